@@ -1,0 +1,88 @@
+# Everything a fresh machine needs is installed here: a Node.js 24 when the system's is older
+# than 22, the npm packages when the lock file changed, and the Debian packages a target uses.
+SHELL := /bin/bash
+.SHELLFLAGS := -eu -o pipefail -c
+.DEFAULT_GOAL := help
+
+ROOT := $(CURDIR)
+TOOLS := $(ROOT)/.tools
+NODE_VERSION := 24.24.0
+NODE_PKG := node-$(shell uname -s | tr A-Z a-z | sed 's/darwin/darwin/')-$(shell uname -m | sed 's/x86_64/x64/;s/aarch64/arm64/')
+SYSTEM_NODE_MAJOR := $(shell node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)
+ifeq ($(shell test $(SYSTEM_NODE_MAJOR) -ge 22 && echo yes),yes)
+NODE_BIN_DIR :=
+else
+NODE_BIN_DIR := $(TOOLS)/node_modules/$(NODE_PKG)/bin
+export PATH := $(NODE_BIN_DIR):$(PATH)
+export npm_config_nodedir := $(TOOLS)/node_modules/$(NODE_PKG)
+endif
+
+DEBS_TEST := chromium fonts-noto-cjk postgresql
+DEBS_START := fonts-noto-cjk
+
+.PHONY: help start serve test node deps debs-test web lint typecheck unit e2e bench-server bench-link-preview
+
+help:
+	@echo "make start  - build the web app and run the server on http://localhost:9180"
+	@echo "make test   - type checks, lint and every test"
+
+node:
+ifneq ($(NODE_BIN_DIR),)
+	@if [ ! -x "$(NODE_BIN_DIR)/node" ]; then \
+	  echo "Installing Node.js $(NODE_VERSION) into .tools"; \
+	  mkdir -p "$(TOOLS)"; \
+	  npm install --no-save --no-package-lock --prefix "$(TOOLS)" "$(NODE_PKG)@$(NODE_VERSION)" >/dev/null; \
+	fi
+endif
+	@node --version >/dev/null
+
+# npm ci only when the lock file changed since the last install.
+deps: node
+	@stamp="$(TOOLS)/.stamp-deps"; sum="$$(sha256sum package-lock.json | cut -d' ' -f1)-$$(node --version)"; \
+	if [ ! -f "$$stamp" ] || [ "$$(cat $$stamp)" != "$$sum" ] || [ ! -d node_modules ]; then \
+	  echo "Installing npm packages"; npm ci --no-audit --no-fund; \
+	  mkdir -p "$(TOOLS)"; echo "$$sum" > "$$stamp"; \
+	fi
+
+define ensure_debs
+	@missing=""; for p in $(1); do dpkg -s $$p >/dev/null 2>&1 || missing="$$missing $$p"; done; \
+	if [ -n "$$missing" ]; then \
+	  echo "Installing Debian packages:$$missing"; \
+	  SUDO=""; [ "$$(id -u)" = 0 ] || SUDO=sudo; \
+	  $$SUDO apt-get update -qq && DEBIAN_FRONTEND=noninteractive $$SUDO apt-get install -y -qq $$missing >/dev/null; \
+	fi
+endef
+
+debs-test:
+	$(call ensure_debs,$(DEBS_TEST))
+
+web: deps
+	cd client && npx expo export --platform web --output-dir dist
+
+# The server alone, with the settings of the environment.
+serve: deps
+	cd server && exec node --import tsx src/server.ts
+
+# Development defaults apply only where the environment does not set a variable.
+start: deps web
+	$(call ensure_debs,$(DEBS_START))
+	@export PORT="$${PORT:-9180}" DATA_DIR="$${DATA_DIR:-$(ROOT)/data}" DEV_IDP="$${DEV_IDP:-on}" DEMO="$${DEMO:-on}" \
+	  WEB_DIR="$${WEB_DIR:-$(ROOT)/client/dist}"; \
+	echo "Velbrook: open http://localhost:$$PORT"; \
+	$(MAKE) --no-print-directory serve
+
+typecheck: deps
+	npm run --workspaces --if-present typecheck
+
+lint: deps
+	npx eslint .
+	npx prettier --check .
+
+test: deps debs-test
+	bash scripts/test-all.sh
+
+bench-server: deps
+	cd bench && npx tsx server/run.ts
+
+bench-link-preview: deps
+	cd bench && npx tsx link-preview/run.ts

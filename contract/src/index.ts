@@ -1,0 +1,5 @@
+export * from './bytes';
+export * from './limits';
+export * from './records';
+export * from './envelope';
+export * from './endpoints';

@@ -1,0 +1,39 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const expoConfig = require('eslint-config-expo/flat');
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '.tools/**',
+      'data/**',
+      '**/dist/**',
+      'client/.expo/**',
+      'e2e/artifacts/**',
+      'e2e/test-results/**',
+      '.test-results/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  ...[].concat(expoConfig).map((c) => ({ ...c, files: ['client/**/*.{ts,tsx,js}'] })),
+  {
+    files: ['client/**/*.{ts,tsx,js}'],
+    settings: { 'import/resolver': { typescript: { project: 'client/tsconfig.json' } } },
+    rules: {
+      'import/no-unresolved': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+);

@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Runs every check and test suite, then prints one closing line counting all tests.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+results=.test-results
+rm -rf "$results" && mkdir -p "$results"
+status=0
+step() { echo; echo "=== $1"; shift; "$@" || { echo "FAILED: $*"; status=1; }; }
+
+step "type checks" npm run --workspaces --if-present typecheck
+step "eslint" npx eslint .
+step "prettier" npx prettier --check .
+
+step "contract tests" npx --prefix contract vitest run --root contract --reporter=default --reporter=json --outputFile="$PWD/$results/contract.json"
+step "server tests (SQLite)" env TEST_DB=sqlite npx --prefix server vitest run --root server --reporter=default --reporter=json --outputFile="$PWD/$results/server-sqlite.json"
+
+pgdir=$(mktemp -d /tmp/velbrook-pg.XXXXXX)
+if pg_url=$(bash scripts/pg-temp.sh start "$pgdir"); then
+  step "server tests (PostgreSQL)" env TEST_DB=postgres PG_ADMIN_URL="$pg_url" npx --prefix server vitest run --root server --reporter=default --reporter=json --outputFile="$PWD/$results/server-postgres.json"
+else
+  echo "FAILED: could not start PostgreSQL"; status=1
+fi
+bash scripts/pg-temp.sh stop "$pgdir"
+
+step "client tests" bash -c "cd client && npx jest --json --outputFile=$PWD/$results/client.json"
+if [ -d e2e/tests ]; then
+  step "browser journeys" bash -c "cd e2e && PLAYWRIGHT_JSON_OUTPUT_NAME=$PWD/$results/e2e.json npx playwright test --reporter=list,json"
+fi
+
+node scripts/test-summary.mjs "$results" || status=1
+exit $status
