@@ -1,0 +1,11 @@
+import { useEffect } from 'react';
+import { useGlobal } from '../app/StoreContext';
+
+/** Placeholder until this layer is built: closes itself. */
+export function ContentDetailDialog() {
+  const global = useGlobal();
+  useEffect(() => {
+    global.hideContentDetailDialog();
+  }, [global]);
+  return null;
+}
