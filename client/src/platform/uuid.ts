@@ -1,0 +1,5 @@
+import { v1 } from 'uuid';
+
+import type { UuidGenerator } from './types';
+
+export const uuid: UuidGenerator = { v1: () => v1() };
