@@ -1,0 +1,23 @@
+export { Protocols, FORM_OF } from './Protocols';
+export type { FormDataKey, PostAtKey, PostKey, ProtocolEntry, ProtocolTable, RequestForm } from './Protocols';
+export {
+  EXPIRED_LOGIN_TEXT,
+  LOGIN,
+  POST,
+  POSTAT,
+  POSTFORMDATA,
+  beginRequest,
+  endRequest,
+  handleExpiredLogin,
+} from './RequestClient';
+export type {
+  FailureCallback,
+  FormDataArgs,
+  LoginArgs,
+  LoginEnvelope,
+  RequestArgs,
+  RequestStore,
+  SuccessCallback,
+} from './RequestClient';
+export { buildLoginForm } from './loginForm';
+export { GENERIC_FAILURE_TEXT, failureText } from './failureText';
