@@ -1,11 +1,72 @@
-import { useEffect } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Icon } from '../app/Icon';
 import { useGlobal } from '../app/StoreContext';
+import { WebPage } from '../platform/WebPage';
+import { webAddressOrNull } from '../platform/webAddress';
+import { checkLinkUrl } from './links';
 
-/** Placeholder until this layer is built: closes itself. */
-export function NewsPageDialog() {
+const headerPicture = require('../../assets/tessaline_header.png');
+
+/** The article a post links to, in an in-app web page under a title bar. */
+export const NewsPageDialog = observer(function NewsPageDialog() {
   const global = useGlobal();
-  useEffect(() => {
-    global.hideNewsPageDialog();
-  }, [global]);
-  return null;
-}
+  const list = global.isMyNewsDetail ? global.myNewsList : global.newsList;
+  const news = list.get(global.selectNewsPageIndex);
+  const link = news?.news_url ? checkLinkUrl(news.news_url) : null;
+  const address = webAddressOrNull(link);
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.panel}>
+        <ImageBackground source={headerPicture} style={styles.bar} resizeMode="cover">
+          <Pressable
+            onPress={global.hideNewsPageDialog}
+            accessibilityRole="button"
+            accessibilityLabel="뉴스 보기 닫기"
+            style={styles.barRow}
+          >
+            <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+            <Text style={[styles.title, { fontSize: global.headerFontSize }]} numberOfLines={1}>
+              뉴스 보기
+            </Text>
+            {/* Balances the icon so the title sits in the middle of the bar. */}
+            <View style={{ width: global.menuIconSize }} />
+          </Pressable>
+        </ImageBackground>
+        {link ? (
+          <View style={styles.page}>
+            {address ? (
+              <WebPage key={address} url={address} style={styles.pageFill} />
+            ) : (
+              <View style={styles.refused}>
+                <Text style={styles.refusedText}>열 수 없는 주소입니다.</Text>
+              </View>
+            )}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+export default NewsPageDialog;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  pageFill: { flex: 1 },
+  panel: {
+    width: '95%',
+    height: '95%',
+    alignSelf: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  bar: { width: '100%', height: 50, backgroundColor: '#1B2A4A' },
+  barRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: '#FFFFFF' },
+  page: { height: '80%' },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  refusedText: { fontSize: 15, color: '#6B7280' },
+});

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+export interface CollapsibleTextProps {
+  text: string;
+  /** Lines shown while collapsed. */
+  lines: number;
+  style?: StyleProp<TextStyle>;
+  expandLabel: string;
+  collapseLabel: string;
+  controlStyle?: StyleProp<TextStyle>;
+}
+
+/**
+ * A text cut to `lines` lines with caller-labelled expand and collapse controls. Whether it needs
+ * the control is measured by laying the whole text out invisibly beside the cut one, which works
+ * the same on native and on the web (where `onTextLayout` does not report lines).
+ */
+export function CollapsibleText({
+  text,
+  lines,
+  style,
+  expandLabel,
+  collapseLabel,
+  controlStyle,
+}: CollapsibleTextProps) {
+  const [expanded, setExpanded] = useState(false);
+  const [fullHeight, setFullHeight] = useState(0);
+  const [cutHeight, setCutHeight] = useState(0);
+  const overflows = fullHeight > cutHeight + 1;
+
+  return (
+    <View>
+      <View>
+        <Text
+          style={style}
+          numberOfLines={expanded ? undefined : lines}
+          onLayout={(e) => {
+            if (!expanded) setCutHeight(e.nativeEvent.layout.height);
+          }}
+        >
+          {text}
+        </Text>
+        <Text
+          style={[style, styles.measure]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          onLayout={(e) => setFullHeight(e.nativeEvent.layout.height)}
+        >
+          {text}
+        </Text>
+      </View>
+      {overflows || expanded ? (
+        <Pressable
+          onPress={() => setExpanded((value) => !value)}
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? collapseLabel : expandLabel}
+          hitSlop={8}
+          style={styles.control}
+        >
+          <Text style={controlStyle}>{expanded ? collapseLabel : expandLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
+  control: { alignSelf: 'flex-start', paddingTop: 2 },
+});

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useGlobal } from '../app/StoreContext';
+import type { GlobalStore } from '../app/GlobalStore';
+import { POST, Protocols } from '../protocol';
+import { checkUrl, checkYoutube } from './links';
+
+export interface HotclipItemProps {
+  /** The clip's post id as text (the strip's list key). */
+  newsid: string;
+}
+
+/**
+ * Counts a view, stores the counted post in `newsList` (where the detail views read it), then opens
+ * the clip screen or the detail dialog by the link the clip held when touched.
+ */
+export function handleNewsCard(global: GlobalStore, newsid: number, newsUrl: string): void {
+  POST({ global, protocol: Protocols.CHECK_COUNT, data: { newsid } }, (response) => {
+    global.updateNews(response.msg);
+    const youtubeId = checkYoutube(newsUrl);
+    if (youtubeId !== '') global.showContentYoutubeDialog(newsid, youtubeId);
+    else global.showContentDetailDialog(newsid);
+  });
+}
+
+/** One card of the hot-clip strip. */
+export const HotclipItem = observer(function HotclipItem({ newsid }: HotclipItemProps) {
+  const global = useGlobal();
+  const [failed, setFailed] = useState(false);
+  const clip = global.hotclipList.get(newsid);
+  if (!clip) return null;
+
+  // An empty address (a share without a preview picture) has no picture: the placeholder shows.
+  const address = clip.image_url ? checkUrl(clip.image_url) : null;
+
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        onPress={() => handleNewsCard(global, clip.newsid, clip.news_url)}
+        accessibilityRole="button"
+        accessibilityLabel={`핫이슈 보기: ${clip.title}`}
+        style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+      >
+        <View style={styles.pictureFrame}>
+          {address && !failed ? (
+            <Image
+              source={{ uri: address }}
+              style={styles.picture}
+              resizeMode="cover"
+              onError={() => setFailed(true)}
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </View>
+        <Text
+          style={[styles.title, { fontSize: global.basicFontSize }]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
+          {clip.title}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { width: 250, justifyContent: 'center' },
+  box: {
+    width: 240,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F0F1F4',
+    borderRadius: 15,
+    padding: 6,
+  },
+  pressed: { opacity: 0.7 },
+  // Grey stands in while the picture loads, and for a clip without one.
+  pictureFrame: { width: 60, height: 60, borderRadius: 15, overflow: 'hidden', backgroundColor: '#DADDE3' },
+  picture: { width: '100%', height: '100%' },
+  title: { width: '60%', marginLeft: 10, color: '#000000' },
+});

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useGlobal } from '../app/StoreContext';
+import type { GlobalStore } from '../app/GlobalStore';
+import { POST, Protocols } from '../protocol';
+import { checkLinkUrl } from './links';
+
+const titleBackground = require('../../assets/title_background.png');
+
+export interface NewsLinkBoxProps {
+  /** The post's id as text. */
+  newsId: string;
+  newsUrl: string;
+  title: string;
+  imageUrl?: string | null;
+}
+
+/** Counts a view, stores the counted post in the feed's list, then opens its page. */
+export function showNews(global: GlobalStore, newsId: string | number): void {
+  const newsid = Number(newsId);
+  POST({ global, protocol: Protocols.CHECK_COUNT, data: { newsid } }, (response) => {
+    global.updateNews(response.msg);
+    global.showNewsPageDialog(newsid);
+  });
+}
+
+/** The framed preview of a post's link. */
+export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxProps) {
+  const global = useGlobal();
+  const [failed, setFailed] = useState(false);
+  // An empty address is what a share without a preview picture stores: no picture either.
+  const address = imageUrl ? checkLinkUrl(imageUrl) : null;
+  const source = address && !failed ? { uri: address } : titleBackground;
+
+  return (
+    <Pressable
+      onPress={() => showNews(global, newsId)}
+      accessibilityRole="link"
+      accessibilityLabel={`뉴스 링크 열기: ${title}`}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <View style={styles.pictureArea}>
+        <Image
+          source={source}
+          style={styles.picture}
+          resizeMode="cover"
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.link} numberOfLines={1} ellipsizeMode="tail">
+          {checkLinkUrl(newsUrl) ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    height: 250,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#C8C8C8',
+    backgroundColor: '#F2F2F2',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  pictureArea: {
+    height: '82%',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+    // Stands in while the picture loads.
+    backgroundColor: '#E4E6EB',
+  },
+  picture: { width: '100%', height: '100%' },
+  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
+  title: { fontSize: 13, fontWeight: 'bold', color: '#000000' },
+  link: { fontSize: 11, color: '#888888', marginTop: 1 },
+});

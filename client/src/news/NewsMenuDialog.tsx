@@ -1,0 +1,131 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { NewsRecord, UserRecord } from '@velbrook/contract';
+import { useGlobal } from '../app/StoreContext';
+import type { GlobalStore } from '../app/GlobalStore';
+import { copyClipboard } from './links';
+
+export interface NewsMenuDialogProps {
+  /** Deletes the post (the host's handler), given its id. */
+  onDeleteNews: (newsid: number) => void;
+  /** Closes the host's own layer; given only by the profile dialog. */
+  onHideNewsMenu?: () => void;
+}
+
+export type NewsMenuEntry = '게시글 보기' | '링크 복사' | '게시글 삭제';
+
+export interface NewsMenuState {
+  isMyNewsMenu: boolean;
+  userInfo: UserRecord | null;
+  isCommentProfile: boolean;
+  userData: UserRecord | null;
+  /** The selected post; absent when the menu was opened beside no post. */
+  news: NewsRecord | undefined;
+}
+
+/** The entries the menu offers, in order. Copying needs a post, so a menu without one leaves it out. */
+export function newsMenuEntries({
+  isMyNewsMenu,
+  userInfo,
+  isCommentProfile,
+  userData,
+  news,
+}: NewsMenuState): NewsMenuEntry[] {
+  const entries: NewsMenuEntry[] = [];
+  if (userInfo && !isMyNewsMenu) entries.push('게시글 보기');
+  if (!isCommentProfile && news) entries.push('링크 복사');
+  if (!userInfo && userData && news?.author && news.author._id === userData._id) {
+    entries.push('게시글 삭제');
+  }
+  return entries;
+}
+
+export function selectedMenuNews(global: GlobalStore): NewsRecord | undefined {
+  return (global.isMyNewsMenu ? global.myNewsList : global.newsList).get(global.newsMenuId);
+}
+
+/** The small menu for one post, or for a user whose picture was touched. */
+export const NewsMenuDialog = observer(function NewsMenuDialog({
+  onDeleteNews,
+  onHideNewsMenu,
+}: NewsMenuDialogProps) {
+  const global = useGlobal();
+  const news = selectedMenuNews(global);
+  const entries = newsMenuEntries({
+    isMyNewsMenu: global.isMyNewsMenu,
+    userInfo: global.userInfo,
+    isCommentProfile: global.isCommentProfile,
+    userData: global.userData,
+    news,
+  });
+
+  const close = () => {
+    if (global.isMyNewsMenu && onHideNewsMenu) {
+      global.setIsMyNewsMenu(false);
+      onHideNewsMenu();
+    } else {
+      global.hideNewsMenuDialog();
+    }
+  };
+
+  const onEntry = (entry: NewsMenuEntry) => {
+    if (entry === '게시글 보기') {
+      global.showProfileMenuDialog();
+      global.hideNewsMenuDialog();
+    } else if (entry === '링크 복사') {
+      if (news) void copyClipboard(news.news_url);
+      close();
+    } else if (news) {
+      onDeleteNews(news.newsid);
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="메뉴 닫기"
+      />
+      {entries.length > 0 ? (
+        <View style={styles.sheet}>
+          {/* A touch on the sheet beside the entries closes the menu too. */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+          {entries.map((entry) => (
+            <Pressable
+              key={entry}
+              onPress={() => onEntry(entry)}
+              accessibilityRole="button"
+              accessibilityLabel={entry}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Text style={styles.entryText}>{entry}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  sheet: {
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingVertical: 8,
+    paddingBottom: 16,
+    // The sheet floats over the feed; a soft shadow lifts it off.
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  entry: { width: '100%', paddingVertical: 16, alignItems: 'center' },
+  pressed: { backgroundColor: '#F2F2F2' },
+  entryText: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
+});
