@@ -17,3 +17,8 @@ export function showMessageAlert(message: string): void {
 export function showToast(message: string): void {
   dialogState.setToast(message);
 }
+
+export { AlertHost } from './AlertHost';
+export { ToastHost } from './ToastHost';
+export { TextInputDialog, type TextInputDialogProps } from './TextInputDialog';
+export { DropDownPicker, type DropDownItem, type DropDownPickerProps } from './DropDownPicker';

@@ -1,0 +1,64 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useGlobal } from './StoreContext';
+
+const headerPicture = require('../../assets/tessaline_header.png');
+/** Width : height of the header picture. */
+export const HEADER_ASPECT = 1170 / 180;
+
+export interface HeaderBarProps {
+  title: string;
+  left?: ReactNode;
+  right?: ReactNode;
+}
+
+/** The shared top bar: the header picture with a 1 : 2 : 1 row and the title centred in white. */
+export const HeaderBar = observer(function HeaderBar({ title, left, right }: HeaderBarProps) {
+  const global = useGlobal();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ paddingTop: insets.top }}>
+      {/* Edge to edge: the status bar is transparent over the picture. */}
+      <StatusBar style="dark" />
+      <ImageBackground source={headerPicture} resizeMode="stretch" style={styles.picture} testID="header-bar">
+        <View style={styles.row}>
+          <View style={[styles.side, styles.left]} testID="header-left">
+            {left}
+          </View>
+          <View style={styles.middle}>
+            <Text
+              style={[styles.title, { fontSize: global.headerFontSize }]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
+              {title}
+            </Text>
+          </View>
+          <View style={[styles.side, styles.right]} testID="header-right">
+            {right}
+          </View>
+        </View>
+      </ImageBackground>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', aspectRatio: HEADER_ASPECT },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    paddingHorizontal: 8,
+  },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  middle: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+});

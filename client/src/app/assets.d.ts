@@ -1,0 +1,5 @@
+// Metro turns an imported font file into an asset id.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

@@ -1,0 +1,25 @@
+import { observer } from 'mobx-react-lite';
+import { AppLayer } from '../AppLayer';
+import { DialogButtons, DialogCard, DialogMessage, DialogTitle } from './DialogCard';
+import { dialogState, type DialogState } from './dialogState';
+
+/** Draws the first waiting alert above every layer; back does not dismiss it (as on Android). */
+export const AlertHost = observer(function AlertHost({ state = dialogState }: { state?: DialogState }) {
+  const alert = state.currentAlert;
+  return (
+    <AppLayer visible={alert !== null} animation="fade" testID="alert-layer" key={alert?.id ?? 'none'}>
+      {alert ? (
+        <DialogCard>
+          {alert.title !== '' ? <DialogTitle>{alert.title}</DialogTitle> : null}
+          <DialogMessage>{alert.message}</DialogMessage>
+          <DialogButtons
+            buttons={alert.buttons.map((button, index) => ({
+              text: button.text,
+              onPress: () => state.pressAlertButton(alert.id, index),
+            }))}
+          />
+        </DialogCard>
+      ) : null}
+    </AppLayer>
+  );
+});

@@ -1,0 +1,146 @@
+import { useRef, useState, type ComponentRef } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { theme } from '../theme';
+
+export interface DropDownItem<T extends string> {
+  label: string;
+  value: T;
+}
+
+export interface DropDownPickerProps<T extends string> {
+  items: DropDownItem<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  /** Accessible name of the selector; the choices are named by their labels. */
+  accessibilityLabel: string;
+  width?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const ROW_HEIGHT = 40;
+
+/** A compact selector showing the current choice; tapping it opens the list of choices under it. */
+export function DropDownPicker<T extends string>({
+  items,
+  value,
+  onChange,
+  accessibilityLabel,
+  width = 120,
+  style,
+}: DropDownPickerProps<T>) {
+  const anchorRef = useRef<ComponentRef<typeof Pressable>>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const window = useWindowDimensions();
+  const current = items.find((item) => item.value === value);
+
+  const open = () => {
+    const node = anchorRef.current;
+    if (!node) return;
+    node.measureInWindow((x: number, y: number, w: number, h: number) =>
+      setAnchor({ x, y, width: w || width, height: h }),
+    );
+  };
+  const close = () => setAnchor(null);
+
+  const listHeight = items.length * ROW_HEIGHT + 8;
+  const below = anchor ? anchor.y + anchor.height + 4 : 0;
+  const top = anchor && below + listHeight > window.height ? Math.max(8, anchor.y - listHeight - 4) : below;
+  const left = anchor ? Math.min(anchor.x, window.width - anchor.width - 8) : 0;
+
+  return (
+    <>
+      <Pressable
+        ref={anchorRef}
+        onPress={open}
+        accessibilityRole="combobox"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: current?.label ?? '' }}
+        accessibilityState={{ expanded: anchor !== null }}
+        style={[styles.selector, { width }, style]}
+      >
+        <Text style={styles.selectorText} numberOfLines={1}>
+          {current?.label ?? ''}
+        </Text>
+        <Text style={styles.caret}>▾</Text>
+      </Pressable>
+      {anchor ? (
+        <Modal visible transparent animationType="fade" onRequestClose={close}>
+          <Pressable style={styles.dismiss} onPress={close} accessibilityLabel="선택 닫기" />
+          <View style={[styles.list, { top, left, width: anchor.width }]} accessibilityRole="menu">
+            <ScrollView bounces={false}>
+              {items.map((item) => {
+                const selected = item.value === value;
+                return (
+                  <Pressable
+                    key={item.value}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.label}
+                    accessibilityState={{ selected }}
+                    onPress={() => {
+                      close();
+                      if (!selected) onChange(item.value);
+                    }}
+                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                  >
+                    <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{item.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Modal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: {
+    height: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: theme.radius.small,
+    backgroundColor: theme.colors.background,
+  },
+  selectorText: { fontSize: 13, color: theme.colors.text, flexShrink: 1 },
+  caret: { fontSize: 12, color: theme.colors.textMuted, marginLeft: 6 },
+  dismiss: { ...StyleSheet.absoluteFill },
+  list: {
+    position: 'absolute',
+    backgroundColor: theme.colors.background,
+    borderRadius: theme.radius.small,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    paddingVertical: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  rowPressed: { backgroundColor: theme.colors.surface },
+  rowText: { fontSize: 14, color: theme.colors.text },
+  rowTextSelected: { color: theme.colors.primary, fontWeight: 'bold' },
+});

@@ -1,0 +1,26 @@
+import { platform } from '../platform';
+import type { GlobalStore } from './GlobalStore';
+import { settings } from './settings';
+
+function attempt(label: string, start: () => Promise<void>): void {
+  try {
+    start().catch((error: unknown) => platform.debug.log(label, 'failed', error));
+  } catch (error) {
+    platform.debug.log(label, 'failed', error);
+  }
+}
+
+/** The three start-up requests; none waits for another or holds up the first screen. */
+export function startPlatformRequests(store: GlobalStore, pushTopic: string = settings.pushTopic): void {
+  attempt('push topic', async () => {
+    await platform.push.subscribeToTopic(pushTopic);
+    platform.debug.log('push topic subscribed:', pushTopic);
+  });
+  attempt('push token', async () => {
+    const token = await platform.push.getToken();
+    if (token) store.setNotificationToken(token);
+  });
+  attempt('app version', async () => {
+    store.setAppVersion(await platform.device.getVersionName());
+  });
+}
