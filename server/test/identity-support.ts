@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { AnyDb } from '../src/devidp/db';
+import pg from 'pg';
+import devIdp from '../src/devidp/plugin';
+import * as migration from '../src/devidp/migration';
+import type { IdentitySettings } from '../src/identity/verify';
+
+export interface TestDb {
+  db: AnyDb;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A fresh database of the pass's kind: SQLite in a temp folder, or its own PostgreSQL database. */
+export async function openTestDb(): Promise<TestDb> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velbrook-idp-'));
+  const admin = process.env.PG_ADMIN_URL;
+  if (process.env.TEST_DB === 'postgres' && admin) {
+    const name = `idp_${randomBytes(6).toString('hex')}`;
+    const adminClient = new pg.Client({ connectionString: admin });
+    await adminClient.connect();
+    await adminClient.query(`CREATE DATABASE ${name}`);
+    await adminClient.end();
+    const url = new URL(admin);
+    url.pathname = `/${name}`;
+    const db = new Kysely({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.href, max: 4 }) }),
+    });
+    return {
+      db,
+      dataDir,
+      async close() {
+        await db.destroy();
+        const c = new pg.Client({ connectionString: admin });
+        await c.connect();
+        await c.query(`DROP DATABASE IF EXISTS ${name}`);
+        await c.end();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
+  const sqlite = new Database(join(dataDir, 'test.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  const db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
+  return {
+    db,
+    dataDir,
+    async close() {
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface DevIdpServer {
+  app: FastifyInstance;
+  base: string;
+  settings: IdentitySettings;
+  testDb: TestDb;
+  close(): Promise<void>;
+}
+
+/** The dev identity provider on a loopback port, configured the way the server core does it. */
+export async function startDevIdp(overrides: Partial<IdentitySettings> = {}): Promise<DevIdpServer> {
+  const testDb = await openTestDb();
+  await migration.up(testDb.db);
+  const app = Fastify();
+  // The issuer names the port, so listen first on a port we pick, then register.
+  const probe = Fastify();
+  await probe.listen({ port: 0, host: '127.0.0.1' });
+  const port = (probe.server.address() as { port: number }).port;
+  await probe.close();
+  const base = `http://127.0.0.1:${port}`;
+  const settings: IdentitySettings = {
+    googleIssuer: `${base}/dev-idp/google`,
+    googleJwksUrl: `${base}/dev-idp/google/jwks`,
+    googleClientIds: ['velbrook-web.dev', 'velbrook-android.dev'],
+    facebookGraphUrl: `${base}/dev-idp/facebook/graph`,
+    facebookAppId: 'velbrook-fb-dev',
+    facebookAppSecret: 'velbrook-fb-dev-secret',
+    ...overrides,
+  };
+  await app.register(devIdp, { prefix: '/dev-idp', db: testDb.db, settings, dataDir: testDb.dataDir });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    app,
+    base,
+    settings,
+    testDb,
+    async close() {
+      await app.close();
+      await testDb.close();
+    },
+  };
+}
