@@ -1,11 +1,78 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { GlobalStore } from '../app/GlobalStore';
+import { ToastHost } from '../app/dialogs';
 import { useGlobal } from '../app/StoreContext';
+import { HomeActions } from './accountActions';
+import { FeedList } from './FeedList';
+import { HomeFeed } from './feedLogic';
+import { HomeHeader } from './HomeHeader';
+import { HomeLayers } from './HomeLayers';
+import { HotIssueSection } from './HotIssueSection';
+import { NewPostButton } from './NewPostButton';
+import { createHomeRequests, type HomeRequests } from './requests';
+import { CheckLogin } from './startCheck';
 
-/** Placeholder until the home screen is built: ends the title as its start check will. */
-export function HomeScreen() {
-  const global = useGlobal();
-  useEffect(() => {
-    global.hideTitleDialog();
-  }, [global]);
-  return null;
+export interface HomeScreenProps {
+  /** Tests hand in a recording request layer; the app uses the request client. */
+  requests?: HomeRequests;
 }
+
+interface Home {
+  feed: HomeFeed;
+  actions: HomeActions;
+  requests: HomeRequests;
+}
+
+function createHome(global: GlobalStore, requests: HomeRequests): Home {
+  const feed = new HomeFeed(global, requests);
+  return { feed, actions: new HomeActions(global, requests, feed), requests };
+}
+
+/**
+ * The screen `home`. Each one starts empty, runs the start check, then loads feed page 1 and the
+ * hot clips in view order.
+ */
+export function HomeScreen({ requests }: HomeScreenProps) {
+  const global = useGlobal();
+  const [home] = useState(() => createHome(global, requests ?? createHomeRequests(global)));
+
+  useEffect(() => {
+    let alive = true;
+    const { feed, actions } = home;
+    void CheckLogin({ global, requests: home.requests, handleLogout: actions.handleLogout }).then(() => {
+      if (!alive) return;
+      feed.requestNews(1);
+      feed.handleGetHotclip('check');
+    });
+    return () => {
+      alive = false;
+      feed.dispose();
+    };
+  }, [global, home]);
+
+  return (
+    <ToastHost>
+      <View style={styles.screen}>
+        <HomeHeader onLogout={home.actions.handleLogout} />
+        <View style={styles.content}>
+          <View style={styles.hotIssue}>
+            <HotIssueSection feed={home.feed} />
+          </View>
+          <View style={styles.feed}>
+            <FeedList feed={home.feed} />
+          </View>
+        </View>
+        <NewPostButton onPress={home.actions.handleTouchUpload} />
+        <HomeLayers actions={home.actions} />
+      </View>
+    </ToastHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flex: 1 },
+  hotIssue: { flex: 17 },
+  feed: { flex: 83 },
+});

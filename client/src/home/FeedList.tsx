@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { FeedEntry } from './FeedEntry';
+import { EmptyFeed, PageLoadingRow, RetryRow, SkeletonRows } from './FeedPlaceholders';
+import type { HomeFeed } from './feedLogic';
+import { usePullToRefresh } from './usePullToRefresh';
+
+const isWeb = Platform.OS === 'web';
+const BORDER_COLOR = '#D6D6D6';
+
+// Keys may repeat (a post pushed onto a later page is listed again), so the position joins them.
+const keyOf = (key: string, index: number) => `${key}#${index}`;
+
+/** The feed: posts and banners, pull-to-refresh, the next page near the end. */
+export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed }) {
+  const pull = usePullToRefresh(feed.refreshNews);
+  const renderItem = useCallback(
+    ({ item }: { item: string }) => <FeedEntry entryKey={item} feed={feed} />,
+    [feed],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      pull.handlers.onScroll(event);
+      // The web has no momentum events: a scroll by the person arms the next page instead.
+      feed.onMomentumScrollBegin();
+    },
+    [feed, pull.handlers],
+  );
+
+  const { newsIdList, isRefreshing, firstPageLoaded, failedPage, loadingPage } = feed;
+  const empty =
+    failedPage !== null ? (
+      <RetryRow standalone onRetry={feed.retry} />
+    ) : !firstPageLoaded ? (
+      <SkeletonRows />
+    ) : (
+      <EmptyFeed />
+    );
+  const footer =
+    newsIdList.length === 0 ? undefined : failedPage !== null ? (
+      <RetryRow onRetry={feed.retry} />
+    ) : loadingPage !== null && loadingPage > 1 ? (
+      <PageLoadingRow />
+    ) : undefined;
+
+  const list = (
+    <FlatList
+      data={newsIdList}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onEndReached={feed.onEndReached}
+      onEndReachedThreshold={0.1}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      style={[styles.list, isWeb && styles.webList]}
+      {...(isWeb
+        ? { onScroll, scrollEventThrottle: 50 }
+        : {
+            onMomentumScrollBegin: feed.onMomentumScrollBegin,
+            refreshControl: <RefreshControl refreshing={isRefreshing} onRefresh={feed.refreshNews} />,
+          })}
+    />
+  );
+
+  if (!isWeb) return <View style={styles.container}>{list}</View>;
+
+  return (
+    <View
+      style={styles.container}
+      onTouchStart={pull.handlers.onTouchStart}
+      onTouchMove={pull.handlers.onTouchMove}
+      onTouchEnd={pull.handlers.onTouchEnd}
+      onTouchCancel={pull.handlers.onTouchCancel}
+    >
+      {isRefreshing ? (
+        <View style={styles.refreshing} accessibilityLabel="새로고침 중" accessibilityRole="progressbar">
+          <ActivityIndicator color="#3B4CCA" />
+        </View>
+      ) : (
+        <Animated.View style={[styles.pull, { height: pull.distance }]}>
+          {pull.pulling ? (
+            <Text style={styles.pullText}>{pull.ready ? '놓으면 새로고침' : '당겨서 새로고침'}</Text>
+          ) : null}
+        </Animated.View>
+      )}
+      {list}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { flex: 1, marginTop: 3, borderTopWidth: 1, borderTopColor: BORDER_COLOR },
+  list: { flex: 1 },
+  // Keeps the browser's own pull-to-reload from taking the gesture.
+  webList: { overscrollBehavior: 'contain' } as object,
+  refreshing: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  pull: { overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-end' },
+  pullText: { fontSize: 12, color: '#6B7080', paddingBottom: 8 },
+});

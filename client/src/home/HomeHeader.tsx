@@ -1,0 +1,53 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { HeaderBar } from '../app/HeaderBar';
+import { Icon } from '../app/Icon';
+import { useGlobal } from '../app/StoreContext';
+
+/** The home header: logout on the left and the profile icon while signed in, else the login icon. */
+export const HomeHeader = observer(function HomeHeader({ onLogout }: { onLogout: () => void }) {
+  const global = useGlobal();
+  const signedIn = global.userData !== null;
+
+  const left = signedIn ? (
+    <Pressable
+      onPress={onLogout}
+      accessibilityRole="button"
+      accessibilityLabel="로그아웃"
+      hitSlop={8}
+      style={styles.control}
+    >
+      <Icon name="logout" size={global.menuIconSize} color="white" />
+      <Text style={[styles.logoutText, { fontSize: global.basicFontSize }]}>Logout</Text>
+    </Pressable>
+  ) : null;
+
+  const right = signedIn ? (
+    <Pressable
+      onPress={global.showProfileMenuDialog}
+      accessibilityRole="button"
+      accessibilityLabel="내 프로필"
+      hitSlop={8}
+      style={styles.control}
+    >
+      <Icon name="smileo" size={global.menuIconSize} color="white" />
+    </Pressable>
+  ) : (
+    <Pressable
+      onPress={global.showLoginDialog}
+      accessibilityRole="button"
+      accessibilityLabel="로그인"
+      hitSlop={8}
+      style={styles.control}
+    >
+      <Icon name="login" size={global.menuIconSize} color="white" />
+    </Pressable>
+  );
+
+  return <HeaderBar title="Velbrook" left={left} right={right} />;
+});
+
+const styles = StyleSheet.create({
+  control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  logoutText: { color: 'white', fontWeight: 'bold' },
+});

@@ -1,0 +1,154 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppLayer } from '../app/AppLayer';
+import { TextInputDialog } from '../app/dialogs';
+import { useGlobal } from '../app/StoreContext';
+import { theme } from '../app/theme';
+import { NewsMenuDialog } from '../news/NewsMenuDialog';
+import { WITHDRAWAL_WORD, type HomeActions } from './accountActions';
+
+export const WITHDRAWAL_MESSAGE =
+  '회원 탈퇴 후에는 계정과 연결된 데이터는 모두 사용할 수 없습니다.\n' +
+  "탈퇴를 하시려면 '회원탈퇴' 를 입력해주세요.";
+
+/** Stands in for a layer that is not built yet; its only control closes the layer. */
+function PendingLayer({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.pendingBackdrop}>
+      <View style={styles.pendingCard}>
+        <Text style={styles.pendingTitle}>{title}</Text>
+        <Text style={styles.pendingText}>준비 중인 기능입니다.</Text>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={`${title} 닫기`}
+          style={({ pressed }) => [styles.pendingButton, pressed && styles.pendingPressed]}
+        >
+          <Text style={styles.pendingButtonText}>닫기</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const ShareLayer = observer(function ShareLayer() {
+  const global = useGlobal();
+  return (
+    <AppLayer
+      visible={global.uploadNewsDialogVisible}
+      animation="fade"
+      onBack={global.hideUploadnewsDialog}
+      testID="layer-upload-news"
+    >
+      <PendingLayer title="뉴스 공유" onClose={global.hideUploadnewsDialog} />
+    </AppLayer>
+  );
+});
+
+const ProfileLayer = observer(function ProfileLayer() {
+  const global = useGlobal();
+  // The profile's own close also forgets the looked-up user.
+  const close = () => {
+    global.initUserInfo();
+    global.hideProfileMenuDialog();
+  };
+  return (
+    <AppLayer
+      visible={global.profileMenuDialogVisible}
+      animation="fade"
+      onBack={close}
+      testID="layer-profile"
+    >
+      <PendingLayer title="프로필" onClose={close} />
+    </AppLayer>
+  );
+});
+
+const WithdrawalDialog = observer(function WithdrawalDialog({ actions }: { actions: HomeActions }) {
+  const global = useGlobal();
+  return (
+    <TextInputDialog
+      visible={global.dialogInputVisible}
+      title="회원탈퇴"
+      message={WITHDRAWAL_MESSAGE}
+      hint={WITHDRAWAL_WORD}
+      cancelText="취소"
+      submitText="확인"
+      inputLabel="탈퇴 확인 문구"
+      onCancel={global.hideDialogInput}
+      onSubmit={actions.handleWithdrawal}
+    />
+  );
+});
+
+const NicknameDialog = observer(function NicknameDialog({ actions }: { actions: HomeActions }) {
+  const global = useGlobal();
+  return (
+    <TextInputDialog
+      visible={global.changeNicknameDialogVisible}
+      title="닉네임변경"
+      hint="변경할 아이디 입력"
+      cancelText="취소"
+      submitText="변경"
+      inputLabel="새 닉네임"
+      onCancel={global.hideChangeNicknameDialog}
+      onSubmit={actions.checkNickname}
+    />
+  );
+});
+
+const NewsMenuLayer = observer(function NewsMenuLayer({ actions }: { actions: HomeActions }) {
+  const global = useGlobal();
+  return (
+    <AppLayer
+      visible={global.newsMenuDialogVisible}
+      animation="slideUp"
+      onBack={global.hideNewsMenuDialog}
+      testID="layer-news-menu"
+    >
+      <NewsMenuDialog onDeleteNews={actions.handleDeleteNews} />
+    </AppLayer>
+  );
+});
+
+/** The home screen's layers and dialogs, in the order they are declared (a later one lies above). */
+export function HomeLayers({ actions }: { actions: HomeActions }) {
+  return (
+    <>
+      <ShareLayer />
+      <ProfileLayer />
+      <WithdrawalDialog actions={actions} />
+      <NicknameDialog actions={actions} />
+      <NewsMenuLayer actions={actions} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pendingBackdrop: {
+    flex: 1,
+    backgroundColor: theme.colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  pendingCard: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: theme.colors.background,
+    borderRadius: theme.radius.medium,
+    padding: 20,
+    alignItems: 'center',
+  },
+  pendingTitle: { fontSize: theme.fontSize.title, fontWeight: 'bold', color: theme.colors.text },
+  pendingText: { fontSize: 14, color: theme.colors.textMuted, marginTop: 8 },
+  pendingButton: {
+    marginTop: 16,
+    paddingHorizontal: 22,
+    paddingVertical: 9,
+    borderRadius: 18,
+    backgroundColor: theme.colors.primary,
+  },
+  pendingPressed: { opacity: 0.85 },
+  pendingButtonText: { color: theme.colors.white, fontWeight: 'bold', fontSize: 14 },
+});
