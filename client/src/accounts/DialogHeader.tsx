@@ -1,0 +1,39 @@
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../app/Icon';
+import { useGlobal } from '../app/StoreContext';
+
+const headerPicture = require('../../assets/tessaline_header.png');
+
+export interface DialogHeaderProps {
+  title: string;
+  /** Touching anywhere on the row calls it. */
+  onClose: () => void;
+  accessibilityLabel: string;
+}
+
+/** The header row of the account dialogs: picture ground, close icon at the left, centred title. */
+export function DialogHeader({ title, onClose, accessibilityLabel }: DialogHeaderProps) {
+  const global = useGlobal();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onClose}>
+      <ImageBackground source={headerPicture} resizeMode="cover" style={styles.row}>
+        <View style={styles.icon}>
+          <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+        </View>
+        <Text style={[styles.title, { fontSize: global.headerFontSize }]}>{title}</Text>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  icon: { position: 'absolute', left: 12 },
+  title: { color: 'white', fontWeight: 'bold' },
+});
