@@ -1,4 +1,4 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Icon } from '../app/Icon';
 import { useGlobal } from '../app/StoreContext';
@@ -19,7 +19,8 @@ export const NewsPageDialog = observer(function NewsPageDialog() {
   return (
     <View style={styles.fill}>
       <View style={styles.panel}>
-        <ImageBackground source={headerPicture} style={styles.bar} resizeMode="cover">
+        <View style={styles.bar}>
+          <Image source={headerPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
           <Pressable
             onPress={global.hideNewsPageDialog}
             accessibilityRole="button"
@@ -33,7 +34,7 @@ export const NewsPageDialog = observer(function NewsPageDialog() {
             {/* Balances the icon so the title sits in the middle of the bar. */}
             <View style={{ width: global.menuIconSize }} />
           </Pressable>
-        </ImageBackground>
+        </View>
         {link ? (
           <View style={styles.page}>
             {address ? (

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { GlobalStore } from '../app/GlobalStore';
+import { dialogState } from '../app/dialogs';
+import { ICON_GLYPHS, type IconName } from '../app/Icon';
+import { settings } from '../app/settings';
+import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
+import { NewsContent } from './NewsContent';
+import { answerWith, makeStore, me, other, post, renderWithStore, sentData } from './testFixtures';
+
+let fake: InstalledFakePlatform;
+let global: GlobalStore;
+const callbacks = () => ({
+  onLikePress: jest.fn(),
+  onCancelLikePress: jest.fn(),
+  onDislikePress: jest.fn(),
+  onCancelDislikePress: jest.fn(),
+});
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  dialogState.reset();
+  global = makeStore();
+});
+afterEach(() => fake.restore());
+
+const glyph = (name: IconName) => String.fromCodePoint(ICON_GLYPHS[name].code);
+const many = (n: number) => Array.from({ length: n }, (_, i) => 100 + i);
+
+describe('reaction row', () => {
+  test.each([
+    ['signed out: both outline', null, [me._id], [me._id], '좋아요', '싫어요'],
+    ['liked only', me, [me._id], [other._id], '좋아요 취소', '싫어요'],
+    ['disliked only', me, [], [me._id], '좋아요', '싫어요 취소'],
+    ['both lists hold the user', me, [me._id], [me._id], '좋아요 취소', '싫어요 취소'],
+  ])('%s', async (_name, user, upvote, downvote, likeLabel, dislikeLabel) => {
+    if (user) global.setUserData(user);
+    global.updateNews(post({ upvote, downvote }));
+    const cb = callbacks();
+    await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...cb} />);
+    const likeIcon = likeLabel === '좋아요' ? 'like2' : 'like1';
+    const dislikeIcon = dislikeLabel === '싫어요' ? 'dislike2' : 'dislike1';
+    expect(within(screen.getByLabelText(likeLabel)).getByText(glyph(likeIcon))).toBeTruthy();
+    expect(within(screen.getByLabelText(dislikeLabel)).getByText(glyph(dislikeIcon))).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(likeLabel));
+    await fireEvent.press(screen.getByLabelText(dislikeLabel));
+    expect(likeLabel === '좋아요 취소' ? cb.onCancelLikePress : cb.onLikePress).toHaveBeenCalledWith(7);
+    expect(dislikeLabel === '싫어요 취소' ? cb.onCancelDislikePress : cb.onDislikePress).toHaveBeenCalledWith(
+      7,
+    );
+  });
+
+  test('counts are shortened with one decimal; comments keep a space on each side', async () => {
+    global.updateNews(post({ upvote: many(1250), downvote: many(999), comments: [] }));
+    await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
+    expect(screen.getByText('1.3k')).toBeTruthy();
+    expect(screen.getByText('999')).toBeTruthy();
+    expect(screen.getByText(' 0 ')).toBeTruthy();
+  });
+
+  test('a new record from the server redraws the item with the filled icon and count', async () => {
+    global.setUserData(me);
+    global.updateNews(post());
+    await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
+    expect(screen.getByLabelText('좋아요')).toBeTruthy();
+    await act(async () => global.updateNews(post({ upvote: [me._id, 5] })));
+    expect(screen.getByLabelText('좋아요 취소')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+});
+
+test('a post of the service shows Velbrook, its title and no empty summary; its picture does nothing', async () => {
+  global.updateNews(post({ author: undefined, summary: '' }));
+  await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
+  expect(screen.getByText('Velbrook')).toBeTruthy();
+  expect(screen.getAllByText('기사 제목').length).toBeGreaterThan(0);
+  expect(screen.queryByRole('button', { name: 'Velbrook 프로필' })).toBeNull();
+});
+
+describe('comment button', () => {
+  test('a YouTube post opens the clip screen with the video id', async () => {
+    global.updateNews(post({ news_url: settings.youtubeWatchPrefix + 'abc123&t=10s' }));
+    await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
+    await fireEvent.press(screen.getByLabelText('댓글 보기'));
+    expect(global.current_screen).toBe('detail_youtube');
+    expect(global.YoutubeId).toBe('abc123&t=10s');
+    expect(global.selectYoutubeNewsPageIndex).toBe(7);
+  });
+
+  test('in the profile list an article marks the own-post detail and opens the detail dialog', async () => {
+    global.updateMyNews(post());
+    await renderWithStore(global, <NewsContent newsid="7" isMyNews {...callbacks()} />);
+    await fireEvent.press(screen.getByLabelText('댓글 보기'));
+    expect(global.isMyNewsDetail).toBe(true);
+    expect(global.contentDetailDialogVisible).toBe(true);
+    expect(global.selectDetailNewsPageIndex).toBe(7);
+  });
+});
+
+test('menu button: the feed opens the home menu, the profile list its own', async () => {
+  global.updateNews(post());
+  global.updateMyNews(post({ newsid: 8 }));
+  const onTouchedNewsMenu = jest.fn();
+  await renderWithStore(
+    global,
+    <>
+      <NewsContent newsid="7" isMyNews={false} {...callbacks()} />
+      <NewsContent newsid="8" isMyNews {...callbacks()} onTouchedNewsMenu={onTouchedNewsMenu} />
+    </>,
+  );
+  const [feedMenu, profileMenu] = screen.getAllByLabelText('게시글 메뉴');
+  await fireEvent.press(profileMenu);
+  expect(onTouchedNewsMenu).toHaveBeenCalledTimes(1);
+  expect(global.isMyNewsMenu).toBe(true);
+  expect(global.newsMenuId).toBe(8);
+  expect(global.newsMenuDialogVisible).toBe(false);
+  global.setIsMyNewsMenu(false);
+  await fireEvent.press(feedMenu);
+  expect(global.newsMenuDialogVisible).toBe(true);
+  expect(global.newsMenuId).toBe(7);
+});
+
+describe('link box', () => {
+  test('counts the view, stores the answer in newsList, then opens the page', async () => {
+    global.updateMyNews(post());
+    answerWith(fake.http, { '/check_count': { result: 1, msg: post({ title: '조회 후 제목' }) } });
+    await renderWithStore(global, <NewsContent newsid="7" isMyNews {...callbacks()} />);
+    await fireEvent.press(screen.getByLabelText('뉴스 링크 열기: 기사 제목'));
+    await act(async () => {});
+    expect(fake.http.requests).toHaveLength(1);
+    expect(fake.http.requests[0].url).toBe('http://server.test:9180/check_count');
+    expect(sentData(fake.http)).toEqual({ newsid: 7 });
+    expect(global.newsList.get(7)?.title).toBe('조회 후 제목');
+    expect(global.newsPageDialogVisible).toBe(true);
+    expect(global.selectNewsPageIndex).toBe(7);
+  });
+
+  test('a refused count shows the server message and opens nothing', async () => {
+    global.updateNews(post());
+    answerWith(fake.http, { '/check_count': { result: 0, msg: '없는 게시글입니다.' } });
+    await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
+    await fireEvent.press(screen.getByLabelText('뉴스 링크 열기: 기사 제목'));
+    await act(async () => {});
+    expect(dialogState.currentAlert?.message).toBe('없는 게시글입니다.');
+    expect(global.newsPageDialogVisible).toBe(false);
+  });
+
+  test('shows the resolved address of a relative link', async () => {
+    global.updateNews(post({ news_url: '/entertain/article/42' }));
+    await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
+    expect(screen.getByText(settings.newsSourceBBaseUrl + '/entertain/article/42')).toBeTruthy();
+  });
+});
