@@ -24,21 +24,26 @@ const useNativeDriver = Platform.OS !== 'web';
  */
 export function AppLayer({ visible, animation, onBack, backgroundColor, testID, children }: AppLayerProps) {
   const [mounted, setMounted] = useState(visible);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  const back = useRef<(() => void) | null>(onBack ?? null);
   const { height } = useWindowDimensions();
-  const backRef = useRef<(() => void) | null>(onBack ?? null);
-  backRef.current = onBack ?? null;
+
+  // Opening mounts the content at once; closing unmounts it when the exit animation ends.
+  if (visible && !mounted) setMounted(true);
+
+  useEffect(() => {
+    back.current = onBack ?? null;
+  });
 
   useEffect(() => {
     if (visible) {
-      setMounted(true);
       Animated.timing(progress, {
         toValue: 1,
         duration: DURATION_MS,
         easing: Easing.out(Easing.cubic),
         useNativeDriver,
       }).start();
-      return openBackTarget(backRef);
+      return openBackTarget(back);
     }
     Animated.timing(progress, {
       toValue: 0,
@@ -49,7 +54,7 @@ export function AppLayer({ visible, animation, onBack, backgroundColor, testID, 
       if (finished) setMounted(false);
     });
     return undefined;
-  }, [visible, progress]);
+  }, [visible, progress, back]);
 
   if (!mounted) return null;
 
@@ -74,7 +79,7 @@ export function AppLayer({ visible, animation, onBack, backgroundColor, testID, 
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => backRef.current?.()}
+      onRequestClose={() => back.current?.()}
       testID={testID}
     >
       <Animated.View

@@ -1,7 +1,93 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { installPlatform } from '../platform';
+import { createFakeDevice, createFakePush, createFakeDebug } from '../platform/fakes';
 import AppRoot from './AppRoot';
+import { dialogState } from './dialogs';
+import { GlobalStore } from './GlobalStore';
 
-test('renders the wordmark', async () => {
-  await render(<AppRoot />);
-  expect(screen.getByText('Velbrook')).toBeTruthy();
+jest.mock('../home/HomeScreen', () => ({ HomeScreen: () => null }));
+
+const config = {
+  server_url: 'http://host:9180',
+  clientId: 'id',
+  clientSecret: 's',
+  interstitialAdUnitId: 'ad',
+};
+
+function fakes() {
+  const push = createFakePush();
+  const device = createFakeDevice();
+  const debug = createFakeDebug();
+  const restore = installPlatform({ push, device, debug });
+  return { push, device, debug, restore };
+}
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+afterEach(() => dialogState.reset());
+
+describe('start-up requests', () => {
+  it('subscribes to the topic, stores the push token and shows the version', async () => {
+    const f = fakes();
+    try {
+      f.device.versionName = '3.1.0';
+      const store = new GlobalStore(config);
+      await render(<AppRoot store={store} />);
+      await flush();
+      expect(f.push.topics).toHaveLength(1);
+      expect(store.notificationToken).toBe('fake-push-token');
+      expect(screen.getByText('v3.1.0')).toBeTruthy();
+    } finally {
+      f.restore();
+    }
+  });
+
+  it('keeps going when push and version fail, telling only the log', async () => {
+    const f = fakes();
+    try {
+      f.push.failSubscribe = true;
+      f.push.failToken = true;
+      f.device.failVersion = true;
+      const store = new GlobalStore(config);
+      await render(<AppRoot store={store} />);
+      await flush();
+      expect(store.notificationToken).toBeNull();
+      expect(screen.getByText('v')).toBeTruthy();
+      expect(dialogState.alerts).toHaveLength(0);
+      expect(f.debug.entries.length).toBeGreaterThanOrEqual(3);
+    } finally {
+      f.restore();
+    }
+  });
+
+  it('leaves the token none when the platform has none (the web)', async () => {
+    const f = fakes();
+    try {
+      f.push.token = null;
+      const store = new GlobalStore(config);
+      await render(<AppRoot store={store} />);
+      await flush();
+      expect(store.notificationToken).toBeNull();
+    } finally {
+      f.restore();
+    }
+  });
+});
+
+it('draws alerts from the dialog state with a default button', async () => {
+  const f = fakes();
+  try {
+    await render(<AppRoot store={new GlobalStore(config)} />);
+    await act(() => dialogState.pushAlert('제목', '내용'));
+    expect(screen.getByText('제목')).toBeTruthy();
+    expect(screen.getByText('내용')).toBeTruthy();
+    expect(screen.getByLabelText('확인')).toBeTruthy();
+  } finally {
+    f.restore();
+  }
 });

@@ -1,12 +1,18 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AlertHost, ToastHost } from './dialogs';
 import { GlobalStore } from './GlobalStore';
 import { ScreenRouter } from './ScreenRouter';
 import { startPlatformRequests } from './startup';
 import { StoreProvider } from './StoreContext';
 import { ThemeProvider } from './theme';
+
+// Draws at once where the platform reports no metrics up front (the web, tests).
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export interface AppRootProps {
   /** Tests hand in their own store; the app builds the one store here. */
@@ -24,7 +30,7 @@ export default function AppRoot({ store: given }: AppRootProps) {
     <ThemeProvider>
       <ToastHost>
         <StoreProvider store={store}>
-          <SafeAreaProvider style={styles.fill}>
+          <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics ?? NO_INSETS}>
             <View style={styles.fill}>
               <ScreenRouter />
             </View>

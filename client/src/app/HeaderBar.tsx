@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useGlobal } from './StoreContext';
 
@@ -23,7 +23,8 @@ export const HeaderBar = observer(function HeaderBar({ title, left, right }: Hea
     <View style={{ paddingTop: insets.top }}>
       {/* Edge to edge: the status bar is transparent over the picture. */}
       <StatusBar style="dark" />
-      <ImageBackground source={headerPicture} resizeMode="stretch" style={styles.picture} testID="header-bar">
+      <View style={styles.picture} testID="header-bar">
+        <Image source={headerPicture} resizeMode="stretch" style={StyleSheet.absoluteFill} />
         <View style={styles.row}>
           <View style={[styles.side, styles.left]} testID="header-left">
             {left}
@@ -41,7 +42,7 @@ export const HeaderBar = observer(function HeaderBar({ title, left, right }: Hea
             {right}
           </View>
         </View>
-      </ImageBackground>
+      </View>
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle, View } from 'react-native';
 import { Icon } from './Icon';
 
@@ -12,7 +12,7 @@ const TURN_MS = 800;
 
 /** The busy mark: a square turning 0° to 360° every 800 ms, for as long as it is shown. */
 export function LoadingIndicator({ size = 30, color = 'black', style }: LoadingIndicatorProps) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

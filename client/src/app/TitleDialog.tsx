@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useGlobal } from './StoreContext';
 
 const background = require('../../assets/title_background.png');
@@ -10,7 +10,8 @@ const makerLogo = require('../../assets/orvanta_logo.png');
 export const TitleDialog = observer(function TitleDialog() {
   const global = useGlobal();
   return (
-    <ImageBackground source={background} resizeMode="stretch" style={styles.fill} testID="title-dialog">
+    <View style={styles.fill} testID="title-dialog">
+      <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
       <View style={styles.upper}>
         <Image source={wordmark} accessibilityLabel="Velbrook" />
       </View>
@@ -18,7 +19,7 @@ export const TitleDialog = observer(function TitleDialog() {
         <Image source={makerLogo} resizeMode="contain" style={styles.logo} accessibilityLabel="Orvanta" />
         <Text style={styles.version}>{'v' + global.appVersion}</Text>
       </View>
-    </ImageBackground>
+    </View>
   );
 });
 

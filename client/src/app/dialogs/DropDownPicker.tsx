@@ -46,23 +46,32 @@ export function DropDownPicker<T extends string>({
   style,
 }: DropDownPickerProps<T>) {
   const anchorRef = useRef<ComponentRef<typeof Pressable>>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  // Where the selector lies on screen; until measured the list opens centred.
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();
   const current = items.find((item) => item.value === value);
 
   const open = () => {
-    const node = anchorRef.current;
-    if (!node) return;
-    node.measureInWindow((x: number, y: number, w: number, h: number) =>
+    setAnchor(null);
+    setIsOpen(true);
+    anchorRef.current?.measureInWindow((x: number, y: number, w: number, h: number) =>
       setAnchor({ x, y, width: w || width, height: h }),
     );
   };
-  const close = () => setAnchor(null);
+  const close = () => setIsOpen(false);
 
   const listHeight = items.length * ROW_HEIGHT + 8;
   const below = anchor ? anchor.y + anchor.height + 4 : 0;
-  const top = anchor && below + listHeight > window.height ? Math.max(8, anchor.y - listHeight - 4) : below;
-  const left = anchor ? Math.min(anchor.x, window.width - anchor.width - 8) : 0;
+  const top = !anchor
+    ? Math.max(8, (window.height - listHeight) / 2)
+    : below + listHeight > window.height
+      ? Math.max(8, anchor.y - listHeight - 4)
+      : below;
+  const listWidth = anchor?.width ?? width;
+  const left = anchor
+    ? Math.max(8, Math.min(anchor.x, window.width - listWidth - 8))
+    : (window.width - listWidth) / 2;
 
   return (
     <>
@@ -72,7 +81,7 @@ export function DropDownPicker<T extends string>({
         accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: current?.label ?? '' }}
-        accessibilityState={{ expanded: anchor !== null }}
+        accessibilityState={{ expanded: isOpen }}
         style={[styles.selector, { width }, style]}
       >
         <Text style={styles.selectorText} numberOfLines={1}>
@@ -80,10 +89,10 @@ export function DropDownPicker<T extends string>({
         </Text>
         <Text style={styles.caret}>▾</Text>
       </Pressable>
-      {anchor ? (
+      {isOpen ? (
         <Modal visible transparent animationType="fade" onRequestClose={close}>
           <Pressable style={styles.dismiss} onPress={close} accessibilityLabel="선택 닫기" />
-          <View style={[styles.list, { top, left, width: anchor.width }]} accessibilityRole="menu">
+          <View style={[styles.list, { top, left, width: listWidth }]} accessibilityRole="menu">
             <ScrollView bounces={false}>
               {items.map((item) => {
                 const selected = item.value === value;

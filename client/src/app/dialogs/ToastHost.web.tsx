@@ -8,19 +8,21 @@ const InsideToastHost = createContext(false);
 /** On the web one toast sits above every layer, so only the outermost host draws it. */
 export function ToastHost({ children }: { children: ReactNode }) {
   const nested = useContext(InsideToastHost);
-  const [container, setContainer] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    if (nested) return undefined;
+  const [container] = useState(() => {
+    if (nested) return null;
     const element = document.createElement('div');
     // Above the layers, which sit at z-index 9999.
     element.style.cssText = 'position:fixed;inset:0;pointer-events:none;z-index:100000;';
-    document.body.appendChild(element);
-    setContainer(element);
+    return element;
+  });
+
+  useEffect(() => {
+    if (!container) return undefined;
+    document.body.appendChild(container);
     return () => {
-      document.body.removeChild(element);
+      document.body.removeChild(container);
     };
-  }, [nested]);
+  }, [container]);
 
   return (
     <InsideToastHost.Provider value={true}>

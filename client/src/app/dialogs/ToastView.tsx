@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 import { dialogState, type DialogState } from './dialogState';
 
@@ -9,7 +9,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** The current toast as a pill near the bottom; it clears itself after a short while. */
 export const ToastView = observer(function ToastView({ state = dialogState }: { state?: DialogState }) {
   const toast = state.toast;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!toast) return undefined;
