@@ -1,0 +1,537 @@
+import type { FailureEnvelope } from '@velbrook/contract';
+import { dialogState } from '../app/dialogs';
+import { installPlatform, type GoogleSignIn } from '../platform';
+import { GENERIC_FAILURE_TEXT } from './failureText';
+import { Protocols, type ProtocolEntry } from './Protocols';
+import {
+  EXPIRED_LOGIN_TEXT,
+  LOGIN,
+  POST,
+  POSTAT,
+  POSTFORMDATA,
+  beginRequest,
+  endRequest,
+  type RequestStore,
+} from './RequestClient';
+import { nodeHttp, startWireServer, type Answer, type WireServer } from './testing/wireServer';
+
+// TEMPORARY until the platform's Google and Facebook modules land; the test installs its own anyway.
+jest.mock('../platform/google', () => ({ google: {} }), { virtual: true });
+jest.mock('../platform/facebook', () => ({ facebook: {} }), { virtual: true });
+
+let server: WireServer;
+let restorePlatform: () => void;
+let debugEntries: unknown[][];
+let events: string[];
+let googleSignOut: GoogleSignIn['signOut'];
+
+beforeAll(async () => {
+  server = await startWireServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  dialogState.reset();
+  debugEntries = [];
+  events = [];
+  googleSignOut = async () => {
+    events.push('google sign-out');
+  };
+  restorePlatform = installPlatform({
+    http: nodeHttp,
+    debug: { log: (...args) => debugEntries.push(args) },
+    google: {
+      signIn: () => Promise.reject(new Error('not used')),
+      signOut: () => googleSignOut(),
+      getCurrentUser: async () => null,
+    },
+    facebook: {
+      setLoginBehavior() {},
+      logInWithPermissions: () => Promise.reject(new Error('not used')),
+      logOut: () => events.push('facebook sign-out'),
+      getCurrentAccessToken: async () => null,
+      graphRequest() {},
+    },
+  });
+});
+afterEach(() => restorePlatform());
+
+interface TestStore extends RequestStore {
+  accessToken: string | null;
+  server_url: string;
+  clientSecret: string;
+  waitForProtocolEnd: boolean;
+  busyCalls: boolean[];
+  loginDialogOpened: number;
+}
+
+function makeStore(accessToken: string | null = 'token-1'): TestStore {
+  return {
+    server_url: server.url,
+    accessToken,
+    clientId: 'velbrook-app',
+    clientSecret: 'velbrook-local-secret',
+    waitForProtocolEnd: false,
+    busyCalls: [],
+    loginDialogOpened: 0,
+    waitForProtocol(waiting) {
+      this.waitForProtocolEnd = waiting;
+      this.busyCalls.push(waiting);
+    },
+    showLoginDialog() {
+      this.loginDialogOpened += 1;
+    },
+  };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** True when nothing is registered for the entry any more (and leaves it so). */
+function registrationEnded(global: RequestStore, entry: ProtocolEntry = Protocols.LIKE): boolean {
+  const accepted = beginRequest(global, entry);
+  if (accepted) endRequest(global, entry);
+  return accepted;
+}
+
+function alertTexts(): [string, string][] {
+  return dialogState.alerts.map((a) => [a.title, a.message]);
+}
+
+describe('requests on the wire', () => {
+  const expectedBasic = `Basic ${Buffer.from('velbrook-app:velbrook-local-secret').toString('base64')}`;
+
+  it.each([
+    {
+      form: 'POST',
+      send: (global: TestStore) => POST({ global, protocol: Protocols.NEWS, data: { page: 2 } }, () => {}),
+      path: '/news',
+      headers: { 'content-type': 'application/json', authorization: undefined },
+      body: '{"data":{"page":2}}',
+    },
+    {
+      form: 'POSTAT',
+      send: (global: TestStore) =>
+        POSTAT({ global, protocol: Protocols.LIKE, data: { newsid: 7, userid: 3 } }, () => {}),
+      path: '/like',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer token-1' },
+      body: '{"data":{"newsid":7,"userid":3}}',
+    },
+    {
+      form: 'POSTAT without a token',
+      send: (global: TestStore) => {
+        global.accessToken = null;
+        POSTAT({ global, protocol: Protocols.WITHDRAWAL, data: { userid: 3 } }, () => {});
+      },
+      path: '/withdrawal',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer null' },
+      body: '{"data":{"userid":3}}',
+    },
+    {
+      form: 'LOGIN',
+      send: (global: TestStore) =>
+        LOGIN({ global, email: 'first+last@example.com', password: 'my pass word' }, () => {}),
+      path: '/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: expectedBasic },
+      body: 'grant_type=password&username=first%2Blast%40example.com&password=my%20pass%20word',
+    },
+    {
+      form: 'LOGIN with a non-ASCII client secret',
+      send: (global: TestStore) => {
+        global.clientSecret = '비밀é';
+        LOGIN({ global, email: 'a@b.kr', password: '암호!~*()' }, () => {});
+      },
+      path: '/login',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Basic ${Buffer.from('velbrook-app:비밀é', 'utf8').toString('base64')}`,
+      },
+      body: 'grant_type=password&username=a%40b.kr&password=%EC%95%94%ED%98%B8!~*()',
+    },
+  ])('$form', async ({ send, path, headers, body }) => {
+    const global = makeStore();
+    send(global);
+    await until(() => server.received.length === 1, 'the request');
+    const [received] = server.received;
+    expect(received.method).toBe('POST');
+    expect(received.path).toBe(path);
+    expect({
+      'content-type': received.headers['content-type'],
+      authorization: received.headers.authorization,
+    }).toEqual(headers);
+    expect(received.body).toBe(body);
+  });
+
+  it('POSTFORMDATA sends the caller form with the bearer token and its own multipart type', async () => {
+    const global = makeStore();
+    const form = new FormData();
+    form.append('photo', new Blob(['PNGDATA'], { type: 'image/png' }), 'me.png');
+    form.append('data', JSON.stringify({ userid: 3 }));
+    POSTFORMDATA({ global, protocol: Protocols.PROFILE_IMAGE, formdata: form }, () => {});
+    await until(() => server.received.length === 1, 'the request');
+    const [received] = server.received;
+    expect(received.path).toBe('/profile_image');
+    expect(received.headers.authorization).toBe('Bearer token-1');
+    const contentType = received.headers['content-type'] ?? '';
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    // React Native's FormData type lacks `get`; the runtime's parsed form has it.
+    const parsed = (await new Response(received.body, {
+      headers: { 'content-type': contentType },
+    }).formData()) as unknown as { get(name: string): unknown };
+    expect(parsed.get('data')).toBe('{"userid":3}');
+    const photo = parsed.get('photo') as File;
+    expect([photo.name, photo.type, await photo.text()]).toEqual(['me.png', 'image/png', 'PNGDATA']);
+  });
+});
+
+describe('outcomes', () => {
+  interface Seen {
+    success: unknown[];
+    failure: FailureEnvelope[];
+  }
+  type Sender = (global: TestStore, seen: Seen, withFailure: boolean) => void;
+
+  const post: Sender = (global, seen, withFailure) =>
+    POST(
+      { global, protocol: Protocols.CHECK_COUNT, data: { newsid: 1 } },
+      (r) => seen.success.push(r),
+      withFailure ? (r) => seen.failure.push(r) : undefined,
+    );
+  const postAt: Sender = (global, seen, withFailure) =>
+    POSTAT(
+      { global, protocol: Protocols.LIKE, data: { newsid: 1, userid: 3 } },
+      (r) => seen.success.push(r),
+      withFailure ? (r) => seen.failure.push(r) : undefined,
+    );
+  const postFormData: Sender = (global, seen, withFailure) => {
+    const form = new FormData();
+    form.append('data', '{"userid":3}');
+    POSTFORMDATA(
+      { global, protocol: Protocols.PROFILE_IMAGE, formdata: form },
+      (r) => seen.success.push(r),
+      withFailure ? (r) => seen.failure.push(r) : undefined,
+    );
+  };
+  const login: Sender = (global, seen) =>
+    LOGIN({ global, email: 'a@b.kr', password: 'pw' }, (r) => seen.success.push(r));
+
+  const entries = new Map<Sender, ProtocolEntry>([
+    [post, Protocols.CHECK_COUNT],
+    [postAt, Protocols.LIKE],
+    [postFormData, Protocols.PROFILE_IMAGE],
+    [login, Protocols.LOGIN],
+  ]);
+  const expired = { result: 0, msg: { statusCode: 401 } };
+
+  it.each<{
+    name: string;
+    send: Sender;
+    withFailure?: boolean;
+    answer: Answer;
+    success?: boolean;
+    failure?: boolean;
+    alert?: string;
+    expiredLogin?: boolean;
+  }>([
+    { name: 'POST success', send: post, answer: { body: { result: 1, msg: { newsid: 1 } } }, success: true },
+    {
+      name: 'POST failure, callback',
+      send: post,
+      withFailure: true,
+      answer: { body: { result: 0, msg: '없음' } },
+      failure: true,
+    },
+    {
+      name: 'POST failure, no callback',
+      send: post,
+      answer: { body: { result: 0, msg: '없는 글입니다.' } },
+      alert: '없는 글입니다.',
+    },
+    {
+      name: 'POST never takes the expired-login path',
+      send: post,
+      answer: { body: expired },
+      alert: GENERIC_FAILURE_TEXT,
+    },
+    {
+      name: 'POSTAT failure, callback',
+      send: postAt,
+      withFailure: true,
+      answer: { body: { result: 0, msg: '실패' } },
+      failure: true,
+    },
+    {
+      name: 'POSTAT failure, no callback',
+      send: postAt,
+      answer: { body: { result: 0, msg: '권한이 없습니다.' } },
+      alert: '권한이 없습니다.',
+    },
+    {
+      name: 'POSTAT 401, callback',
+      send: postAt,
+      withFailure: true,
+      answer: { status: 401, body: expired },
+      expiredLogin: true,
+    },
+    { name: 'POSTAT 401, no callback', send: postAt, answer: { body: expired }, expiredLogin: true },
+    {
+      name: 'POSTFORMDATA 401, callback',
+      send: postFormData,
+      withFailure: true,
+      answer: { body: expired },
+      expiredLogin: true,
+    },
+    {
+      name: 'POSTFORMDATA failure, no callback',
+      send: postFormData,
+      answer: { body: { result: 0, msg: '큰 파일' } },
+      alert: '큰 파일',
+    },
+    {
+      name: 'POSTAT result 1 with HTTP 500',
+      send: postAt,
+      answer: { status: 500, body: { result: 1, msg: { newsid: 1 } } },
+      success: true,
+    },
+    {
+      name: 'POSTAT result "1" is not a success',
+      send: postAt,
+      answer: { body: { result: '1', msg: '다시' } },
+      alert: '다시',
+    },
+    {
+      name: 'failure msg an object',
+      send: postAt,
+      answer: { body: { result: 0, msg: { code: 9 } } },
+      alert: GENERIC_FAILURE_TEXT,
+    },
+    { name: 'failure without msg', send: post, answer: { body: { result: 0 } }, alert: GENERIC_FAILURE_TEXT },
+    {
+      name: 'failure msg an object with a text',
+      send: post,
+      answer: { body: { result: 0, msg: { message: '잠시 후에' } } },
+      alert: '잠시 후에',
+    },
+    {
+      name: 'LOGIN result 1',
+      send: login,
+      answer: { body: { result: 1, msg: { accessToken: 't' } } },
+      success: true,
+    },
+    {
+      name: 'LOGIN result "1"',
+      send: login,
+      answer: { body: { result: '1', msg: { accessToken: 't' } } },
+      success: true,
+    },
+    {
+      name: 'LOGIN result true',
+      send: login,
+      answer: { body: { result: true, msg: { accessToken: 't' } } },
+      success: true,
+    },
+    {
+      name: 'LOGIN refused',
+      send: login,
+      answer: { status: 401, body: { result: 0, msg: '비밀번호가 틀렸습니다.' } },
+      alert: '비밀번호가 틀렸습니다.',
+    },
+    {
+      name: 'LOGIN result false',
+      send: login,
+      answer: { body: { result: false, msg: '실패' } },
+      alert: '실패',
+    },
+  ])('$name', async ({ send, withFailure = false, answer, success, failure, alert, expiredLogin }) => {
+    const global = makeStore();
+    const seen: Seen = { success: [], failure: [] };
+    const entry = entries.get(send)!;
+    server.on(entry.api, answer);
+    send(global, seen, withFailure);
+    await until(
+      () => seen.success.length + seen.failure.length + dialogState.alerts.length > 0,
+      'an outcome',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(seen.success).toEqual(success ? [answer.body] : []);
+    expect(seen.failure).toEqual(failure ? [answer.body] : []);
+    if (expiredLogin) {
+      expect(events).toEqual(['google sign-out', 'facebook sign-out']);
+      expect(alertTexts()).toEqual([['', EXPIRED_LOGIN_TEXT]]);
+      const [shown] = dialogState.alerts;
+      expect(shown.buttons.map((b) => b.text)).toEqual(['확인']);
+      expect(global.loginDialogOpened).toBe(0);
+      dialogState.pressAlertButton(shown.id, 0);
+      expect(global.loginDialogOpened).toBe(1);
+      expect(global.accessToken).toBe('token-1');
+    } else {
+      expect(events).toEqual([]);
+      expect(alertTexts()).toEqual(alert ? [['', alert]] : []);
+    }
+    expect(global.waitForProtocolEnd).toBe(false);
+    expect(registrationEnded(global, entry)).toBe(true);
+  });
+
+  it('the expired-login alert waits for the Google sign-out, and still comes when it fails', async () => {
+    let finishSignOut!: (error?: Error) => void;
+    googleSignOut = () =>
+      new Promise<void>((resolve, reject) => {
+        finishSignOut = (error) => (error ? reject(error) : resolve());
+      });
+    server.on('/like', { body: expired });
+    const global = makeStore();
+    postAt(global, { success: [], failure: [] }, false);
+    await until(() => finishSignOut !== undefined, 'the Google sign-out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual([]);
+    expect(dialogState.alerts).toEqual([]);
+
+    finishSignOut(new Error('no Google session'));
+    await until(() => dialogState.alerts.length > 0, 'the alert');
+    expect(events).toEqual(['facebook sign-out']);
+    expect(alertTexts()).toEqual([['', EXPIRED_LOGIN_TEXT]]);
+  });
+
+  it.each([
+    { name: 'a body that is not JSON', answer: { status: 502, body: '<html>Bad gateway</html>' } },
+    { name: 'JSON that is not an envelope', answer: { body: '[1]' } },
+    { name: 'a refused connection', answer: null },
+  ])('$name: logged only, registration ended', async ({ answer }) => {
+    const global = makeStore();
+    if (answer) server.on('/like', answer);
+    else {
+      const gone = await startWireServer();
+      await gone.close();
+      global.server_url = gone.url;
+    }
+    const seen: Seen = { success: [], failure: [] };
+    postAt(global, seen, true);
+    expect(global.waitForProtocolEnd).toBe(true);
+    await until(() => debugEntries.length > 0, 'the debug log');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual({ success: [], failure: [] });
+    expect(dialogState.alerts).toEqual([]);
+    expect(global.waitForProtocolEnd).toBe(false);
+    expect(registrationEnded(global)).toBe(true);
+  });
+});
+
+describe('registry and busy flag', () => {
+  function sendNews(global: TestStore, done: string[]) {
+    POST({ global, protocol: Protocols.NEWS, data: { page: 1 } }, () => done.push('NEWS'));
+  }
+  function sendLike(global: TestStore, done: string[]) {
+    POSTAT({ global, protocol: Protocols.LIKE, data: { newsid: 1, userid: 3 } }, () => done.push('LIKE'));
+  }
+  function sendComment(global: TestStore, done: string[]) {
+    POSTAT(
+      { global, protocol: Protocols.COMMENT, data: { newsid: 1, userid: 3, parentid: 0, comment: '좋아요' } },
+      () => done.push('COMMENT'),
+    );
+  }
+  const ok = { body: { result: 1, msg: null } };
+
+  it('NEWS in flight: LIKE raises and lowers the flag; the end of NEWS leaves it alone', async () => {
+    const global = makeStore();
+    const done: string[] = [];
+    const news = server.hold('/news');
+    const like = server.hold('/like');
+    sendNews(global, done);
+    await news.arrived;
+    expect(global.waitForProtocolEnd).toBe(false);
+    sendLike(global, done);
+    await like.arrived;
+    expect(global.waitForProtocolEnd).toBe(true);
+    like.release(ok);
+    await until(() => done.includes('LIKE'), 'LIKE');
+    expect(global.waitForProtocolEnd).toBe(false);
+    const callsBefore = global.busyCalls.length;
+    news.release(ok);
+    await until(() => done.includes('NEWS'), 'NEWS');
+    expect(global.busyCalls.length).toBe(callsBefore);
+    expect(global.waitForProtocolEnd).toBe(false);
+  });
+
+  it.each([['LIKE', 'COMMENT'] as const, ['COMMENT', 'LIKE'] as const])(
+    'LIKE and COMMENT together: the flag stays up until both are answered (%s first)',
+    async (first, second) => {
+      const global = makeStore();
+      const done: string[] = [];
+      const held = { LIKE: server.hold('/like'), COMMENT: server.hold('/comment') };
+      sendLike(global, done);
+      sendComment(global, done);
+      await Promise.all([held.LIKE.arrived, held.COMMENT.arrived]);
+      expect(global.waitForProtocolEnd).toBe(true);
+      held[first].release(ok);
+      await until(() => done.includes(first), first);
+      expect(global.waitForProtocolEnd).toBe(true);
+      held[second].release(ok);
+      await until(() => done.includes(second), second);
+      expect(global.waitForProtocolEnd).toBe(false);
+    },
+  );
+
+  it('a second LIKE in flight is dropped without a trace; after the answer a new one is sent', async () => {
+    const global = makeStore();
+    const done: string[] = [];
+    const first = server.hold('/like');
+    sendLike(global, done);
+    await first.arrived;
+    const callsBefore = global.busyCalls.length;
+    sendLike(global, done);
+    expect(global.busyCalls.length).toBe(callsBefore);
+    first.release(ok);
+    await until(() => done.length > 0, 'the first LIKE');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toEqual(['LIKE']);
+    expect(server.received.filter((r) => r.path === '/like')).toHaveLength(1);
+    expect(dialogState.alerts).toEqual([]);
+
+    sendLike(global, done);
+    await until(() => done.length === 2, 'the new LIKE');
+    expect(server.received.filter((r) => r.path === '/like')).toHaveLength(2);
+  });
+
+  it('a success callback may send to the same endpoint at once', async () => {
+    const global = makeStore();
+    const pages: number[] = [];
+    server.on('/news', (r) => ({ body: { result: 1, msg: JSON.parse(r.body).data.page } }));
+    POST({ global, protocol: Protocols.NEWS, data: { page: 1 } }, (r) => {
+      pages.push(r.msg as unknown as number);
+      POST({ global, protocol: Protocols.NEWS, data: { page: 2 } }, (again) =>
+        pages.push(again.msg as unknown as number),
+      );
+    });
+    await until(() => pages.length === 2, 'both pages');
+    expect(pages).toEqual([1, 2]);
+  });
+});
+
+// Checked by the type checker only: each line must be refused.
+export function typeContract(global: RequestStore): void {
+  // @ts-expect-error LIKE needs the bearer token, so it is not a POST endpoint
+  POST({ global, protocol: Protocols.LIKE, data: { newsid: 1, userid: 3 } }, () => {});
+  // @ts-expect-error userid is missing
+  POSTAT({ global, protocol: Protocols.LIKE, data: { newsid: 1 } }, () => {});
+  // @ts-expect-error NEWS takes no userid
+  POST({ global, protocol: Protocols.NEWS, data: { page: 1, userid: 3 } }, () => {});
+  // @ts-expect-error newsid is a number
+  POST({ global, protocol: Protocols.CHECK_COUNT, data: { newsid: '1' } }, () => {});
+  // @ts-expect-error the answer of LIKE is a post, which has no nickname
+  POSTAT({ global, protocol: Protocols.LIKE, data: { newsid: 1, userid: 3 } }, (r) => r.msg.nickname);
+  // @ts-expect-error PROFILE_IMAGE is sent as a multipart form
+  POSTAT({ global, protocol: Protocols.PROFILE_IMAGE, data: { userid: 3 } }, () => {});
+  // @ts-expect-error LOGIN always uses its own entry
+  LOGIN({ global, protocol: Protocols.LOGIN, email: 'a', password: 'b' }, () => {});
+  POSTAT(
+    { global, protocol: Protocols.GETUSER, data: { userid: 3, pushdata: { deviceid: 'd', token: null } } },
+    (r) => r.msg.nickname.trim(),
+  );
+}
