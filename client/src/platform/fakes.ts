@@ -2,16 +2,14 @@
  * In-memory fakes of every platform service, with controls for tests. Each fake records what the
  * app asked of it and answers from what the test scripted.
  */
+import { createFakeFacebook, type FakeFacebook } from './facebook.fake';
+import { createFakeGoogle, type FakeGoogle } from './google.fake';
 import { installPlatform } from './index';
 import type {
   Ads,
   Clipboard,
   DebugLog,
   DeviceInfo,
-  FacebookLoginResult,
-  FacebookSdk,
-  GoogleAccount,
-  GoogleSignIn,
   HttpClient,
   HttpRequest,
   HttpResponse,
@@ -224,62 +222,6 @@ export function createFakeUuid(): FakeUuid {
   return fake;
 }
 
-export interface FallbackGoogle extends GoogleSignIn {
-  current: GoogleAccount | null;
-  /** What the next `signIn` gives: an account, or an error to reject with. */
-  nextSignIn: GoogleAccount | Error;
-}
-
-function createFakeGoogle(): FallbackGoogle {
-  const fake: FallbackGoogle = {
-    current: null,
-    nextSignIn: { id: 'g-1', email: 'user@example.com', name: '사용자', idToken: 'fake-id-token' },
-    async signIn() {
-      if (fake.nextSignIn instanceof Error) throw fake.nextSignIn;
-      fake.current = fake.nextSignIn;
-      return fake.current;
-    },
-    async signOut() {
-      fake.current = null;
-    },
-    async getCurrentUser() {
-      return fake.current;
-    },
-  };
-  return fake;
-}
-
-export interface FallbackFacebook extends FacebookSdk {
-  accessToken: string | null;
-  loginResult: FacebookLoginResult | Error;
-  graph: Record<string, Record<string, unknown>>;
-}
-
-function createFakeFacebook(): FallbackFacebook {
-  const fake: FallbackFacebook = {
-    accessToken: null,
-    loginResult: { isCancelled: false },
-    graph: {},
-    setLoginBehavior() {},
-    async logInWithPermissions() {
-      if (fake.loginResult instanceof Error) throw fake.loginResult;
-      if (!fake.loginResult.isCancelled) fake.accessToken = 'fake-fb-token';
-      return fake.loginResult;
-    },
-    logOut() {
-      fake.accessToken = null;
-    },
-    async getCurrentAccessToken() {
-      return fake.accessToken === null ? null : { accessToken: fake.accessToken };
-    },
-    graphRequest(path, _accessToken, _fields, callback) {
-      const result = fake.graph[path];
-      setTimeout(() => (result ? callback(null, result) : callback(new Error('not found'))), 0);
-    },
-  };
-  return fake;
-}
-
 export interface FakeDebug extends DebugLog {
   entries: unknown[][];
 }
@@ -298,8 +240,8 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage;
   device: FakeDevice;
   push: FakePush;
-  google: ReturnType<typeof createFakeGoogle>;
-  facebook: ReturnType<typeof createFakeFacebook>;
+  google: FakeGoogle;
+  facebook: FakeFacebook;
   ads: FakeAds;
   clipboard: FakeClipboard;
   imagePicker: FakeImagePicker;
@@ -338,3 +280,5 @@ export function installFakePlatform(): InstalledFakePlatform {
   const restore = installPlatform(fakes);
   return Object.assign(() => restore(), fakes, { restore });
 }
+
+export type { FakeFacebook, FakeGoogle };

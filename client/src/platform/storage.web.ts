@@ -105,8 +105,10 @@ export const storage: SecureStorage = {
   },
 };
 
-/** Forgets the open database and key (tests start from a fresh IndexedDB). */
-export function resetStorageCacheForTests(): void {
+/** Closes the database and forgets the key, as a page reload does (tests). */
+export async function resetStorageCacheForTests(): Promise<void> {
+  const open = dbPromise;
   dbPromise = null;
   keyPromise = null;
+  if (open) (await open).close();
 }
