@@ -28,6 +28,8 @@ border:1px solid #c9d2e3;border-radius:12px;background:#fff;font-size:16px;curso
 fieldset{border:1px solid #c9d2e3;border-radius:12px;background:#fff;padding:12px 16px;margin-top:18px}
 label{display:block;font-size:14px;margin:8px 0 4px}input[type=text],input[type=email]{width:100%;box-sizing:border-box;
 padding:10px;font-size:16px;border:1px solid #c9d2e3;border-radius:8px}
+.cancel{display:block;width:100%;margin-top:18px;padding:12px;font-size:16px;border:1px solid #c9d2e3;
+border-radius:8px;background:transparent;color:#4a5670}
 .add{margin-top:12px;padding:10px 16px;font-size:16px;border:0;border-radius:8px;background:#1b2a4a;color:#fff}
 .error{color:#b3261e}`;
 
@@ -77,7 +79,10 @@ ${error}${list || '<p>등록된 사람이 없습니다.</p>'}
 <fieldset><legend>새 사람 추가</legend>
 <label for="name">이름</label><input id="name" type="text" name="name" maxlength="50" required>
 <label for="email">이메일</label><input id="email" type="email" name="email" maxlength="200">
-<button class="add" type="submit" aria-label="사람 추가">추가</button></fieldset></form>`,
+<button class="add" type="submit" aria-label="사람 추가">추가</button></fieldset></form>
+<form method="post" action="${escapeHtml(input.chooseAction)}">${hidden(input.params)}
+<input type="hidden" name="cancel" value="1">
+<button class="cancel" type="submit" aria-label="로그인 취소">취소</button></form>`,
   );
 }
 
