@@ -1,4 +1,4 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../app/Icon';
 import { useGlobal } from '../app/StoreContext';
 
@@ -15,13 +15,17 @@ export interface DialogHeaderProps {
 export function DialogHeader({ title, onClose, accessibilityLabel }: DialogHeaderProps) {
   const global = useGlobal();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onClose}>
-      <ImageBackground source={headerPicture} resizeMode="cover" style={styles.row}>
-        <View style={styles.icon}>
-          <Icon name="closecircleo" size={global.menuIconSize} color="white" />
-        </View>
-        <Text style={[styles.title, { fontSize: global.headerFontSize }]}>{title}</Text>
-      </ImageBackground>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onClose}
+      style={styles.row}
+    >
+      <Image source={headerPicture} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <View style={styles.icon}>
+        <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+      </View>
+      <Text style={[styles.title, { fontSize: global.headerFontSize }]}>{title}</Text>
     </Pressable>
   );
 }

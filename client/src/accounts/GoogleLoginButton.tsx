@@ -4,6 +4,7 @@ import type { UserRecord } from '@velbrook/contract';
 import { showAlert } from '../app/dialogs';
 import { useGlobal } from '../app/StoreContext';
 import { platform, type GoogleAccount } from '../platform';
+import { isSignInCancelled } from '../platform/google.errors';
 import { POST, Protocols } from '../protocol';
 import { SocialLoginButton } from './SocialLoginButton';
 import type { SocialLoginResult } from './types';
@@ -75,7 +76,8 @@ export const GoogleLoginButton = observer(function GoogleLoginButton({ getResult
     try {
       signedIn = await platform.google.signIn();
     } catch (error) {
-      showAlert('', '구글 로그인에 실패했습니다.');
+      // A closed popup or a backed-out sign-in is the person's choice: nothing to report.
+      if (!isSignInCancelled(error)) showAlert('', '구글 로그인에 실패했습니다.');
       platform.debug.log(error);
       return;
     }
