@@ -1,0 +1,128 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { join } from 'node:path';
+import { accountsPlugin } from './accounts/plugin';
+import { installAuthentication } from './auth/authenticate';
+import { databaseRateLimitStore } from './auth/rateLimitStore';
+import { sweepExpired } from './auth/tokens';
+import { commentsPlugin } from './comments/plugin';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import type { DB } from './db/schema';
+import { seedDemo } from './demo/seed';
+import devIdp from './devidp/plugin';
+import { ApiError, installErrorHandling, MESSAGES } from './http/errors';
+import { createIdentityVerifier } from './identity/verify';
+import { PictureStore } from './pictures/store';
+import { picturesPlugin } from './pictures/plugin';
+import { postsPlugin } from './posts/plugin';
+import { NewsRecords } from './posts/records';
+import { reactionsPlugin } from './reactions/plugin';
+import type { Settings } from './settings';
+import { webPlugin } from './web/plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Shared parts for area plugins registered later (the database, settings, ...). */
+    velbrook: AppContext;
+  }
+}
+
+export interface AppOptions {
+  settings: Settings;
+  /** A database to use instead of opening the configured one; the caller then closes it. */
+  db?: Kysely<DB>;
+  rateLimits?: Partial<AppContext['rateLimits']>;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const SWEEP_MS = 60 * 60 * 1000;
+
+function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    // Query strings can carry codes and tokens (the identity provider's redirects): paths only.
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        remoteAddress: req.ip,
+      }),
+    },
+    redact: ['req.headers.authorization', 'req.headers.cookie'],
+  };
+}
+
+/** The whole API server as one Fastify instance, migrated and ready to listen. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const ownDb = options.db === undefined;
+  const db = options.db ?? openDatabase(settings.database);
+  try {
+    await migrateToLatest(db);
+    if (settings.demo) await seedDemo(db, settings);
+  } catch (error) {
+    if (ownDb) await db.destroy();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(settings),
+    bodyLimit: 64 * 1024,
+    trustProxy: settings.trustProxy,
+    return503OnClosing: true,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
+    },
+  });
+
+  const ctx: AppContext = {
+    db,
+    settings,
+    identity: createIdentityVerifier(settings.identity),
+    records: new NewsRecords(db),
+    pictures: new PictureStore(join(settings.dataDir, 'pictures')),
+    rateLimits: { login: 20, join: 10, lookup: 30, ...options.rateLimits },
+  };
+  app.decorate('velbrook', ctx);
+
+  installErrorHandling(app, settings.webDir !== null);
+  installAuthentication(app, db);
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(db),
+    keyGenerator: (request) => request.ip,
+    errorResponseBuilder: () => new ApiError(429, MESSAGES.tooMany),
+  });
+
+  // Area plugins. A later area (the link preview) registers here the same way, using
+  // `app.authenticate`, `request.userId` and `app.velbrook`.
+  await app.register(accountsPlugin, ctx);
+  await app.register(postsPlugin, ctx);
+  await app.register(reactionsPlugin, ctx);
+  await app.register(commentsPlugin, ctx);
+  await app.register(picturesPlugin, ctx);
+  if (settings.devIdp) {
+    await app.register(devIdp, {
+      prefix: '/dev-idp',
+      db,
+      settings: settings.identity,
+      dataDir: settings.dataDir,
+    });
+  }
+  if (settings.webDir !== null) await app.register(webPlugin, { webDir: settings.webDir });
+
+  const sweep = setInterval(() => {
+    sweepExpired(db).catch((error: unknown) => app.log.warn({ err: error }, 'sweep failed'));
+  }, SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    if (ownDb) await db.destroy();
+  });
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import { ApiError, expiredLogin, MESSAGES } from '../http/errors';
+import { tokenOwner } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Hook (onRequest or preHandler) that admits only a live bearer token and sets `request.userId`. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The acting user: the owner of the request's bearer token (0 before authentication). */
+    userId: number;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,200})$/;
+
+export function installAuthentication(app: FastifyInstance, db: Kysely<DB>): void {
+  app.decorateRequest('userId', 0);
+  app.decorate('authenticate', async (request: FastifyRequest) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    const owner = match ? await tokenOwner(db, match[1]) : null;
+    if (owner === null) throw expiredLogin();
+    request.userId = owner;
+  });
+}
+
+/** A `userid` in the request must name the acting user. */
+export function requireSelf(request: FastifyRequest, userid: number): void {
+  if (userid !== request.userId) throw new ApiError(403, MESSAGES.notYours);
+}

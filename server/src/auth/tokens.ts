@@ -1,0 +1,62 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import { hashSecret, newSecret } from './secrets';
+
+export const LOGIN_CODE_TTL_MS = 2 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export async function issueAccessToken(db: Kysely<DB>, userId: number, ttlDays: number): Promise<string> {
+  const token = newSecret();
+  const now = Date.now();
+  await db
+    .insertInto('access_tokens')
+    .values({
+      token_hash: hashSecret(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + ttlDays * DAY_MS,
+    })
+    .execute();
+  return token;
+}
+
+/** The owner of a live token, or null. */
+export async function tokenOwner(db: Kysely<DB>, token: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('access_tokens')
+    .select('user_id')
+    .where('token_hash', '=', hashSecret(token))
+    .where('expires_at', '>', Date.now())
+    .executeTakeFirst();
+  return row?.user_id ?? null;
+}
+
+/** A one-time login code for the account: valid for two minutes, usable once. */
+export async function issueLoginCode(db: Kysely<DB>, userId: number): Promise<string> {
+  const code = newSecret();
+  const now = Date.now();
+  await db.deleteFrom('login_codes').where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('login_codes')
+    .values({ code_hash: hashSecret(code), user_id: userId, expires_at: now + LOGIN_CODE_TTL_MS })
+    .execute();
+  return code;
+}
+
+/** Spends the code if it is live and belongs to the account; true when it was spent now. */
+export async function spendLoginCode(db: Kysely<DB>, userId: number, code: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('login_codes')
+    .where('code_hash', '=', hashSecret(code))
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', Date.now())
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
+}
+
+export async function sweepExpired(db: Kysely<DB>): Promise<void> {
+  const now = Date.now();
+  await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('login_codes').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
+}

@@ -1,0 +1,97 @@
+import type { Generated } from 'kysely';
+
+/** Times are milliseconds since the epoch unless named otherwise. */
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  nickname: string;
+  password_hash: string;
+  join_time: number;
+  last_login: number | null;
+  picture: string | null;
+}
+
+export interface SocialLinksTable {
+  provider: 'google' | 'facebook';
+  psid: string;
+  user_id: number;
+  created_at: number;
+}
+
+export interface AccessTokensTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LoginCodesTable {
+  code_hash: string;
+  user_id: number;
+  expires_at: number;
+}
+
+export interface PushDevicesTable {
+  user_id: number;
+  device_id: string;
+  token: string | null;
+  updated_at: number;
+}
+
+export interface PostsTable {
+  id: Generated<number>;
+  author_id: number | null;
+  /** Seconds since the epoch. */
+  date: number;
+  title: string;
+  summary: string;
+  news_url: string;
+  image_url: string | null;
+  views: Generated<number>;
+  /** Bumped by every change that shows in the post's record. */
+  rev: Generated<number>;
+}
+
+export type VoteKind = 'up' | 'down';
+
+export interface PostVotesTable {
+  post_id: number;
+  user_id: number;
+  kind: VoteKind;
+  created_at: number;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  post_id: number;
+  parent_id: number | null;
+  user_id: number;
+  content: string;
+  create_time: number;
+}
+
+export interface CommentVotesTable {
+  comment_id: number;
+  user_id: number;
+  kind: VoteKind;
+  created_at: number;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  reset_at: number;
+}
+
+export interface DB {
+  users: UsersTable;
+  social_links: SocialLinksTable;
+  access_tokens: AccessTokensTable;
+  login_codes: LoginCodesTable;
+  push_devices: PushDevicesTable;
+  posts: PostsTable;
+  post_votes: PostVotesTable;
+  comments: CommentsTable;
+  comment_votes: CommentVotesTable;
+  rate_limits: RateLimitsTable;
+}

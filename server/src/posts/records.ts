@@ -1,0 +1,169 @@
+import type { AuthorRef, CommentRecord, NewsRecord } from '@velbrook/contract';
+import type { Kysely, Transaction } from 'kysely';
+import type { DB } from '../db/schema';
+
+type Executor = Kysely<DB> | Transaction<DB>;
+
+export interface PostRef {
+  id: number;
+  rev: number;
+}
+
+/**
+ * Builds `NewsRecord`s and keeps their JSON text by post id and revision. Every change that shows
+ * in a record bumps the post's `rev` in the same transaction, so a cached text is never stale, and
+ * instances sharing one database need nothing from each other's memory.
+ */
+export class NewsRecords {
+  private readonly cache = new Map<string, string>();
+
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly capacity = 5000,
+  ) {}
+
+  /** JSON texts of the given posts, in the given order (posts gone meanwhile are left out). */
+  async texts(refs: PostRef[], executor: Executor = this.db): Promise<string[]> {
+    const found = new Map<number, string>();
+    const missing: number[] = [];
+    for (const ref of refs) {
+      const key = `${ref.id}:${ref.rev}`;
+      const hit = this.cache.get(key);
+      if (hit === undefined) missing.push(ref.id);
+      else {
+        // Refresh the entry's place in the least-recently-used order.
+        this.cache.delete(key);
+        this.cache.set(key, hit);
+        found.set(ref.id, hit);
+      }
+    }
+    if (missing.length > 0) {
+      for (const [id, { rev, record }] of await this.load(missing, executor)) {
+        const json = JSON.stringify(record);
+        this.remember(`${id}:${rev}`, json);
+        found.set(id, json);
+      }
+    }
+    return refs.flatMap((ref) => found.get(ref.id) ?? []);
+  }
+
+  /** The current record of one post, read through the given executor (a transaction sees its own writes). */
+  async one(id: number, executor: Executor = this.db): Promise<NewsRecord | null> {
+    return (await this.load([id], executor)).get(id)?.record ?? null;
+  }
+
+  private remember(key: string, json: string): void {
+    this.cache.set(key, json);
+    if (this.cache.size > this.capacity) {
+      const oldest = this.cache.keys().next().value;
+      if (oldest !== undefined) this.cache.delete(oldest);
+    }
+  }
+
+  private async load(ids: number[], db: Executor): Promise<Map<number, { rev: number; record: NewsRecord }>> {
+    const [posts, votes, comments, commentVotes] = await Promise.all([
+      db
+        .selectFrom('posts')
+        .leftJoin('users', 'users.id', 'posts.author_id')
+        .select([
+          'posts.id',
+          'posts.rev',
+          'posts.author_id',
+          'users.nickname',
+          'posts.date',
+          'posts.title',
+          'posts.summary',
+          'posts.news_url',
+          'posts.image_url',
+        ])
+        .where('posts.id', 'in', ids)
+        .execute(),
+      db
+        .selectFrom('post_votes')
+        .select(['post_id', 'user_id', 'kind'])
+        .where('post_id', 'in', ids)
+        .orderBy('created_at')
+        .orderBy('user_id')
+        .execute(),
+      db
+        .selectFrom('comments')
+        .innerJoin('users', 'users.id', 'comments.user_id')
+        .select([
+          'comments.id',
+          'comments.post_id',
+          'comments.parent_id',
+          'comments.user_id',
+          'users.nickname',
+          'comments.content',
+          'comments.create_time',
+        ])
+        .where('comments.post_id', 'in', ids)
+        .orderBy('comments.id')
+        .execute(),
+      db
+        .selectFrom('comment_votes')
+        .innerJoin('comments', 'comments.id', 'comment_votes.comment_id')
+        .select(['comment_votes.comment_id', 'comment_votes.user_id', 'comment_votes.kind'])
+        .where('comments.post_id', 'in', ids)
+        .orderBy('comment_votes.created_at')
+        .orderBy('comment_votes.user_id')
+        .execute(),
+    ]);
+
+    const commentRecords = new Map<number, CommentRecord>();
+    const byPost = new Map<number, CommentRecord[]>();
+    for (const c of comments) {
+      const record: CommentRecord = {
+        _id: c.id,
+        parentid: c.parent_id ?? 0,
+        user: { _id: c.user_id, nickname: c.nickname },
+        content: c.content,
+        create_time: Number(c.create_time),
+        upvote: [],
+        downvote: [],
+      };
+      commentRecords.set(c.id, record);
+      const list = byPost.get(c.post_id) ?? [];
+      list.push(record);
+      byPost.set(c.post_id, list);
+    }
+    for (const v of commentVotes) {
+      const record = commentRecords.get(v.comment_id);
+      (v.kind === 'up' ? record?.upvote : record?.downvote)?.push(v.user_id);
+    }
+
+    const out = new Map<number, { rev: number; record: NewsRecord }>();
+    for (const p of posts) {
+      const author: AuthorRef | undefined =
+        p.author_id === null ? undefined : { _id: p.author_id, nickname: p.nickname ?? '' };
+      const record: NewsRecord = {
+        newsid: p.id,
+        ...(author ? { author } : {}),
+        date: Number(p.date),
+        title: p.title,
+        summary: p.summary,
+        news_url: p.news_url,
+        image_url: p.image_url,
+        upvote: [],
+        downvote: [],
+        comments: byPost.get(p.id) ?? [],
+      };
+      out.set(p.id, { rev: p.rev, record });
+    }
+    for (const v of votes) {
+      const record = out.get(v.post_id)?.record;
+      (v.kind === 'up' ? record?.upvote : record?.downvote)?.push(v.user_id);
+    }
+    return out;
+  }
+}
+
+/** Marks posts as changed; call inside the transaction that changes them. */
+export async function touchPosts(trx: Executor, ids: number[]): Promise<void> {
+  if (ids.length === 0) return;
+  await trx
+    .updateTable('posts')
+    .set((eb) => ({ rev: eb('rev', '+', 1) }))
+    .where('id', 'in', ids)
+    .execute();
+}

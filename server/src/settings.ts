@@ -1,0 +1,141 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { IdentitySettings } from './identity/verify';
+
+export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+
+export interface Settings {
+  port: number;
+  host: string;
+  database: DatabaseTarget;
+  dataDir: string;
+  clientId: string;
+  clientSecret: string;
+  tokenTtlDays: number;
+  devIdp: boolean;
+  identity: IdentitySettings;
+  webDir: string | null;
+  demo: boolean;
+  demoTestEmail: string;
+  demoTestPassword: string;
+  linkPreviewAllowLoopback: boolean;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n  ${problems.join('\n  ')}`);
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads and checks every setting once; all problems are reported together. */
+export function loadSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+  const get = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const flag = (name: string, fallback: boolean): boolean => {
+    const value = get(name)?.toLowerCase();
+    if (value === undefined) return fallback;
+    if (['on', 'true', '1', 'yes'].includes(value)) return true;
+    if (['off', 'false', '0', 'no'].includes(value)) return false;
+    problems.push(`${name} must be on or off, not "${value}"`);
+    return fallback;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const value = get(name);
+    if (value === undefined) return fallback;
+    const n = Number(value);
+    if (!Number.isInteger(n) || n < min || n > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+      return fallback;
+    }
+    return n;
+  };
+  const url = (name: string, fallback: string): string => {
+    const value = get(name) ?? fallback;
+    try {
+      const parsed = new URL(value);
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('scheme');
+    } catch {
+      problems.push(`${name} must be an http(s) address, not "${value}"`);
+    }
+    return value.replace(/\/+$/, '');
+  };
+
+  const port = integer('PORT', 9180, 0, 65535);
+  const dataDir = resolve(get('DATA_DIR') ?? 'data');
+
+  let database: DatabaseTarget = { kind: 'sqlite', file: resolve(dataDir, 'velbrook.sqlite') };
+  const dbUrl = get('DATABASE_URL');
+  if (dbUrl !== undefined) {
+    if (/^postgres(ql)?:\/\//.test(dbUrl)) database = { kind: 'postgres', url: dbUrl };
+    else if (dbUrl.startsWith('sqlite:')) {
+      const file = dbUrl.slice('sqlite:'.length).replace(/^\/\/(?=\/)/, '');
+      if (file === '') problems.push('DATABASE_URL sqlite: needs a file path');
+      database = { kind: 'sqlite', file: file === ':memory:' ? file : resolve(file) };
+    } else problems.push('DATABASE_URL must start with postgres://, postgresql:// or sqlite:');
+  }
+
+  const devIdp = flag('DEV_IDP', false);
+  const local = `http://localhost:${port}/dev-idp`;
+  const googleIssuer = url('GOOGLE_ISSUER', devIdp ? `${local}/google` : 'https://accounts.google.com');
+  const identity: IdentitySettings = {
+    googleIssuer,
+    googleJwksUrl: url(
+      'GOOGLE_JWKS_URL',
+      devIdp ? `${googleIssuer}/jwks` : 'https://www.googleapis.com/oauth2/v3/certs',
+    ),
+    googleClientIds: (get('GOOGLE_CLIENT_IDS') ?? (devIdp ? 'velbrook-web.dev' : ''))
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    facebookGraphUrl: url(
+      'FACEBOOK_GRAPH_URL',
+      devIdp ? `${local}/facebook/graph` : 'https://graph.facebook.com',
+    ),
+    facebookAppId: get('FACEBOOK_APP_ID') ?? (devIdp ? 'velbrook-fb-dev' : ''),
+    facebookAppSecret: get('FACEBOOK_APP_SECRET') ?? (devIdp ? 'velbrook-fb-dev-secret' : ''),
+  };
+
+  let webDir: string | null = null;
+  const web = get('WEB_DIR');
+  if (web !== undefined) {
+    webDir = resolve(web);
+    if (!existsSync(webDir) || !statSync(webDir).isDirectory())
+      problems.push(`WEB_DIR ${webDir} is not a folder`);
+    else if (!existsSync(resolve(webDir, 'index.html'))) problems.push(`WEB_DIR ${webDir} has no index.html`);
+  }
+
+  const logLevel = get('LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  const clientSecret = get('CLIENT_SECRET') ?? 'velbrook-local-secret';
+
+  const settings: Settings = {
+    port,
+    host: get('HOST') ?? 'localhost',
+    database,
+    dataDir,
+    clientId: get('CLIENT_ID') ?? 'velbrook-app',
+    clientSecret,
+    tokenTtlDays: integer('TOKEN_TTL_DAYS', 30, 1, 3650),
+    devIdp,
+    identity,
+    webDir,
+    demo: flag('DEMO', false),
+    demoTestEmail: get('DEMO_TEST_EMAIL') ?? 'test@velbrook.app',
+    demoTestPassword: get('DEMO_TEST_PASSWORD') ?? 'velbrook1234',
+    linkPreviewAllowLoopback: flag('LINK_PREVIEW_ALLOW_LOOPBACK', false),
+    trustProxy: flag('TRUST_PROXY', false),
+    logLevel,
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
