@@ -2,11 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { AnyDb } from '../src/devidp/db';
 import pg from 'pg';
+import { openDatabase } from '../src/db/database';
 import devIdp from '../src/devidp/plugin';
 import * as migration from '../src/devidp/migration';
 import type { IdentitySettings } from '../src/identity/verify';
@@ -23,32 +22,30 @@ export async function openTestDb(): Promise<TestDb> {
   const admin = process.env.PG_ADMIN_URL;
   if (process.env.TEST_DB === 'postgres' && admin) {
     const name = `idp_${randomBytes(6).toString('hex')}`;
-    const adminClient = new pg.Client({ connectionString: admin });
-    await adminClient.connect();
-    await adminClient.query(`CREATE DATABASE ${name}`);
-    await adminClient.end();
+    const adminQuery = async (text: string) => {
+      const client = new pg.Client({ connectionString: admin });
+      await client.connect();
+      try {
+        await client.query(text);
+      } finally {
+        await client.end();
+      }
+    };
+    await adminQuery(`CREATE DATABASE ${name}`);
     const url = new URL(admin);
     url.pathname = `/${name}`;
-    const db = new Kysely({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url.href, max: 4 }) }),
-    });
+    const db: AnyDb = openDatabase({ kind: 'postgres', url: url.href });
     return {
       db,
       dataDir,
       async close() {
         await db.destroy();
-        const c = new pg.Client({ connectionString: admin });
-        await c.connect();
-        await c.query(`DROP DATABASE IF EXISTS ${name}`);
-        await c.end();
+        await adminQuery(`DROP DATABASE IF EXISTS ${name}`);
         rmSync(dataDir, { recursive: true, force: true });
       },
     };
   }
-  const sqlite = new Database(join(dataDir, 'test.sqlite'));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db: AnyDb = openDatabase({ kind: 'sqlite', file: join(dataDir, 'test.sqlite') });
   return {
     db,
     dataDir,
