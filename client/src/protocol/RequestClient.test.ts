@@ -15,10 +15,6 @@ import {
 } from './RequestClient';
 import { nodeHttp, startWireServer, type Answer, type WireServer } from './testing/wireServer';
 
-// TEMPORARY until the platform's Google and Facebook modules land; the test installs its own anyway.
-jest.mock('../platform/google', () => ({ google: {} }), { virtual: true });
-jest.mock('../platform/facebook', () => ({ facebook: {} }), { virtual: true });
-
 let server: WireServer;
 let restorePlatform: () => void;
 let debugEntries: unknown[][];
