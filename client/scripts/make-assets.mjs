@@ -129,9 +129,12 @@ const newPost = (s) => `
   <path d="M 32 18 V 42 M 20 30 H 44" stroke="${C.white}" stroke-width="4.5" stroke-linecap="round"/>
 </svg>`;
 
-async function write(name, svg) {
+async function write(name, svg, palette = false) {
   const file = join(out, name);
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(file);
+  // Large smooth backgrounds go through a dithered palette: a fraction of the bytes, no visible bands.
+  await sharp(Buffer.from(svg))
+    .png(palette ? { palette: true, colours: 256, dither: 1, compressionLevel: 9 } : { compressionLevel: 9 })
+    .toFile(file);
   console.log('wrote', name);
 }
 
@@ -143,7 +146,7 @@ async function scaled(base, draw) {
 }
 
 await mkdir(out, { recursive: true });
-await write('title_background.png', titleBackground(1242, 2688));
+await write('title_background.png', titleBackground(720, 1560), true);
 await scaled('title_tessaline', wordmark);
 await scaled('orvanta_logo', makerLogo);
 await write('tessaline_header.png', header(1170, 180));

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from './safeArea';
 import { AlertHost, ToastHost } from './dialogs';
 import { GlobalStore } from './GlobalStore';
 import { ScreenRouter } from './ScreenRouter';

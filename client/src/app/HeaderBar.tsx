@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from './safeArea';
 import { useGlobal } from './StoreContext';
 
 const headerPicture = require('../../assets/tessaline_header.png');
@@ -24,7 +24,7 @@ export const HeaderBar = observer(function HeaderBar({ title, left, right }: Hea
       {/* Edge to edge: the status bar is transparent over the picture. */}
       <StatusBar style="dark" />
       <View style={styles.picture} testID="header-bar">
-        <Image source={headerPicture} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <Image source={headerPicture} resizeMode="stretch" style={styles.cover} />
         <View style={styles.row}>
           <View style={[styles.side, styles.left]} testID="header-left">
             {left}
@@ -48,6 +48,8 @@ export const HeaderBar = observer(function HeaderBar({ title, left, right }: Hea
 });
 
 const styles = StyleSheet.create({
+  // Explicit size: on the web a picture otherwise keeps its file's own size.
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   picture: { width: '100%', aspectRatio: HEADER_ASPECT },
   row: {
     flex: 1,

@@ -11,7 +11,7 @@ export const TitleDialog = observer(function TitleDialog() {
   const global = useGlobal();
   return (
     <View style={styles.fill} testID="title-dialog">
-      <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <Image source={background} resizeMode="stretch" style={styles.cover} />
       <View style={styles.upper}>
         <Image source={wordmark} accessibilityLabel="Velbrook" />
       </View>
@@ -24,6 +24,8 @@ export const TitleDialog = observer(function TitleDialog() {
 });
 
 const styles = StyleSheet.create({
+  // Explicit size: on the web a picture otherwise keeps its file's own size.
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   fill: { flex: 1 },
   upper: { flex: 3, alignItems: 'center', paddingTop: 150 },
   lower: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 20 },
