@@ -4,6 +4,7 @@ import { v4 } from 'uuid';
 import type { DeviceInfo } from './types';
 
 const DEVICE_ID_KEY = 'velbrook.deviceId';
+let runId: string | null = null;
 
 export const device: DeviceInfo = {
   async getVersionName() {
@@ -13,11 +14,17 @@ export const device: DeviceInfo = {
   },
   async getUniqueId() {
     // A random id per browser profile; it identifies nothing beyond that.
-    let id = localStorage.getItem(DEVICE_ID_KEY);
-    if (!id) {
-      id = v4();
-      localStorage.setItem(DEVICE_ID_KEY, id);
+    try {
+      let id = localStorage.getItem(DEVICE_ID_KEY);
+      if (!id) {
+        id = v4();
+        localStorage.setItem(DEVICE_ID_KEY, id);
+      }
+      return id;
+    } catch {
+      // Storage blocked (private mode, policy): one id for this run.
+      runId ??= v4();
+      return runId;
     }
-    return id;
   },
 };

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { InterstitialAd } from 'react-native-google-mobile-ads';
+
+import { AdInterstitialHost } from './AdInterstitialHost.web';
+import { ads as nativeAds } from './ads.native';
+import { ads as webAds } from './ads.web';
+import { houseInterstitial } from './houseAdState';
+
+type Listener = (event: { type: string; payload?: unknown }) => void;
+
+jest.mock('react-native-google-mobile-ads', () => {
+  const created: unknown[] = [];
+  return {
+    __esModule: true,
+    default: () => ({ initialize: () => Promise.resolve([]) }),
+    AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed' },
+    InterstitialAd: {
+      created,
+      createForAdRequest: jest.fn((unitId: string) => {
+        const ad = {
+          unitId,
+          listener: null as Listener | null,
+          addAdEventsListener: jest.fn((listener: Listener) => {
+            ad.listener = listener;
+            return jest.fn();
+          }),
+          load: jest.fn(),
+          show: jest.fn(() => Promise.resolve()),
+        };
+        created.push(ad);
+        return ad;
+      }),
+    },
+  };
+});
+
+interface MockAd {
+  unitId: string;
+  listener: Listener | null;
+  load: jest.Mock;
+  show: jest.Mock;
+}
+const created = (InterstitialAd as unknown as { created: MockAd[] }).created;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('native interstitial', () => {
+  beforeEach(() => {
+    created.length = 0;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('requests an ad of the unit and shows it once it has loaded', async () => {
+    nativeAds.showInterstitial('ca-app-pub-3940256099942544/1033173712');
+    await flush();
+    expect(created).toHaveLength(1);
+    const [ad] = created;
+    expect(ad.unitId).toBe('ca-app-pub-3940256099942544/1033173712');
+    expect(ad.load).toHaveBeenCalledTimes(1);
+    expect(ad.show).not.toHaveBeenCalled();
+    ad.listener!({ type: 'loaded' });
+    expect(ad.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing when the request fails', async () => {
+    nativeAds.showInterstitial('unit');
+    await flush();
+    const [ad] = created;
+    ad.listener!({ type: 'error', payload: new Error('no fill') });
+    expect(ad.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('web interstitial', () => {
+  afterEach(() => act(() => houseInterstitial.close()));
+
+  it('shows the house ad over the app until its close button is pressed', async () => {
+    await render(<AdInterstitialHost />);
+    expect(screen.queryByLabelText('전면 광고')).toBeNull();
+
+    await act(() => webAds.showInterstitial('unit'));
+    expect(screen.getByLabelText('전면 광고')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('광고 닫기'));
+    expect(screen.queryByLabelText('전면 광고')).toBeNull();
+  });
+});
