@@ -1,3 +1,4 @@
+import { createServer, type Server, type Socket } from 'node:net';
 import { generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSigningKey, signIdToken } from '../src/devidp/keys';
@@ -188,5 +189,35 @@ describe('verifyFacebook', () => {
     const answer = await check.verifyFacebook(await make(), psid);
     expect(answer.ok).toBe(false);
     expect(!answer.ok && answer.reason).toMatch(reason);
+  });
+});
+
+describe('outside calls', () => {
+  let silent: Server;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    // Accepts connections and never answers.
+    silent = createServer((socket) => void sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  it('give up on a provider that never answers', async () => {
+    const address = `http://127.0.0.1:${(silent.address() as { port: number }).port}`;
+    const stuck = createIdentityVerifier({
+      ...server.settings,
+      googleJwksUrl: `${address}/jwks`,
+      facebookGraphUrl: address,
+    });
+    const started = Date.now();
+    const [g, f] = await Promise.all([
+      stuck.verifyGoogle(await signed(baseClaims()), PSID),
+      stuck.verifyFacebook('EAAB' + 'x'.repeat(60), '1000000000000001'),
+    ]);
+    expect([g.ok, f.ok]).toEqual([false, false]);
+    expect(Date.now() - started).toBeLessThan(8000);
   });
 });
