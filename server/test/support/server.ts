@@ -1,0 +1,175 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp, type AppOptions } from '../../src/app';
+import { hashPassword } from '../../src/auth/passwords';
+import { issueAccessToken } from '../../src/auth/tokens';
+import type { DatabaseTarget, Settings } from '../../src/settings';
+import { loadSettings } from '../../src/settings';
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      srv.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function adminQuery(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.PG_ADMIN_URL });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh database of this pass: SQLite in the data folder, or a PostgreSQL database of its own. */
+async function testDatabase(dataDir: string): Promise<{ target: DatabaseTarget; drop(): Promise<void> }> {
+  if (process.env.TEST_DB === 'postgres') {
+    if (!process.env.PG_ADMIN_URL) throw new Error('TEST_DB=postgres needs PG_ADMIN_URL');
+    const name = `velbrook_t_${randomBytes(6).toString('hex')}`;
+    await adminQuery(`CREATE DATABASE ${name}`);
+    const url = new URL(process.env.PG_ADMIN_URL);
+    url.pathname = `/${name}`;
+    return {
+      target: { kind: 'postgres', url: url.href },
+      drop: () => adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+    };
+  }
+  return { target: { kind: 'sqlite', file: join(dataDir, 'test.sqlite') }, drop: async () => undefined };
+}
+
+/**
+ * The real server listening on a loopback port with a fresh database and the development identity
+ * provider on (its key set is fetched over HTTP, as in production).
+ */
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: Omit<AppOptions, 'settings'> = {},
+): Promise<TestServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'velbrook-t-'));
+  const base = `http://127.0.0.1:${port}`;
+  const settings = loadSettings({
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    DEV_IDP: 'on',
+    GOOGLE_ISSUER: `${base}/dev-idp/google`,
+    FACEBOOK_GRAPH_URL: `${base}/dev-idp/facebook/graph`,
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
+  const database = await testDatabase(dataDir);
+  settings.database = database.target;
+  const app = await buildApp({
+    settings,
+    ...options,
+    rateLimits: { login: 500, join: 500, lookup: 500, ...options.rateLimits },
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    app,
+    base,
+    settings,
+    async close() {
+      await app.close();
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Envelope {
+  status: number;
+  result: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  msg: any;
+}
+
+/** POSTs `{data}` as the app does, through the app's own injector. */
+export async function call(
+  app: FastifyInstance,
+  path: string,
+  data: unknown,
+  token?: string,
+): Promise<Envelope> {
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    payload: JSON.stringify({ data }),
+  });
+  const body = res.json();
+  return { status: res.statusCode, result: body.result, msg: body.msg };
+}
+
+export const PASSWORD = 'pass1234';
+let passwordHash: Promise<string> | null = null;
+let counter = 0;
+
+export interface TestUser {
+  id: number;
+  token: string;
+  email: string;
+  nickname: string;
+}
+
+/** An account straight in the database (password `PASSWORD`) with a live token. */
+export async function createUser(app: FastifyInstance, nickname?: string): Promise<TestUser> {
+  passwordHash ??= hashPassword(PASSWORD);
+  counter += 1;
+  const tag = `${counter}${randomBytes(2).toString('hex')}`;
+  const name = nickname ?? `user_${tag}`;
+  const email = `u${tag}@example.kr`;
+  const { db, settings } = app.velbrook;
+  const { id } = await db
+    .insertInto('users')
+    .values({ email, nickname: name, password_hash: await passwordHash, join_time: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, token: await issueAccessToken(db, id, settings.tokenTtlDays), email, nickname: name };
+}
+
+/** A post straight in the database; `author` null makes it a service post. */
+export async function createPost(
+  app: FastifyInstance,
+  author: number | null,
+  fields: Partial<{
+    date: number;
+    title: string;
+    news_url: string;
+    image_url: string | null;
+    views: number;
+  }> = {},
+): Promise<number> {
+  const { id } = await app.velbrook.db
+    .insertInto('posts')
+    .values({
+      author_id: author,
+      date: fields.date ?? Math.floor(Date.now() / 1000),
+      title: fields.title ?? '제목',
+      summary: '요약',
+      news_url: fields.news_url ?? 'https://news.example.kr/a/1',
+      image_url: fields.image_url === undefined ? null : fields.image_url,
+      views: fields.views ?? 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
