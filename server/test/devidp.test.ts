@@ -70,6 +70,13 @@ describe('dev Google issuer', () => {
     expect((await exchange(server, flow.code, flow.verifier)).status).toBe(400);
   });
 
+  it('matches the redirect_uri exactly as the client sent it', async () => {
+    const odd = 'http://APP.test:80/cb?x=1';
+    const flow = await googleCode(server, { redirect_uri: odd });
+    expect(flow.location.searchParams.get('x')).toBe('1');
+    expect((await exchange(server, flow.code, flow.verifier, { redirect_uri: odd })).status).toBe(200);
+  });
+
   it('accepts a code once', async () => {
     const flow = await googleCode(server);
     const [first, second] = await Promise.all([

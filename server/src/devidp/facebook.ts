@@ -145,7 +145,7 @@ export function facebookRoutes(app: FastifyInstance, ctx: DevIdpContext) {
       const code = await ctx.store.createCode({
         provider: 'facebook',
         clientId: appId,
-        redirectUri: checked.redirect.href,
+        redirectUri: body.redirect_uri ?? '', // compared as sent, as OAuth asks
         personId: person.id,
         codeChallenge: body.code_challenge ?? null,
         nonce: null,

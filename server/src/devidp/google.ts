@@ -149,7 +149,7 @@ export function googleRoutes(app: FastifyInstance, ctx: DevIdpContext) {
       const code = await ctx.store.createCode({
         provider: 'google',
         clientId: body.client_id!,
-        redirectUri: checked.redirect.href,
+        redirectUri: body.redirect_uri ?? '', // compared as sent, as OAuth asks
         personId: person.id,
         codeChallenge: body.code_challenge!,
         nonce: body.nonce ?? null,
