@@ -13,7 +13,8 @@ import {
   endRequest,
   type RequestStore,
 } from './RequestClient';
-import { nodeHttp, startWireServer, type Answer, type WireServer } from './testing/wireServer';
+import { installNodeFetch } from '../platform/nodeTestRuntime';
+import { startWireServer, type Answer, type WireServer } from './testing/wireServer';
 
 let server: WireServer;
 let restorePlatform: () => void;
@@ -21,10 +22,17 @@ let debugEntries: unknown[][];
 let events: string[];
 let googleSignOut: GoogleSignIn['signOut'];
 
+let restoreFetch: () => void;
+
+// The app's own fetch-based transport, with Node's fetch in place of the test runtime's stand-in.
 beforeAll(async () => {
+  restoreFetch = installNodeFetch();
   server = await startWireServer();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  restoreFetch();
+  await server.close();
+});
 
 beforeEach(() => {
   server.reset();
@@ -35,7 +43,6 @@ beforeEach(() => {
     events.push('google sign-out');
   };
   restorePlatform = installPlatform({
-    http: nodeHttp,
     debug: { log: (...args) => debugEntries.push(args) },
     google: {
       signIn: () => Promise.reject(new Error('not used')),

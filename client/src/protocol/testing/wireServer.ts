@@ -1,10 +1,6 @@
-/**
- * Test support: a real HTTP server on 127.0.0.1 and an HttpClient built on `node:http`, so requests
- * cross a real socket. jest-expo replaces the global `fetch` with a mock, hence no `fetch` here.
- */
-import { createServer, request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
+/** Test support: a real HTTP server on 127.0.0.1 that records requests and answers as scripted. */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { HttpClient } from '../../platform';
 
 export interface ReceivedRequest {
   method: string;
@@ -94,31 +90,3 @@ export async function startWireServer(): Promise<WireServer> {
       }),
   };
 }
-
-/** Sends over `node:http`; a FormData body is encoded as multipart by the runtime's Response. */
-export const nodeHttp: HttpClient = {
-  async send({ method, url, headers, body }) {
-    let payload: Buffer | undefined;
-    const sent = { ...headers };
-    if (body instanceof FormData) {
-      const encoded = new Response(body);
-      sent['Content-Type'] = encoded.headers.get('content-type') ?? '';
-      payload = Buffer.from(await encoded.arrayBuffer());
-    } else if (body !== undefined) {
-      payload = Buffer.from(body, 'utf8');
-    }
-    return new Promise((resolve, reject) => {
-      const req = httpRequest(url, { method, headers: sent }, (res) => {
-        const chunks: Buffer[] = [];
-        const text = new Promise<string>((done, fail) => {
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
-          res.on('error', fail);
-        });
-        resolve({ status: res.statusCode ?? 0, text: () => text });
-      });
-      req.on('error', reject);
-      req.end(payload);
-    });
-  },
-};
