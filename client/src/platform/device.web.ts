@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { v4 } from 'uuid';
 
+import './randomValues';
 import type { DeviceInfo } from './types';
 
 const DEVICE_ID_KEY = 'velbrook.deviceId';

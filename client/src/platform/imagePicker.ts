@@ -1,6 +1,6 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
+import { loadImageManipulator, loadImagePicker } from './lazySdks';
 import type { ImagePicker, PickedImage } from './types';
 
 const MAX_SIDE = 200;
@@ -10,6 +10,7 @@ const MAX_SIDE = 200;
  * cut first: the web file input has no crop screen, and on Android the crop is already square.
  */
 async function shrink(asset: ExpoImagePicker.ImagePickerAsset, square: boolean): Promise<PickedImage> {
+  const { ImageManipulator, SaveFormat } = await loadImageManipulator();
   const context = ImageManipulator.manipulate(asset.uri);
   let { width, height } = asset;
   if (square && width !== height) {
@@ -42,6 +43,7 @@ async function finish(
 /** On the web expo-image-picker opens a file input; `capture` asks phones for the camera. */
 export const imagePicker: ImagePicker = {
   async takePhoto() {
+    const ExpoImagePicker = await loadImagePicker();
     const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('카메라 권한이 없습니다.');
     return finish(
@@ -55,6 +57,7 @@ export const imagePicker: ImagePicker = {
     );
   },
   async pickFromLibrary() {
+    const ExpoImagePicker = await loadImagePicker();
     return finish(
       await ExpoImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],

@@ -1,0 +1,4 @@
+// Kept out of the first screen's bundle: nothing there copies or picks pictures.
+export const loadClipboard = () => import('expo-clipboard');
+export const loadImagePicker = () => import('expo-image-picker');
+export const loadImageManipulator = () => import('expo-image-manipulator');
