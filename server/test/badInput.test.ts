@@ -1,0 +1,155 @@
+import { ENDPOINTS, type EndpointKey } from '@velbrook/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPost, createUser, startTestServer, type TestServer, type TestUser } from './support/server';
+
+let server: TestServer;
+let me: TestUser;
+let post: number;
+beforeAll(async () => {
+  server = await startTestServer();
+  me = await createUser(server.app);
+  post = await createPost(server.app, me.id);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+/** A well-formed `data` per endpoint; each bad case spoils it one way. */
+function sample(key: EndpointKey): Record<string, unknown> {
+  const samples: Record<EndpointKey, Record<string, unknown>> = {
+    NEWS: { page: 1 },
+    JOIN: {
+      type: 'google',
+      email: 'a@b.kr',
+      password: 'secret123',
+      nickname: '닉네임이다',
+      psid: '1',
+      token: 'x',
+    },
+    LOGIN: { grant_type: 'password', username: 'a@b.kr', password: 'secret123' },
+    LIKE: { newsid: post, userid: me.id },
+    DISLIKE: { newsid: post, userid: me.id },
+    CANCEL_LIKE: { newsid: post, userid: me.id },
+    CANCEL_DISLIKE: { newsid: post, userid: me.id },
+    COMMENT: { newsid: post, userid: me.id, parentid: 0, comment: '댓글' },
+    COMMENT_LIKE: { newsid: post, userid: me.id, commentid: '1' },
+    COMMENT_DISLIKE: { newsid: post, userid: me.id, commentid: '1' },
+    CANCEL_COMMENT_LIKE: { newsid: post, userid: me.id, commentid: '1' },
+    CANCEL_COMMENT_DISLIKE: { newsid: post, userid: me.id, commentid: '1' },
+    BEST_COMMENT: { newsid: post },
+    HOTCLIP_CHECK: {},
+    HOTCLIP_LIKE: {},
+    HOTCLIP_DISLIKE: {},
+    HOTCLIP_COMMENT: {},
+    CHECK_COUNT: { newsid: post },
+    FINDUSER_GOOGLE: { psid: '1', idToken: 'x' },
+    FINDUSER_FB: { psid: '1', accessToken: 'x' },
+    GETUSER: { userid: me.id, pushdata: { deviceid: 'd', token: null } },
+    UPLOADNEWS: { userid: me.id, title: 't', news_url: 'https://a.kr', image_url: '', summary: 's' },
+    MYNEWS: { page: 1, userid: me.id },
+    PROFILE_IMAGE: { userid: me.id },
+    CHANGE_NICKNAME: { userid: me.id, nickname: '새닉네임이다' },
+    WITHDRAWAL: { userid: me.id },
+    FINDUSER: { userid: me.id },
+    DELETENEWS: { userid: me.id, newsid: post },
+  };
+  return samples[key];
+}
+
+const json = (value: unknown) => ({ type: 'application/json', body: JSON.stringify(value) });
+const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+type Case = [string, (key: EndpointKey) => { type: string; body: string } | null];
+const CASES: Case[] = [
+  [
+    'a member of the wrong type',
+    (k) => {
+      const data = sample(k);
+      const first = Object.keys(data)[0];
+      return first === undefined
+        ? null
+        : json({ data: { ...data, [first]: typeof data[first] === 'string' ? 12 : 'twelve' } });
+    },
+  ],
+  [
+    'a missing member',
+    (k) => {
+      const data = sample(k);
+      const keys = Object.keys(data);
+      return keys.length === 0
+        ? null
+        : json({ data: Object.fromEntries(keys.slice(1).map((m) => [m, data[m]])) });
+    },
+  ],
+  ['an unknown member', (k) => json({ data: { ...sample(k), extra: 1 } })],
+  ['an unknown member beside data', (k) => json({ data: sample(k), more: true })],
+  ['no data member', () => json({})],
+  ['data that is null', () => json({ data: null })],
+  ['data that is a list', () => json({ data: [sample('NEWS')] })],
+  ['a 1 MB string', (k) => json({ data: { ...sample(k), big: 'x'.repeat(1024 * 1024) } })],
+  ['deep nesting', () => ({ type: 'application/json', body: `{"data":${deep(20000)}}` })],
+  ['a body that is not JSON', () => ({ type: 'application/json', body: '{"data": {page: 1' })],
+  ['an empty JSON body', () => ({ type: 'application/json', body: '' })],
+  ['a wrong content type', (k) => ({ type: 'text/plain', body: JSON.stringify({ data: sample(k) }) })],
+  [
+    'an unknown content type',
+    (k) => ({ type: 'application/x-unknown', body: JSON.stringify({ data: sample(k) }) }),
+  ],
+];
+
+const HANGUL = /[\uac00-\ud7a3]/;
+
+async function rowCounts() {
+  const { db } = server.app.velbrook;
+  const tables = [
+    'users',
+    'posts',
+    'comments',
+    'post_votes',
+    'comment_votes',
+    'social_links',
+    'push_devices',
+  ] as const;
+  return Promise.all(
+    tables.map(
+      async (t) =>
+        (
+          await db
+            .selectFrom(t)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+    ),
+  );
+}
+
+describe('bad input on every endpoint', () => {
+  const table = (Object.keys(ENDPOINTS) as EndpointKey[]).flatMap((key) =>
+    CASES.map(([name, make]) => [key, name, make] as const),
+  );
+
+  it.each(table)('%s with %s gets a Korean failure envelope and a 4xx', async (key, _name, make) => {
+    const request = make(key);
+    if (request === null) return;
+    const before = await rowCounts();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: ENDPOINTS[key].api,
+      headers: { 'content-type': request.type, authorization: `Bearer ${me.token}` },
+      payload: request.body,
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    const body = res.json();
+    expect(body.result).toBe(0);
+    expect(typeof body.msg).toBe('string');
+    expect(body.msg).toMatch(HANGUL);
+    expect(res.body).not.toMatch(/SELECT|INSERT|sqlite|postgres|at .*\.ts|Error:/i);
+    expect(await rowCounts()).toEqual(before);
+  });
+
+  it('keeps serving afterwards', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/news', payload: { data: { page: 1 } } });
+    expect(res.json().result).toBe(1);
+  });
+});

@@ -1,0 +1,339 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  createPost,
+  createUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './support/server';
+
+let server: TestServer;
+let me: TestUser;
+beforeAll(async () => {
+  server = await startTestServer();
+  me = await createUser(server.app);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+const now = () => Math.floor(Date.now() / 1000);
+const ids = (list: { newsid: number }[]) => list.map((r) => r.newsid);
+
+describe('feed', () => {
+  it('pages by 20, newest first, with whole records', async () => {
+    const made: number[] = [];
+    for (let i = 0; i < 45; i++)
+      made.push(await createPost(server.app, i % 3 === 0 ? null : me.id, { date: now() - 1000 + i }));
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => call(server.app, '/news', { page })));
+    expect(pages.map((p) => p.msg.length)).toEqual([20, 20, 5, 0]);
+    expect(pages.flatMap((p) => ids(p.msg))).toEqual([...made].reverse());
+    const [service, own] = [pages[2].msg[4], pages[2].msg[3]];
+    expect(service).not.toHaveProperty('author');
+    expect(own).toEqual({
+      newsid: made[1],
+      author: { _id: me.id, nickname: me.nickname },
+      date: expect.any(Number),
+      title: '제목',
+      summary: '요약',
+      news_url: 'https://news.example.kr/a/1',
+      image_url: null,
+      upvote: [],
+      downvote: [],
+      comments: [],
+    });
+  });
+
+  it('counts a view and answers the record', async () => {
+    const post = await createPost(server.app, null, { views: 4 });
+    const res = await call(server.app, '/check_count', { newsid: post });
+    expect(res.msg.newsid).toBe(post);
+    const row = await server.app.velbrook.db
+      .selectFrom('posts')
+      .select('views')
+      .where('id', '=', post)
+      .executeTakeFirst();
+    expect(row?.views).toBe(5);
+    expect((await call(server.app, '/check_count', { newsid: 987654 })).status).toBe(404);
+  });
+});
+
+describe('hot clips', () => {
+  it('ranks the posts of the last 7 days per metric, newer first on ties, 10 at most', async () => {
+    const fresh = await startTestServer();
+    try {
+      const users = await Promise.all(Array.from({ length: 3 }, () => createUser(fresh.app)));
+      const old = await createPost(fresh.app, null, { date: now() - 8 * 86400, views: 1000 });
+      const a = await createPost(fresh.app, null, { date: now() - 300, views: 5 });
+      const b = await createPost(fresh.app, null, { date: now() - 200, views: 9 });
+      const c = await createPost(fresh.app, null, { date: now() - 100, views: 5 });
+      for (const u of users) await call(fresh.app, '/like', { newsid: a, userid: u.id }, u.token);
+      await call(fresh.app, '/dislike', { newsid: b, userid: users[0].id }, users[0].token);
+      await call(
+        fresh.app,
+        '/comment',
+        { newsid: c, userid: users[0].id, parentid: 0, comment: '하나' },
+        users[0].token,
+      );
+      await call(
+        fresh.app,
+        '/comment',
+        { newsid: a, userid: users[0].id, parentid: 0, comment: '둘' },
+        users[0].token,
+      );
+      await call(
+        fresh.app,
+        '/comment',
+        { newsid: c, userid: users[1].id, parentid: 0, comment: '셋' },
+        users[1].token,
+      );
+      for (let i = 0; i < 12; i++) await createPost(fresh.app, null, { date: now() - 5000 - i });
+
+      const lists = Object.fromEntries(
+        await Promise.all(
+          ['check', 'like', 'dislike', 'comment'].map(async (m) => [
+            m,
+            ids((await call(fresh.app, `/hotclip_${m}`, {})).msg),
+          ]),
+        ),
+      );
+      expect(lists.check.slice(0, 3)).toEqual([b, c, a]);
+      expect(lists.like[0]).toBe(a);
+      expect(lists.dislike[0]).toBe(b);
+      expect(lists.comment.slice(0, 2)).toEqual([c, a]);
+      for (const list of Object.values(lists)) {
+        expect(list).toHaveLength(10);
+        expect(list).not.toContain(old);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
+describe('own posts', () => {
+  it('uploads http(s) links only, lists them by user and lets only the author delete', async () => {
+    const other = await createUser(server.app);
+    const upload = (data: Record<string, unknown>) =>
+      call(
+        server.app,
+        '/upload_news',
+        {
+          userid: me.id,
+          title: '기사 제목',
+          news_url: 'https://news.example.kr/1',
+          image_url: '',
+          summary: '같이 봐요',
+          ...data,
+        },
+        me.token,
+      );
+    const ok = await upload({});
+    expect(ok.msg).toMatchObject({
+      author: { _id: me.id },
+      image_url: null,
+      summary: '같이 봐요',
+      upvote: [],
+      comments: [],
+    });
+    expect((await upload({ image_url: 'https://img.example.kr/a.jpg' })).msg.image_url).toBe(
+      'https://img.example.kr/a.jpg',
+    );
+    for (const bad of [
+      'javascript:alert(1)',
+      '/relative/path',
+      'ftp://files.example.kr/a',
+      'data:text/html,x',
+    ]) {
+      expect((await upload({ news_url: bad })).msg).toBe('공유할 링크는 http 또는 https 주소여야 합니다.');
+      expect((await upload({ image_url: bad })).status).toBe(400);
+    }
+    expect((await upload({ summary: '가'.repeat(147) })).status).toBe(400);
+    expect((await upload({ summary: '가'.repeat(146) })).result).toBe(1);
+    expect((await upload({ summary: '   ' })).status).toBe(400);
+
+    const mine = await call(server.app, '/mynews', { page: 1, userid: me.id }, other.token);
+    expect(mine.msg.every((r: { author: { _id: number } }) => r.author._id === me.id)).toBe(true);
+    expect(ids(mine.msg)[0]).toBeGreaterThan(ok.msg.newsid);
+
+    const post = ok.msg.newsid as number;
+    const service = await createPost(server.app, null);
+    expect(
+      await call(server.app, '/delete_news', { userid: other.id, newsid: post }, other.token),
+    ).toMatchObject({
+      status: 403,
+      msg: '내가 올린 글만 삭제할 수 있습니다.',
+    });
+    expect(
+      (await call(server.app, '/delete_news', { userid: me.id, newsid: service }, me.token)).status,
+    ).toBe(403);
+    expect(
+      (await call(server.app, '/delete_news', { userid: me.id, newsid: post }, me.token)).msg,
+    ).toBeNull();
+    expect((await call(server.app, '/check_count', { newsid: post })).status).toBe(404);
+    expect((await call(server.app, '/delete_news', { userid: me.id, newsid: post }, me.token)).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('reactions', () => {
+  it('keeps like and dislike exclusive, and repeating one changes nothing', async () => {
+    const post = await createPost(server.app, null);
+    const steps: [string, number[], number[]][] = [
+      ['/like', [me.id], []],
+      ['/like', [me.id], []],
+      ['/dislike', [], [me.id]],
+      ['/cancel_like', [], [me.id]],
+      ['/cancel_dislike', [], []],
+      ['/cancel_dislike', [], []],
+    ];
+    for (const [path, up, down] of steps) {
+      const res = await call(server.app, path, { newsid: post, userid: me.id }, me.token);
+      expect([path, res.msg.upvote, res.msg.downvote]).toEqual([path, up, down]);
+    }
+    expect((await call(server.app, '/like', { newsid: 424242, userid: me.id }, me.token)).status).toBe(404);
+  });
+
+  it('counts 50 parallel likes by 50 users as 50, and one user liking 20 times at once as 1', async () => {
+    const post = await createPost(server.app, null);
+    const users = await Promise.all(Array.from({ length: 50 }, () => createUser(server.app)));
+    const answers = await Promise.all(
+      users.map((u) => call(server.app, '/like', { newsid: post, userid: u.id }, u.token)),
+    );
+    expect(answers.every((a) => a.result === 1)).toBe(true);
+    const record = (await call(server.app, '/check_count', { newsid: post })).msg;
+    expect(record.upvote).toHaveLength(50);
+    expect(new Set(record.upvote)).toEqual(new Set(users.map((u) => u.id)));
+
+    const solo = await createPost(server.app, null);
+    await Promise.all(
+      Array.from({ length: 20 }, () => call(server.app, '/like', { newsid: solo, userid: me.id }, me.token)),
+    );
+    expect((await call(server.app, '/check_count', { newsid: solo })).msg.upvote).toEqual([me.id]);
+  });
+
+  it('reacts to comments, also through a best-comment id', async () => {
+    const post = await createPost(server.app, null);
+    const commented = await call(
+      server.app,
+      '/comment',
+      { newsid: post, userid: me.id, parentid: 0, comment: '댓글' },
+      me.token,
+    );
+    const id = commented.msg.comments[0]._id as number;
+    const like = await call(
+      server.app,
+      '/comment_like',
+      { newsid: post, userid: me.id, commentid: `best_${id}` },
+      me.token,
+    );
+    expect(like.msg.comments[0].upvote).toEqual([me.id]);
+    const dislike = await call(
+      server.app,
+      '/comment_dislike',
+      { newsid: post, userid: me.id, commentid: String(id) },
+      me.token,
+    );
+    expect([dislike.msg.comments[0].upvote, dislike.msg.comments[0].downvote]).toEqual([[], [me.id]]);
+    const cancel = await call(
+      server.app,
+      '/cancel_comment_dislike',
+      { newsid: post, userid: me.id, commentid: String(id) },
+      me.token,
+    );
+    expect(cancel.msg.comments[0].downvote).toEqual([]);
+    const otherPost = await createPost(server.app, null);
+    expect(
+      (
+        await call(
+          server.app,
+          '/comment_like',
+          { newsid: otherPost, userid: me.id, commentid: String(id) },
+          me.token,
+        )
+      ).msg,
+    ).toBe('댓글을 찾을 수 없습니다.');
+  });
+});
+
+describe('comments', () => {
+  it('writes comments and replies, a reply to a best copy going under the comment it copies', async () => {
+    const post = await createPost(server.app, null);
+    const first = await call(
+      server.app,
+      '/comment',
+      { newsid: post, userid: me.id, parentid: 0, comment: '첫 댓글' },
+      me.token,
+    );
+    const parent = first.msg.comments[0]._id as number;
+    const reply = await call(
+      server.app,
+      '/comment',
+      { newsid: post, userid: me.id, parentid: parent, comment: '답글' },
+      me.token,
+    );
+    const viaBest = await call(
+      server.app,
+      '/comment',
+      { newsid: post, userid: me.id, parentid: `best_${parent}`, comment: '베스트에 답글' },
+      me.token,
+    );
+    expect(reply.msg.comments[1]).toMatchObject({ parentid: parent, content: '답글', user: { _id: me.id } });
+    expect(viaBest.msg.comments[2]).toMatchObject({ parentid: parent, content: '베스트에 답글' });
+    expect(Math.abs(viaBest.msg.comments[2].create_time - Date.now())).toBeLessThan(60_000);
+    const elsewhere = await createPost(server.app, null);
+    expect(
+      (
+        await call(
+          server.app,
+          '/comment',
+          { newsid: elsewhere, userid: me.id, parentid: parent, comment: 'x' },
+          me.token,
+        )
+      ).status,
+    ).toBe(404);
+    expect(
+      (
+        await call(
+          server.app,
+          '/comment',
+          { newsid: post, userid: me.id, parentid: 0, comment: ' \n ' },
+          me.token,
+        )
+      ).status,
+    ).toBe(400);
+  });
+
+  it('answers up to 3 best comments with a like, by likes minus dislikes, without a token', async () => {
+    const post = await createPost(server.app, null);
+    const people = await Promise.all(Array.from({ length: 4 }, () => createUser(server.app)));
+    const texts = ['a', 'b', 'c', 'd', 'e'];
+    let record;
+    for (const t of texts)
+      record = (
+        await call(server.app, '/comment', { newsid: post, userid: me.id, parentid: 0, comment: t }, me.token)
+      ).msg;
+    const [a, b, c, d] = record.comments.map((x: { _id: number }) => x._id);
+    const vote = (path: string, who: TestUser, comment: number) =>
+      call(server.app, path, { newsid: post, userid: who.id, commentid: String(comment) }, who.token);
+    // a: 1 like; b: 3 likes 1 dislike; c: 2 likes; d: 1 like 3 dislikes; e: none
+    await vote('/comment_like', people[0], a);
+    for (const p of people.slice(0, 3)) await vote('/comment_like', p, b);
+    await vote('/comment_dislike', people[3], b);
+    for (const p of people.slice(0, 2)) await vote('/comment_like', p, c);
+    await vote('/comment_like', people[0], d);
+    for (const p of people.slice(1, 4)) await vote('/comment_dislike', p, d);
+
+    const best = await call(server.app, '/best_comment', { newsid: post });
+    expect(best.msg.map((x: { _id: string }) => x._id)).toEqual([`best_${b}`, `best_${c}`, `best_${a}`]);
+    expect(best.msg[0]).toMatchObject({
+      content: 'b',
+      parentid: 0,
+      upvote: people.slice(0, 3).map((p) => p.id),
+    });
+    const none = await createPost(server.app, null);
+    expect((await call(server.app, '/best_comment', { newsid: none })).msg).toEqual([]);
+  });
+});
