@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from './safeArea';
+import { AdInterstitialHost } from '../platform/AdInterstitialHost';
 import { AlertHost, ToastHost } from './dialogs';
 import { GlobalStore } from './GlobalStore';
+import { OverlayPortal } from './OverlayPortal';
 import { ScreenRouter } from './ScreenRouter';
 import { startPlatformRequests } from './startup';
 import { StoreProvider } from './StoreContext';
@@ -36,6 +38,9 @@ export default function AppRoot({ store: given }: AppRootProps) {
             </View>
           </SafeAreaProvider>
           <AlertHost />
+          <OverlayPortal>
+            <AdInterstitialHost />
+          </OverlayPortal>
         </StoreProvider>
       </ToastHost>
     </ThemeProvider>

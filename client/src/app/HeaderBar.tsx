@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from './safeArea';
+import { useTopInset } from './safeArea';
 import { useGlobal } from './StoreContext';
 
 const headerPicture = require('../../assets/tessaline_header.png');
@@ -18,9 +18,9 @@ export interface HeaderBarProps {
 /** The shared top bar: the header picture with a 1 : 2 : 1 row and the title centred in white. */
 export const HeaderBar = observer(function HeaderBar({ title, left, right }: HeaderBarProps) {
   const global = useGlobal();
-  const insets = useSafeAreaInsets();
+  const topInset = useTopInset();
   return (
-    <View style={{ paddingTop: insets.top }}>
+    <View style={{ paddingTop: topInset }}>
       {/* Edge to edge: the status bar is transparent over the picture. */}
       <StatusBar style="dark" />
       <View style={styles.picture} testID="header-bar">
@@ -29,7 +29,7 @@ export const HeaderBar = observer(function HeaderBar({ title, left, right }: Hea
           <View style={[styles.side, styles.left]} testID="header-left">
             {left}
           </View>
-          <View style={styles.middle}>
+          <View style={styles.middle} testID="header-title-area">
             <Text
               style={[styles.title, { fontSize: global.headerFontSize }]}
               numberOfLines={1}

@@ -8,7 +8,6 @@ export interface Metrics {
   insets: { top: number; left: number; right: number; bottom: number };
 }
 
-const ZERO = { top: 0, left: 0, right: 0, bottom: 0 };
 export const initialWindowMetrics: Metrics | null = null;
 
 export function SafeAreaProvider({
@@ -22,6 +21,6 @@ export function SafeAreaProvider({
   return <View style={style}>{children}</View>;
 }
 
-export function useSafeAreaInsets() {
-  return ZERO;
+export function useTopInset(): number {
+  return 0;
 }

@@ -1,0 +1,35 @@
+import { render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { GlobalStore } from './GlobalStore';
+import { HeaderBar } from './HeaderBar';
+import { StoreProvider } from './StoreContext';
+
+const config = {
+  server_url: 'http://host:9180',
+  clientId: 'id',
+  clientSecret: 's',
+  interstitialAdUnitId: 'ad',
+};
+
+it('puts the controls in their side areas and the title in white bold at the header size', async () => {
+  await render(
+    <StoreProvider store={new GlobalStore(config)}>
+      <HeaderBar title="프로필" left={<Text>닫기</Text>} right={<Text>메뉴</Text>} />
+    </StoreProvider>,
+  );
+  expect(within(screen.getByTestId('header-left')).getByText('닫기')).toBeTruthy();
+  expect(within(screen.getByTestId('header-right')).getByText('메뉴')).toBeTruthy();
+  expect(screen.getByText('프로필')).toHaveStyle({ color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 });
+});
+
+it('keeps both side areas when they are empty, so the title stays centred', async () => {
+  await render(
+    <StoreProvider store={new GlobalStore(config)}>
+      <HeaderBar title="댓글 보기" />
+    </StoreProvider>,
+  );
+  expect(screen.getByTestId('header-left')).toHaveStyle({ flex: 1 });
+  expect(screen.getByTestId('header-right')).toHaveStyle({ flex: 1 });
+  expect(within(screen.getByTestId('header-title-area')).getByText('댓글 보기')).toBeTruthy();
+  expect(screen.getByTestId('header-title-area')).toHaveStyle({ flex: 2 });
+});
