@@ -65,6 +65,7 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       style={[styles.list, isWeb && styles.webList]}
+      contentContainerStyle={styles.content}
       {...(isWeb
         ? { onScroll, scrollEventThrottle: 50 }
         : {
@@ -103,6 +104,8 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
 const styles = StyleSheet.create({
   container: { flex: 1, marginTop: 3, borderTopWidth: 1, borderTopColor: BORDER_COLOR },
   list: { flex: 1 },
+  // Room under the last post, so the floating button never covers it.
+  content: { paddingBottom: 96 },
   // Keeps the browser's own pull-to-reload from taking the gesture.
   webList: { overscrollBehavior: 'contain' } as object,
   refreshing: { height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HeaderBar } from '../app/HeaderBar';
 import { Icon } from '../app/Icon';
 import { useGlobal } from '../app/StoreContext';
@@ -44,10 +44,16 @@ export const HomeHeader = observer(function HomeHeader({ onLogout }: { onLogout:
     </Pressable>
   );
 
-  return <HeaderBar title="Velbrook" left={left} right={right} />;
+  // The clip keeps the header picture from spilling past the bar (it widened the page on phones).
+  return (
+    <View style={styles.clip}>
+      <HeaderBar title="Velbrook" left={left} right={right} />
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
   control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   logoutText: { color: 'white', fontWeight: 'bold' },
 });

@@ -45,6 +45,16 @@ export const HotIssueSection = observer(function HotIssueSection({ feed }: { fee
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
         contentContainerStyle={styles.stripContent}
+        ListEmptyComponent={
+          feed.hotclipsLoaded ? (
+            <Text style={styles.emptyText}>아직 오늘의 핫이슈가 없습니다.</Text>
+          ) : (
+            <View style={styles.placeholders} accessibilityLabel="핫이슈를 불러오는 중">
+              <View style={styles.placeholder} />
+              <View style={styles.placeholder} />
+            </View>
+          )
+        }
         {...arming}
       />
     </View>
@@ -59,5 +69,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', textAlign: 'left', marginLeft: 5, flexShrink: 1 },
   picker: { marginLeft: 'auto' },
   strip: { flex: 1 },
-  stripContent: { alignItems: 'center', paddingHorizontal: 5 },
+  stripContent: { alignItems: 'center', paddingHorizontal: 5, flexGrow: 1 },
+  placeholders: { flexDirection: 'row' },
+  placeholder: { width: 240, height: 72, borderRadius: 15, backgroundColor: '#F0F1F5', marginHorizontal: 5 },
+  emptyText: { fontSize: 12, color: '#6B7080', paddingHorizontal: 10 },
 });

@@ -73,6 +73,8 @@ export class HomeFeed {
   failedPage: number | null = null;
   /** Page 1 has arrived at least once (skeleton rows until then). */
   firstPageLoaded = false;
+  /** A hot-clip list has arrived at least once. */
+  hotclipsLoaded = false;
 
   private ticket = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -218,6 +220,7 @@ export class HomeFeed {
       const list = clips ?? [];
       list.forEach((clip) => this.global.updateHotclip(clip));
       this.hotclipIdList = list.map((clip) => String(clip.newsid));
+      this.hotclipsLoaded = true;
     });
   }
 
