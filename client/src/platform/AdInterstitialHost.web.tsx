@@ -23,9 +23,7 @@ export function AdInterstitialHost() {
         </View>
         <Text style={styles.kicker}>오늘의 연예 뉴스</Text>
         <Text style={styles.headline}>좋아하는 소식,{'\n'}함께 나누면 더 즐거워요</Text>
-        <Text style={styles.body}>
-          기사 링크와 한마디를 남기고 다른 팬들의 생각을 들어 보세요. 새 글 버튼 하나면 충분해요.
-        </Text>
+        <Text style={styles.body}>기사 링크와 한마디를 남기고{'\n'}다른 팬들의 생각을 들어 보세요.</Text>
         <Pressable
           onPress={houseInterstitial.close}
           accessibilityRole="button"
@@ -42,6 +40,8 @@ export function AdInterstitialHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
+    // Fixed: covers the viewport wherever the host is mounted.
+    position: 'fixed' as 'absolute',
     zIndex: 1000,
     backgroundColor: 'rgba(12, 18, 34, 0.92)',
     alignItems: 'center',

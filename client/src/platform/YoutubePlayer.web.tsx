@@ -26,7 +26,6 @@ export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
         title="YouTube 동영상"
         referrerPolicy="strict-origin-when-cross-origin"
         allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-        allowFullScreen
         style={{ width: '100%', height: '100%', border: 'none' }}
       />
     </View>
