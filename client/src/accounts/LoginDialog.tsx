@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
 import { settings } from '../app/settings';
@@ -18,6 +19,14 @@ export interface LoginDialogProps {
 /** The one place where a user signs in: Google, Facebook and, in test builds, the test account. */
 export const LoginDialog = observer(function LoginDialog({ isTest = settings.isTest }: LoginDialogProps) {
   const global = useGlobal();
+  const handedOver = useRef(false);
+  const joinShown = global.joinDialogVisible;
+
+  // Closes only once the join layer is up: closing in the same render as it opens leaves a
+  // moment with no layer open, which the browser's back-history guard takes for a full close.
+  useEffect(() => {
+    if (handedOver.current && joinShown) global.hideLoginDialog();
+  }, [global, joinShown]);
 
   const requestGetUser = (userid: UserId) => {
     void loadSignedInUser(global, userid, () => global.hideLoginDialog());
@@ -40,8 +49,8 @@ export const LoginDialog = observer(function LoginDialog({ isTest = settings.isT
         nickname: result.name,
         token: result.token,
       });
+      handedOver.current = true;
       global.showJoinDialog();
-      global.hideLoginDialog();
       return;
     }
     let stored: string | null = null;
