@@ -47,10 +47,18 @@ async function testDatabase(dataDir: string): Promise<{ target: DatabaseTarget; 
     await adminQuery(`CREATE DATABASE ${name}`);
     const url = new URL(process.env.PG_ADMIN_URL);
     url.pathname = `/${name}`;
-    return {
-      target: { kind: 'postgres', url: url.href },
-      drop: () => adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+    // Closed pools may still be saying goodbye: wait for them instead of cutting them off.
+    const drop = async (): Promise<void> => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await adminQuery(`DROP DATABASE IF EXISTS ${name}`);
+        } catch (error) {
+          if (attempt >= 50 || (error as { code?: string }).code !== '55006') throw error;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
     };
+    return { target: { kind: 'postgres', url: url.href }, drop };
   }
   return { target: { kind: 'sqlite', file: join(dataDir, 'test.sqlite') }, drop: async () => undefined };
 }
