@@ -1,2 +1,2 @@
 /** On Android the back button reaches the layers directly; there is no history to keep. */
-export function syncBackHistory(_openLayers: number): void {}
+export function syncBackHistory(_layerTakesBack: boolean): void {}

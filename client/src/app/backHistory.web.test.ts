@@ -1,14 +1,9 @@
-// The browser's back gesture on the web: one guard entry while layers are open, its pop given to the top layer.
+// The browser's back gesture on the web: a guard entry while layers are open, its pop given to the top layer.
 jest.mock('./backHistory', () => jest.requireActual('./backHistory.web'));
 
 type Listener = () => void;
 const popListeners: Listener[] = [];
-const history = {
-  pushState: jest.fn(),
-  // The browser answers history.back() with a popstate later.
-  back: jest.fn(() => pendingPops.push(() => popListeners.forEach((l) => l()))),
-};
-const pendingPops: Listener[] = [];
+const history = { pushState: jest.fn(), back: jest.fn() };
 const win = window as unknown as Record<string, unknown>;
 win.history = history;
 win.addEventListener = (type: string, listener: Listener) => {
@@ -18,19 +13,13 @@ win.addEventListener = (type: string, listener: Listener) => {
 function userPressesBack() {
   popListeners.forEach((l) => l());
 }
-function browserDeliversPops() {
-  pendingPops.splice(0).forEach((pop) => pop());
-}
 
 // eslint-disable-next-line import/first
 import { openBackTarget } from './backStack';
 
-beforeEach(() => {
-  history.pushState.mockClear();
-  history.back.mockClear();
-});
+beforeEach(() => history.pushState.mockClear());
 
-it('hands the back gesture to the newest open layer, once per press', () => {
+it('hands each back press to the newest open layer and never navigates by script', () => {
   const login = { current: jest.fn() };
   const detail = { current: jest.fn() };
   const closeDetail = openBackTarget(detail);
@@ -40,7 +29,7 @@ it('hands the back gesture to the newest open layer, once per press', () => {
   userPressesBack();
   expect(login.current).toHaveBeenCalledTimes(1);
   expect(detail.current).not.toHaveBeenCalled();
-  // Layers are still open until they unmount, so the guard stands again.
+  // The layer unmounts on its next render, so the guard stands again for now.
   expect(history.pushState).toHaveBeenCalledTimes(2);
 
   closeLogin();
@@ -48,24 +37,29 @@ it('hands the back gesture to the newest open layer, once per press', () => {
   expect(detail.current).toHaveBeenCalledTimes(1);
 
   closeDetail();
-  expect(history.back).toHaveBeenCalledTimes(1);
-  browserDeliversPops();
+  expect(history.back).not.toHaveBeenCalled();
+
+  // The stale guard: one press that reaches nobody.
+  userPressesBack();
   expect(login.current).toHaveBeenCalledTimes(1);
   expect(detail.current).toHaveBeenCalledTimes(1);
 });
 
-it('a layer that ignores back keeps the page where it is', () => {
-  const close = openBackTarget({ current: null });
+it('layers that ignore back set no guard, and swallow the press while they lie on top', () => {
+  const closeTitle = openBackTarget({ current: null });
+  expect(history.pushState).not.toHaveBeenCalled();
+  closeTitle();
+
+  const join = { current: jest.fn() };
+  const closeJoin = openBackTarget(join);
+  const closeBusy = openBackTarget({ current: null });
   expect(history.pushState).toHaveBeenCalledTimes(1);
   userPressesBack();
+  expect(join.current).not.toHaveBeenCalled();
   expect(history.pushState).toHaveBeenCalledTimes(2);
-  close();
-  browserDeliversPops();
-  expect(history.back).toHaveBeenCalledTimes(1);
-});
 
-it('a back press with no layer open is left to the browser', () => {
+  closeBusy();
   userPressesBack();
-  expect(history.pushState).not.toHaveBeenCalled();
-  expect(history.back).not.toHaveBeenCalled();
+  expect(join.current).toHaveBeenCalledTimes(1);
+  closeJoin();
 });

@@ -10,6 +10,11 @@ interface BackTarget {
 const targets: BackTarget[] = [];
 let nextId = 1;
 
+/** Whether an open layer would act on back (the title and busy layers do not). */
+export function anyLayerTakesBack(): boolean {
+  return targets.some((t) => t.onBack.current !== null);
+}
+
 /**
  * Registers an open layer as the receiver of the back gesture; the newest open layer gets it.
  * A null handler swallows back (title and busy layers). Returns the unregister function.
@@ -17,11 +22,10 @@ let nextId = 1;
 export function openBackTarget(onBack: { current: BackHandlerFn }): () => void {
   const target = { id: nextId++, onBack };
   targets.push(target);
-  syncBackHistory(targets.length);
+  syncBackHistory(anyLayerTakesBack());
   return () => {
     const index = targets.findIndex((t) => t.id === target.id);
     if (index !== -1) targets.splice(index, 1);
-    syncBackHistory(targets.length);
   };
 }
 
@@ -31,8 +35,4 @@ export function dispatchBack(): boolean {
   if (!top) return false;
   top.onBack.current?.();
   return true;
-}
-
-export function openBackTargetCount(): number {
-  return targets.length;
 }

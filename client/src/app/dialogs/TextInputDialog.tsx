@@ -105,5 +105,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginTop: 4,
     marginBottom: 4,
+    // The coloured underline is the focus mark; the browser's box outline would hide it.
+    outlineWidth: 0,
   },
 });
