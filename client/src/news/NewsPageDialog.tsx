@@ -20,7 +20,7 @@ export const NewsPageDialog = observer(function NewsPageDialog() {
     <View style={styles.fill}>
       <View style={styles.panel}>
         <View style={styles.bar}>
-          <Image source={headerPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image source={headerPicture} style={styles.barPicture} resizeMode="cover" />
           <Pressable
             onPress={global.hideNewsPageDialog}
             accessibilityRole="button"
@@ -51,8 +51,6 @@ export const NewsPageDialog = observer(function NewsPageDialog() {
   );
 });
 
-export default NewsPageDialog;
-
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   pageFill: { flex: 1 },
@@ -65,6 +63,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bar: { width: '100%', height: 50, backgroundColor: '#1B2A4A' },
+  // Explicit size: on the web a picture otherwise keeps its file's own size.
+  barPicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   barRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: '#FFFFFF' },
   page: { height: '80%' },
