@@ -15,6 +15,7 @@ import { seedDemo } from './demo/seed';
 import devIdp from './devidp/plugin';
 import { ApiError, installErrorHandling, MESSAGES } from './http/errors';
 import { createIdentityVerifier } from './identity/verify';
+import { linkPreviewPlugin } from './linkpreview/plugin';
 import { PictureStore } from './pictures/store';
 import { picturesPlugin } from './pictures/plugin';
 import { postsPlugin } from './posts/plugin';
@@ -104,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(reactionsPlugin, ctx);
   await app.register(commentsPlugin, ctx);
   await app.register(picturesPlugin, ctx);
+  await app.register(linkPreviewPlugin, ctx);
   if (settings.devIdp) {
     await app.register(devIdp, {
       prefix: '/dev-idp',

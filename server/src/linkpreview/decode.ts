@@ -1,0 +1,21 @@
+import { getEncoding } from 'encoding-sniffer';
+import iconv from 'iconv-lite';
+
+const CHARSET = /;\s*charset\s*=\s*["']?([^"';\s]+)/i;
+
+/** The charset label of a Content-Type header, when it names one iconv-lite can read. */
+function headerCharset(contentType: string): string | null {
+  const label = CHARSET.exec(contentType)?.[1];
+  return label !== undefined && iconv.encodingExists(label) ? label : null;
+}
+
+/**
+ * Page bytes to text. The header's charset wins; else a byte order mark, else a `<meta charset>` or
+ * `http-equiv` declaration near the start, else UTF-8. iconv-lite's EUC-KR is the CP949 superset
+ * that older Korean sites actually send.
+ */
+export function decodePage(body: Buffer, contentType: string): string {
+  const encoding =
+    headerCharset(contentType) ?? getEncoding(body, { defaultEncoding: 'utf-8', maxBytes: 4096 });
+  return iconv.decode(body, encoding);
+}
