@@ -13,10 +13,17 @@ beforeAll(() => {
 afterAll(() => restoreClone());
 
 async function rawRecord(name: string) {
-  const db = await openDB(DB_NAME, 1);
-  const record = await db.get('values', name);
-  db.close();
-  return record as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+  const db = await openDB(DB_NAME, 1, {
+    upgrade(database) {
+      database.createObjectStore('keys');
+      database.createObjectStore('values');
+    },
+  });
+  try {
+    return (await db.get('values', name)) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+  } finally {
+    db.close();
+  }
 }
 
 afterEach(async () => {
@@ -72,6 +79,18 @@ describe('web secure storage', () => {
     db.close();
     expect(await storage.getItem('accesstoken')).toBeNull();
     expect(await storage.getItem('other')).toBe('secret');
+  });
+
+  it('refuses to store without WebCrypto (an insecure page) rather than keep clear text', async () => {
+    const subtle = Object.getOwnPropertyDescriptor(crypto, 'subtle');
+    Object.defineProperty(crypto, 'subtle', { configurable: true, value: undefined });
+    try {
+      await expect(storage.setItem('accesstoken', 'tok')).rejects.toThrow('secure page');
+      expect(await rawRecord('accesstoken')).toBeUndefined();
+    } finally {
+      if (subtle) Object.defineProperty(crypto, 'subtle', subtle);
+      else delete (crypto as { subtle?: unknown }).subtle;
+    }
   });
 });
 

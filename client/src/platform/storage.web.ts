@@ -64,6 +64,10 @@ function db(): Promise<IDBPDatabase<SecureDb>> {
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
+  // Browsers offer WebCrypto only to secure pages; values are never kept unencrypted instead.
+  if (!globalThis.crypto?.subtle) {
+    throw new Error('Protected storage needs a secure page (https: or localhost)');
+  }
   const database = await db();
   const existing = await database.get('keys', KEY_ID);
   if (existing) return existing;
