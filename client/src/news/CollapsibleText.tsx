@@ -31,7 +31,7 @@ export function CollapsibleText({
 
   return (
     <View>
-      <View>
+      <View style={styles.clip}>
         <Text
           style={style}
           numberOfLines={expanded ? undefined : lines}
@@ -67,6 +67,8 @@ export function CollapsibleText({
 }
 
 const styles = StyleSheet.create({
+  // Keeps the invisible full-length copy from reaching over what follows.
+  clip: { overflow: 'hidden' },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
   control: { alignSelf: 'flex-start', paddingTop: 2 },
 });

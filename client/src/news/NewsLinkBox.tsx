@@ -49,10 +49,18 @@ export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxPro
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[styles.title, { fontSize: global.newsContentFontSize }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {title}
         </Text>
-        <Text style={styles.link} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[styles.link, { fontSize: global.basicFontSize }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {checkLinkUrl(newsUrl) ?? ''}
         </Text>
       </View>
@@ -81,6 +89,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
-  title: { fontSize: 13, fontWeight: 'bold', color: '#000000' },
-  link: { fontSize: 11, color: '#888888', marginTop: 1 },
+  title: { fontWeight: 'bold', color: '#000000' },
+  link: { color: '#888888', marginTop: 1 },
 });
