@@ -67,7 +67,7 @@ const wordmark = (s) => {
   <rect x="4" y="10" width="52" height="52" rx="14" fill="url(#mark)"/>
   ${waves(12, 20, 36, 32, C.indigo)}
   <text x="66" y="50" ${FONT} font-size="36" font-weight="bold" fill="${C.white}" letter-spacing="-0.5">Velbrook</text>
-  <text x="68" y="66" ${FONT} font-size="10.5" fill="${C.white}" opacity="0.75" letter-spacing="2.2">연예 뉴스 커뮤니티</text>
+  <text x="68" y="66" ${FONT} font-size="11" fill="${C.white}" opacity="0.9" letter-spacing="2">연예 뉴스 커뮤니티</text>
 </svg>`;
 };
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from './safeArea';
 import { AdInterstitialHost } from '../platform/AdInterstitialHost';
+import { dispatchBack } from './backStack';
 import { AlertHost, ToastHost } from './dialogs';
 import { GlobalStore } from './GlobalStore';
 import { OverlayPortal } from './OverlayPortal';
@@ -27,6 +28,13 @@ export default function AppRoot({ store: given }: AppRootProps) {
   useEffect(() => {
     startPlatformRequests(store);
   }, [store]);
+
+  // An open layer's modal window takes Android's back button itself; this catches it for any layer
+  // that is open without one, and otherwise leaves the press to the system.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', dispatchBack);
+    return () => subscription.remove();
+  }, []);
 
   return (
     <ThemeProvider>
