@@ -54,7 +54,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
   const { db, records } = ctx;
 
   const sendList = async (reply: Parameters<typeof sendRaw>[0], refs: { id: number; rev: number }[]) =>
-    sendRaw(reply, `[${(await records.texts(refs)).join(',')}]`);
+    reply.type('application/json; charset=utf-8').send(await records.listEnvelope(refs));
 
   app.post<{ Body: { data: RequestData['NEWS'] } }>(
     '/news',

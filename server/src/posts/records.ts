@@ -4,6 +4,9 @@ import type { DB } from '../db/schema';
 
 type Executor = Kysely<DB> | Transaction<DB>;
 
+/** Lists kept as bytes; a list's key names every post and revision in it, so it cannot go stale. */
+const PAGE_CAPACITY = 200;
+
 export interface PostRef {
   id: number;
   rev: number;
@@ -16,6 +19,7 @@ export interface PostRef {
  */
 export class NewsRecords {
   private readonly cache = new Map<string, string>();
+  private readonly pages = new Map<string, Buffer>();
 
   constructor(
     private readonly db: Kysely<DB>,
@@ -45,6 +49,23 @@ export class NewsRecords {
       }
     }
     return refs.flatMap((ref) => found.get(ref.id) ?? []);
+  }
+
+  /**
+   * The whole success envelope of a list, as bytes: lists are read far more often than they
+   * change, and sending cached bytes saves encoding a large text on every answer.
+   */
+  async listEnvelope(refs: PostRef[]): Promise<Buffer> {
+    const key = refs.map((r) => `${r.id}:${r.rev}`).join(',');
+    const hit = this.pages.get(key);
+    if (hit !== undefined) return hit;
+    const bytes = Buffer.from(`{"result":1,"msg":[${(await this.texts(refs)).join(',')}]}`);
+    this.pages.set(key, bytes);
+    if (this.pages.size > PAGE_CAPACITY) {
+      const oldest = this.pages.keys().next().value;
+      if (oldest !== undefined) this.pages.delete(oldest);
+    }
+    return bytes;
   }
 
   /** The current record of one post, read through the given executor (a transaction sees its own writes). */
