@@ -109,3 +109,12 @@ test('opened from the profile list, a touch outside closes only the profile’s 
   expect(global.isMyNewsMenu).toBe(false);
   expect(global.profileMenuDialogVisible).toBe(true);
 });
+
+test('closing without viewing the posts forgets the looked-up user, so the next menu is one’s own', async () => {
+  open({ newsid: 10, userInfo: other });
+  await renderWithStore(global, <NewsMenuDialog onDeleteNews={jest.fn()} />);
+  await fireEvent.press(screen.getByLabelText('메뉴 닫기'));
+  expect(global.userInfo).toBeNull();
+  await act(async () => global.showNewsMenuDialog(11));
+  expect(shownEntries()).toEqual(['링크 복사', '게시글 삭제']);
+});
