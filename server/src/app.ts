@@ -85,7 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     identity: createIdentityVerifier(settings.identity),
     records: new NewsRecords(db),
     pictures: new PictureStore(join(settings.dataDir, 'pictures')),
-    rateLimits: { login: 20, join: 10, lookup: 30, ...options.rateLimits },
+    rateLimits: { ...settings.rateLimits, ...options.rateLimits },
   };
   app.decorate('velbrook', ctx);
 

@@ -21,6 +21,8 @@ export interface Settings {
   linkPreviewAllowLoopback: boolean;
   trustProxy: boolean;
   logLevel: string;
+  /** Requests per minute and client address. */
+  rateLimits: { login: number; join: number; lookup: number };
 }
 
 export class SettingsError extends Error {
@@ -135,6 +137,11 @@ export function loadSettings(env: Env = process.env): Settings {
     linkPreviewAllowLoopback: flag('LINK_PREVIEW_ALLOW_LOOPBACK', false),
     trustProxy: flag('TRUST_PROXY', false),
     logLevel,
+    rateLimits: {
+      login: integer('LOGIN_RATE_LIMIT', 20, 1, 100000),
+      join: integer('JOIN_RATE_LIMIT', 10, 1, 100000),
+      lookup: integer('LOOKUP_RATE_LIMIT', 30, 1, 100000),
+    },
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
