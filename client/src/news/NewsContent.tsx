@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import type { NewsRecord } from '@velbrook/contract';
+import { PROFILE_IMAGE_VIEW_PATH, type NewsRecord } from '@velbrook/contract';
 import { Icon, type IconName } from '../app/Icon';
 import { useGlobal } from '../app/StoreContext';
 import { ProfileImage } from '../profile/ProfileImage';
@@ -72,7 +72,7 @@ export const NewsContent = observer(function NewsContent({
       <View style={styles.authorRow}>
         {author ? (
           <ProfileImage
-            source={global.server_url + '/profile_image_view/' + author._id}
+            source={global.server_url + PROFILE_IMAGE_VIEW_PATH + author._id}
             size={45}
             userid={author._id}
             newsid={news.newsid}
