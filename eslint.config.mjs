@@ -15,6 +15,7 @@ export default tseslint.config(
       '**/dist/**',
       'client/.expo/**',
       'e2e/artifacts/**',
+      'e2e/.web-dist/**',
       'e2e/test-results/**',
       '.test-results/**',
     ],
