@@ -36,14 +36,16 @@ export interface AppOptions {
   /** A database to use instead of opening the configured one; the caller then closes it. */
   db?: Kysely<DB>;
   rateLimits?: Partial<AppContext['rateLimits']>;
-  logger?: FastifyServerOptions['logger'];
+  /** Where the log goes instead of standard output. */
+  logStream?: { write(line: string): void };
 }
 
 const SWEEP_MS = 60 * 60 * 1000;
 
-function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+function loggerOptions(settings: Settings, stream?: AppOptions['logStream']): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
+    ...(stream ? { stream } : {}),
     // Query strings can carry codes and tokens (the identity provider's redirects): paths only.
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
@@ -70,7 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const app = Fastify({
-    logger: options.logger ?? loggerOptions(settings),
+    logger: loggerOptions(settings, options.logStream),
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,

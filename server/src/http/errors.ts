@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isForeignKeyViolation } from '../db/errors';
 import { sendWebPage, wantsWebPage } from '../web/plugin';
 
 /** A failure the client is told about: an HTTP status and the Korean text of the envelope. */
@@ -98,6 +99,10 @@ export function installErrorHandling(app: FastifyInstance, serveWeb: boolean): v
       return send(reply, error.statusCode, error.userMessage);
     }
     if (error.validation) return send(reply, 400, schemaMessage(error.validation as SchemaIssue[]));
+    if (isForeignKeyViolation(error)) {
+      // Something the request names was removed by another request meanwhile.
+      return send(reply, 409, '요청한 내용이 그사이 바뀌었습니다. 다시 시도해주세요.');
+    }
     const known = error.code ? BY_CODE[error.code] : undefined;
     if (known) return send(reply, known[0], known[1]);
     const status = error.statusCode ?? 500;
