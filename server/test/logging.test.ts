@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { googleToken, joinWithGoogle, login } from './support/social';
+import { basicAuth, googleToken, joinWithGoogle, login } from './support/social';
 import { call, startTestServer, type TestServer } from './support/server';
 
 let server: TestServer;
@@ -52,6 +52,7 @@ describe('logs', () => {
       byCode.body.msg.accessToken,
       idToken,
       'velbrook-local-secret',
+      basicAuth().slice('Basic '.length),
       'wrong-Pw-88',
     ]) {
       expect(log).not.toContain(secret);
