@@ -92,14 +92,24 @@ describe('link preview over HTTP with loopback allowed', () => {
 
 describe('link preview with the default settings', () => {
   let server: TestServer;
+  let user: TestUser;
   beforeAll(async () => {
     server = await startTestServer();
+    user = await createUser(server.app);
   });
   afterAll(() => server.close());
 
   it('refuses the same local page', async () => {
-    const user = await createUser(server.app);
     const got = await preview(server, `이 기사 좀 보세요\n${pageBase}/news/1 대박이네요`, user.token);
     expect(got).toEqual({ status: 502, result: 0, msg: '링크 정보를 가져오지 못했습니다.' });
+  });
+
+  it('limits the rate per client with a 429 envelope', async () => {
+    // 30 a minute; the test above used one.
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i += 1) statuses.push((await preview(server, '주소 없음', user.token)).status);
+    expect(statuses).toEqual([...Array<number>(29).fill(400), 429]);
+    const last = await preview(server, '주소 없음', user.token);
+    expect(last).toEqual({ status: 429, result: 0, msg: expect.stringMatching(/[가-힣]/) });
   });
 });

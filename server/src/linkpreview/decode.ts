@@ -1,6 +1,7 @@
 import { getEncoding } from 'encoding-sniffer';
 import iconv from 'iconv-lite';
 
+const UTF8 = new TextDecoder('utf-8');
 const CHARSET = /;\s*charset\s*=\s*["']?([^"';\s]+)/i;
 
 /** The charset label of a Content-Type header, when it names one iconv-lite can read. */
@@ -17,5 +18,7 @@ function headerCharset(contentType: string): string | null {
 export function decodePage(body: Buffer, contentType: string): string {
   const encoding =
     headerCharset(contentType) ?? getEncoding(body, { defaultEncoding: 'utf-8', maxBytes: 4096 });
+  // Node's own UTF-8 decoder is several times faster than iconv-lite's; it drops a BOM too.
+  if (/^utf-?8$/i.test(encoding)) return UTF8.decode(body);
   return iconv.decode(body, encoding);
 }
