@@ -39,7 +39,7 @@ export async function linkPreviewPlugin(app: FastifyInstance, ctx: AppContext): 
       } catch (error) {
         if (error instanceof NoAddressError) throw new ApiError(400, PREVIEW_MESSAGES.noAddress);
         if (error instanceof FetchError) {
-          // The reason only: shared links can carry personal tokens in their paths and queries.
+          // Reason and error text only, never the address: shared links can carry personal tokens.
           request.log.info({ reason: error.reason, detail: error.message }, 'link preview failed');
           throw new ApiError(502, PREVIEW_MESSAGES.failed);
         }
