@@ -31,7 +31,11 @@ export async function handleLogout(global: GlobalStore): Promise<void> {
   } catch (error) {
     platform.debug.log('logout: Google sign-out failed', error);
   }
-  signOutFacebook();
+  try {
+    signOutFacebook();
+  } catch (error) {
+    platform.debug.log('logout: Facebook sign-out failed', error);
+  }
   try {
     await platform.storage.removeItem(ACCESS_TOKEN_KEY);
   } catch (error) {

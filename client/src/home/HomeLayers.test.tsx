@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GlobalStore } from '../app/GlobalStore';
+import { StoreProvider } from '../app/StoreContext';
+import { dialogState } from '../app/dialogs';
+import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
+import { HomeActions } from './accountActions';
+import { HomeFeed } from './feedLogic';
+import { HomeLayers } from './HomeLayers';
+import { RecordingRequests } from './recordingRequests';
+
+let fake: InstalledFakePlatform;
+let global: GlobalStore;
+let requests: RecordingRequests;
+let feed: HomeFeed;
+
+beforeEach(async () => {
+  fake = installFakePlatform();
+  dialogState.reset();
+  global = new GlobalStore({
+    server_url: 'http://api.test',
+    clientId: 'c',
+    clientSecret: 's',
+    interstitialAdUnitId: 'ad',
+  });
+  global.setUserData({ _id: 42, nickname: 'current1' });
+  requests = new RecordingRequests();
+  feed = new HomeFeed(global, requests);
+  await render(
+    <StoreProvider store={global}>
+      <HomeLayers actions={new HomeActions(global, requests, feed)} />
+    </StoreProvider>,
+  );
+});
+afterEach(() => {
+  feed.dispose();
+  fake.restore();
+});
+
+it('withdrawal dialog: its texts, a wrong word does nothing, cancel closes', async () => {
+  await act(async () => global.showDialogInput());
+  expect(screen.getByText('회원탈퇴')).toBeTruthy();
+  expect(
+    screen.getByText(
+      "회원 탈퇴 후에는 계정과 연결된 데이터는 모두 사용할 수 없습니다.\n탈퇴를 하시려면 '회원탈퇴' 를 입력해주세요.",
+    ),
+  ).toBeTruthy();
+  const field = screen.getByPlaceholderText('회원탈퇴');
+  await fireEvent.changeText(field, '회원 탈퇴');
+  await fireEvent.press(screen.getByLabelText('확인'));
+  expect(requests.sent).toHaveLength(0);
+  expect(global.dialogInputVisible).toBe(true);
+  await fireEvent.changeText(field, '회원탈퇴');
+  await fireEvent.press(screen.getByLabelText('확인'));
+  expect(requests.pending('WITHDRAWAL').data).toEqual({ userid: 42 });
+  await fireEvent.press(screen.getByLabelText('취소'));
+  expect(global.dialogInputVisible).toBe(false);
+});
+
+it('nickname dialog: its texts; a refused name keeps it open with the alert', async () => {
+  await act(async () => global.showChangeNicknameDialog());
+  expect(screen.getByText('닉네임변경')).toBeTruthy();
+  await fireEvent.changeText(screen.getByPlaceholderText('변경할 아이디 입력'), 'abc');
+  await fireEvent.press(screen.getByLabelText('변경'));
+  expect(dialogState.currentAlert?.message).toBe('닉네임을 변경할 수 없습니다.');
+  expect(global.changeNicknameDialogVisible).toBe(true);
+  expect(screen.getByLabelText('취소')).toBeTruthy();
+});
+
+it('news menu layer: the delete entry goes through the home delete step', async () => {
+  global.updateNews({
+    newsid: 5,
+    author: { _id: 42, nickname: 'current1' },
+    date: 0,
+    title: 't',
+    summary: 's',
+    news_url: 'https://news.example/5',
+    upvote: [],
+    downvote: [],
+    comments: [],
+  });
+  await act(async () => global.showNewsMenuDialog(5));
+  await fireEvent.press(screen.getByLabelText('게시글 삭제'));
+  expect(global.newsMenuDialogVisible).toBe(false);
+  expect(requests.pending('DELETENEWS').data).toEqual({ userid: 42, newsid: 5 });
+});
