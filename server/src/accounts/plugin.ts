@@ -1,12 +1,14 @@
 import formbody from '@fastify/formbody';
 import { LIMITS, type LoginAnswer, type RequestData, type UserRecord } from '@velbrook/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
 import { requireSelf } from '../auth/authenticate';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { sameText } from '../auth/secrets';
 import { issueAccessToken, issueLoginCode, spendLoginCode } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
+import type { DB } from '../db/schema';
 import { ApiError } from '../http/errors';
 import { dataBody, text, userId } from '../http/schemas';
 import { touchPosts } from '../posts/records';
@@ -77,13 +79,26 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
         .select(['id', 'password_hash'])
         .where('email', '=', normalEmail(username))
         .executeTakeFirst();
-      let ok = user !== undefined && (await spendLoginCode(db, user.id, password));
-      if (!ok) ok = await verifyPassword(user?.password_hash ?? null, password);
-      if (!ok || !user) throw new ApiError(400, '이메일 또는 비밀번호가 올바르지 않습니다.');
-      const accessToken = await db.transaction().execute(async (trx) => {
-        await trx.updateTable('users').set({ last_login: Date.now() }).where('id', '=', user.id).execute();
-        return issueAccessToken(trx, user.id, ctx.settings.tokenTtlDays);
+      // A one-time code is spent in the same transaction that issues the token.
+      const finish = (trx: Transaction<DB>, id: number) =>
+        trx
+          .updateTable('users')
+          .set({ last_login: Date.now() })
+          .where('id', '=', id)
+          .execute()
+          .then(() => issueAccessToken(trx, id, ctx.settings.tokenTtlDays));
+      const refused = new ApiError(400, '이메일 또는 비밀번호가 올바르지 않습니다.');
+      if (!user) {
+        await verifyPassword(null, password);
+        throw refused;
+      }
+      let accessToken = await db.transaction().execute(async (trx) => {
+        return (await spendLoginCode(trx, user.id, password)) ? finish(trx, user.id) : null;
       });
+      if (accessToken === null) {
+        if (!(await verifyPassword(user.password_hash, password))) throw refused;
+        accessToken = await db.transaction().execute((trx) => finish(trx, user.id));
+      }
       const answer: LoginAnswer = { accessToken, user: { user: user.id } };
       return { result: 1, msg: answer };
     },
@@ -178,7 +193,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
         const record: UserRecord = {
           ...ownRecord(user),
           username: user.email,
-          password: await issueLoginCode(db, user.id),
+          password: await db.transaction().execute((trx) => issueLoginCode(trx, user.id)),
           userid: user.id,
         };
         return { result: 1, msg: record };
