@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -26,6 +26,12 @@ const keyOf = (key: string, index: number) => `${key}#${index}`;
 /** The feed: posts and banners, pull-to-refresh, the next page near the end. */
 export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed }) {
   const pull = usePullToRefresh(feed.refreshNews);
+  const listRef = useRef<FlatList<string>>(null);
+  const { refreshCount } = feed;
+  useEffect(() => {
+    // A replaced feed starts at its top, where a new or remaining first post is.
+    if (refreshCount > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [refreshCount]);
   const renderItem = useCallback(
     ({ item }: { item: string }) => <FeedEntry entryKey={item} feed={feed} />,
     [feed],
@@ -57,6 +63,7 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
 
   const list = (
     <FlatList
+      ref={listRef}
       data={newsIdList}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -118,6 +118,7 @@ describe('paging and arming', () => {
     requests.answer('NEWS', posts(9, 1));
     expect(feed.isRefreshing).toBe(false);
     expect(feed.newsIdList).toEqual(['9', '1']);
+    expect(feed.refreshCount).toBe(1);
     feed.onMomentumScrollBegin();
     feed.onEndReached();
     expect(requests.sent.at(-1)?.data).toEqual({ page: 2 });

@@ -75,6 +75,8 @@ export class HomeFeed {
   firstPageLoaded = false;
   /** A hot-clip list has arrived at least once. */
   hotclipsLoaded = false;
+  /** Counts the refreshes whose page 1 replaced the feed (the list then goes back to its top). */
+  refreshCount = 0;
 
   private ticket = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -132,6 +134,7 @@ export class HomeFeed {
     const entries = feedEntries(records, this.page);
     records.forEach((record) => this.global.updateNews(record));
     this.newsIdList = replace ? entries : [...this.newsIdList, ...entries];
+    if (replace) this.refreshCount++;
     this.failedPage = null;
     if (this.page === 1) this.firstPageLoaded = true;
     onComplete?.();
