@@ -32,7 +32,11 @@ test('a new person signs up with Google, then likes and cancels the like', async
   await expect(page.getByRole('button', { name: '내 프로필' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: '로그아웃' })).toBeVisible();
   const join = apiLog.to('/join')[0].data as Record<string, unknown>;
-  expect(join).toMatchObject({ type: 'google', email: 'minji.kim@dev-idp.velbrook.app', nickname: '민지짱짱' });
+  expect(join).toMatchObject({
+    type: 'google',
+    email: 'minji.kim@dev-idp.velbrook.app',
+    nickname: '민지짱짱',
+  });
   expect(typeof join.token).toBe('string');
   const getUser = apiLog.to('/getuser').at(-1)?.data as { userid: number; pushdata: Record<string, unknown> };
   expect(getUser.pushdata).toHaveProperty('deviceid');
