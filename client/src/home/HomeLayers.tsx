@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppLayer } from '../app/AppLayer';
-import { TextInputDialog } from '../app/dialogs';
 import { useGlobal } from '../app/StoreContext';
 import { theme } from '../app/theme';
-import { NewsMenuDialog } from '../news/NewsMenuDialog';
 import { WITHDRAWAL_WORD, type HomeActions } from './accountActions';
+import { NewsMenuDialog, TextInputDialog } from './layerContents';
 
 export const WITHDRAWAL_MESSAGE =
   '회원 탈퇴 후에는 계정과 연결된 데이터는 모두 사용할 수 없습니다.\n' +
@@ -64,36 +64,51 @@ const ProfileLayer = observer(function ProfileLayer() {
   );
 });
 
+/** True from the first opening on, so a dialog loaded on demand still fades out when it closes. */
+function useOpenedOnce(visible: boolean): boolean {
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  return opened || visible;
+}
+
 const WithdrawalDialog = observer(function WithdrawalDialog({ actions }: { actions: HomeActions }) {
   const global = useGlobal();
+  const opened = useOpenedOnce(global.dialogInputVisible);
+  if (!opened) return null;
   return (
-    <TextInputDialog
-      visible={global.dialogInputVisible}
-      title="회원탈퇴"
-      message={WITHDRAWAL_MESSAGE}
-      hint={WITHDRAWAL_WORD}
-      cancelText="취소"
-      submitText="확인"
-      inputLabel="탈퇴 확인 문구"
-      onCancel={global.hideDialogInput}
-      onSubmit={actions.handleWithdrawal}
-    />
+    <Suspense fallback={null}>
+      <TextInputDialog
+        visible={global.dialogInputVisible}
+        title="회원탈퇴"
+        message={WITHDRAWAL_MESSAGE}
+        hint={WITHDRAWAL_WORD}
+        cancelText="취소"
+        submitText="확인"
+        inputLabel="탈퇴 확인 문구"
+        onCancel={global.hideDialogInput}
+        onSubmit={actions.handleWithdrawal}
+      />
+    </Suspense>
   );
 });
 
 const NicknameDialog = observer(function NicknameDialog({ actions }: { actions: HomeActions }) {
   const global = useGlobal();
+  const opened = useOpenedOnce(global.changeNicknameDialogVisible);
+  if (!opened) return null;
   return (
-    <TextInputDialog
-      visible={global.changeNicknameDialogVisible}
-      title="닉네임변경"
-      hint="변경할 아이디 입력"
-      cancelText="취소"
-      submitText="변경"
-      inputLabel="새 닉네임"
-      onCancel={global.hideChangeNicknameDialog}
-      onSubmit={actions.checkNickname}
-    />
+    <Suspense fallback={null}>
+      <TextInputDialog
+        visible={global.changeNicknameDialogVisible}
+        title="닉네임변경"
+        hint="변경할 아이디 입력"
+        cancelText="취소"
+        submitText="변경"
+        inputLabel="새 닉네임"
+        onCancel={global.hideChangeNicknameDialog}
+        onSubmit={actions.checkNickname}
+      />
+    </Suspense>
   );
 });
 
@@ -106,7 +121,9 @@ const NewsMenuLayer = observer(function NewsMenuLayer({ actions }: { actions: Ho
       onBack={global.hideNewsMenuDialog}
       testID="layer-news-menu"
     >
-      <NewsMenuDialog onDeleteNews={actions.handleDeleteNews} />
+      <Suspense fallback={null}>
+        <NewsMenuDialog onDeleteNews={actions.handleDeleteNews} />
+      </Suspense>
     </AppLayer>
   );
 });

@@ -1,0 +1,3 @@
+// Android: every layer's content is part of the one bundle.
+export { NewsMenuDialog } from '../news/NewsMenuDialog';
+export { TextInputDialog } from '../app/dialogs/TextInputDialog';
