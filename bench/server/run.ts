@@ -54,11 +54,11 @@ async function start(
   throw new Error(`${args.join(' ')} did not start`);
 }
 
-async function measure(title: string, url: string) {
+async function measure(title: string, url: string, headers: Record<string, string> = {}) {
   const options = {
     url,
     method: 'POST' as const,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify({ data: { page: 1 } }),
     connections: CONNECTIONS,
   };
@@ -117,17 +117,24 @@ try {
     await start([join(here, 'bare.ts')], serverDir, { PORT: String(barePort), BODY_FILE: bodyFile }, bare),
   );
 
-  const page = await measure('/news page 1 (SQLite)', api);
+  const page = await measure('/news page 1 (SQLite), plain', api);
+  // Phones (OkHttp) and browsers ask for gzip on their own.
+  const packed = await measure('/news page 1 (SQLite), gzip as phones ask', api, {
+    'accept-encoding': 'gzip',
+  });
   const yardstick = await measure('bare Fastify JSON route', bare);
   const transport = await measure(
     'bare Fastify route sending the same bytes as page 1',
     bare.replace('/bare', '/same-bytes'),
   );
+  const ratio = (rps: number, to = yardstick.requestsPerSecond) => Number((rps / to).toFixed(3));
   console.log(
     JSON.stringify({
-      ratio: Number((page.requestsPerSecond / yardstick.requestsPerSecond).toFixed(3)),
-      ratioToSameBytes: Number((page.requestsPerSecond / transport.requestsPerSecond).toFixed(3)),
+      ratio: ratio(page.requestsPerSecond),
+      ratioGzip: ratio(packed.requestsPerSecond),
+      ratioPlainToSameBytes: ratio(page.requestsPerSecond, transport.requestsPerSecond),
       newsP99Ms: page.p99Ms,
+      newsGzipP99Ms: packed.p99Ms,
       connections: CONNECTIONS,
       seconds: SECONDS,
     }),

@@ -1,4 +1,6 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { acceptsGzip } from '../src/posts/plugin';
 import {
   call,
   createPost,
@@ -43,6 +45,33 @@ describe('feed', () => {
       downvote: [],
       comments: [],
     });
+  });
+
+  it('sends lists gzip-compressed to clients that take it, the same JSON either way', async () => {
+    const ask = (encoding?: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/news',
+        headers: { 'content-type': 'application/json', ...(encoding ? { 'accept-encoding': encoding } : {}) },
+        payload: { data: { page: 1 } },
+      });
+    const [plain, packed] = [await ask(), await ask('gzip, deflate, br')];
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers.vary).toContain('Accept-Encoding');
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+  });
+
+  it.each([
+    [undefined, false],
+    ['gzip', true],
+    ['br, GZIP;q=0.5', true],
+    ['gzip;q=0, deflate', false],
+    ['*', true],
+    ['identity', false],
+  ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 
   it('counts a view and answers the record', async () => {

@@ -6,7 +6,7 @@ import {
   strByteLength,
   type RequestData,
 } from '@velbrook/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Expression, type ExpressionBuilder } from 'kysely';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
@@ -39,6 +39,16 @@ const METRICS: Record<string, Metric> = {
       .whereRef('comments.post_id', '=', 'posts.id'),
 };
 
+/** True when the client takes gzip (and has not refused it with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return (coding === 'gzip' || coding === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
 /** An absolute http(s) address within the byte limit. */
 export function isWebAddress(value: string): boolean {
   if (strByteLength(value) > LIMITS.url.max) return false;
@@ -53,8 +63,19 @@ export function isWebAddress(value: string): boolean {
 export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, records } = ctx;
 
-  const sendList = async (reply: Parameters<typeof sendRaw>[0], refs: { id: number; rev: number }[]) =>
-    reply.type('application/json; charset=utf-8').send(await records.listEnvelope(refs));
+  // Lists are the large answers: phones on mobile networks get them compressed, from the cache.
+  const sendList = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    refs: { id: number; rev: number }[],
+  ) => {
+    const list = await records.listEnvelope(refs);
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('Content-Encoding', 'gzip').send(await list.gzip());
+    }
+    return reply.send(list.plain);
+  };
 
   app.post<{ Body: { data: RequestData['NEWS'] } }>(
     '/news',
@@ -68,12 +89,12 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
         .limit(PAGE_SIZE)
         .offset((request.body.data.page - 1) * PAGE_SIZE)
         .execute();
-      return sendList(reply, refs);
+      return sendList(request, reply, refs);
     },
   );
 
   for (const [path, metric] of Object.entries(METRICS)) {
-    app.post(path, { schema: dataBody({}) }, async (_request, reply) => {
+    app.post(path, { schema: dataBody({}) }, async (request, reply) => {
       const since = nowSeconds() - HOTCLIP_DAYS * 24 * 60 * 60;
       const refs = await db
         .selectFrom('posts')
@@ -84,7 +105,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
         .orderBy('id', 'desc')
         .limit(HOTCLIP_COUNT)
         .execute();
-      return sendList(reply, refs);
+      return sendList(request, reply, refs);
     });
   }
 
@@ -120,7 +141,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
         .limit(PAGE_SIZE)
         .offset((wanted - 1) * PAGE_SIZE)
         .execute();
-      return sendList(reply, refs);
+      return sendList(request, reply, refs);
     },
   );
 

@@ -1,11 +1,20 @@
 import type { AuthorRef, CommentRecord, NewsRecord } from '@velbrook/contract';
 import type { Kysely, Transaction } from 'kysely';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import type { DB } from '../db/schema';
 
 type Executor = Kysely<DB> | Transaction<DB>;
 
 /** Lists kept as bytes; a list's key names every post and revision in it, so it cannot go stale. */
 const PAGE_CAPACITY = 200;
+const gzipAsync = promisify(gzip);
+
+/** A list's envelope as bytes, and gzip-compressed on first demand. */
+export interface CachedList {
+  plain: Buffer;
+  gzip(): Promise<Buffer>;
+}
 
 export interface PostRef {
   id: number;
@@ -19,7 +28,7 @@ export interface PostRef {
  */
 export class NewsRecords {
   private readonly cache = new Map<string, string>();
-  private readonly pages = new Map<string, Buffer>();
+  private readonly pages = new Map<string, CachedList>();
 
   constructor(
     private readonly db: Kysely<DB>,
@@ -55,17 +64,19 @@ export class NewsRecords {
    * The whole success envelope of a list, as bytes: lists are read far more often than they
    * change, and sending cached bytes saves encoding a large text on every answer.
    */
-  async listEnvelope(refs: PostRef[]): Promise<Buffer> {
+  async listEnvelope(refs: PostRef[]): Promise<CachedList> {
     const key = refs.map((r) => `${r.id}:${r.rev}`).join(',');
     const hit = this.pages.get(key);
     if (hit !== undefined) return hit;
-    const bytes = Buffer.from(`{"result":1,"msg":[${(await this.texts(refs)).join(',')}]}`);
-    this.pages.set(key, bytes);
+    const plain = Buffer.from(`{"result":1,"msg":[${(await this.texts(refs)).join(',')}]}`);
+    let gzipped: Promise<Buffer> | null = null;
+    const entry: CachedList = { plain, gzip: () => (gzipped ??= gzipAsync(plain)) };
+    this.pages.set(key, entry);
     if (this.pages.size > PAGE_CAPACITY) {
       const oldest = this.pages.keys().next().value;
       if (oldest !== undefined) this.pages.delete(oldest);
     }
-    return bytes;
+    return entry;
   }
 
   /** The current record of one post, read through the given executor (a transaction sees its own writes). */
