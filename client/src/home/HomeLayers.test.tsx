@@ -83,3 +83,29 @@ it('news menu layer: the delete entry goes through the home delete step', async 
   expect(global.newsMenuDialogVisible).toBe(false);
   expect(requests.pending('DELETENEWS').data).toEqual({ userid: 42, newsid: 5 });
 });
+
+describe('profile sheet', () => {
+  it('offers oneself the nickname change and withdrawal, over which it stays open', async () => {
+    global.setUserData({ _id: 42, nickname: 'current1', join_date: '2026-01-02' });
+    await act(async () => global.showProfileMenuDialog());
+    expect(screen.getByText('current1')).toBeTruthy();
+    expect(screen.getByText('2026-01-02')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('닉네임 변경'));
+    expect(global.changeNicknameDialogVisible).toBe(true);
+    await act(async () => global.hideChangeNicknameDialog());
+    await fireEvent.press(screen.getByLabelText('회원탈퇴'));
+    expect(global.dialogInputVisible).toBe(true);
+    expect(global.profileMenuDialogVisible).toBe(true);
+  });
+
+  it("shows another user's details without account actions, and closing forgets that user", async () => {
+    global.setUserInfo({ _id: 7, nickname: 'someone77' });
+    await act(async () => global.showProfileMenuDialog());
+    expect(screen.getByText('someone77')).toBeTruthy();
+    expect(screen.queryByLabelText('닉네임 변경')).toBeNull();
+    expect(screen.queryByLabelText('회원탈퇴')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('프로필 닫기'));
+    expect(global.profileMenuDialogVisible).toBe(false);
+    expect(global.userInfo).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@ import { AppLayer } from '../app/AppLayer';
 import { useGlobal } from '../app/StoreContext';
 import { theme } from '../app/theme';
 import { WITHDRAWAL_WORD, type HomeActions } from './accountActions';
+import { ProfileSummary } from './ProfileSummary';
 import { NewsMenuDialog, TextInputDialog } from './layerContents';
 
 export const WITHDRAWAL_MESSAGE =
@@ -59,7 +60,7 @@ const ProfileLayer = observer(function ProfileLayer() {
       onBack={close}
       testID="layer-profile"
     >
-      <PendingLayer title="프로필" onClose={close} />
+      <ProfileSummary onClose={close} />
     </AppLayer>
   );
 });
