@@ -11,6 +11,7 @@ import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import type { DB } from './db/schema';
+import { demoPicturesPlugin } from './demo/pictures';
 import { seedDemo } from './demo/seed';
 import devIdp from './devidp/plugin';
 import { ApiError, installErrorHandling, MESSAGES } from './http/errors';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       dataDir: settings.dataDir,
     });
   }
+  if (settings.demo) await app.register(demoPicturesPlugin);
   if (settings.webDir !== null) await app.register(webPlugin, { webDir: settings.webDir });
 
   const sweep = setInterval(() => {

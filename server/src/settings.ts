@@ -18,6 +18,8 @@ export interface Settings {
   demo: boolean;
   demoTestEmail: string;
   demoTestPassword: string;
+  /** The address people reach this server at; the demo feed's pictures point there. */
+  publicUrl: string;
   linkPreviewAllowLoopback: boolean;
   trustProxy: boolean;
   logLevel: string;
@@ -134,6 +136,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demo: flag('DEMO', false),
     demoTestEmail: get('DEMO_TEST_EMAIL') ?? 'test@velbrook.app',
     demoTestPassword: get('DEMO_TEST_PASSWORD') ?? 'velbrook1234',
+    publicUrl: publicUrl(get('PUBLIC_URL') ?? `http://localhost:${port}`, problems),
     linkPreviewAllowLoopback: flag('LINK_PREVIEW_ALLOW_LOOPBACK', false),
     trustProxy: flag('TRUST_PROXY', false),
     logLevel,
@@ -145,4 +148,15 @@ export function loadSettings(env: Env = process.env): Settings {
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+function publicUrl(value: string, problems: string[]): string {
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // reported below
+  }
+  problems.push('PUBLIC_URL must be an http(s) address');
+  return value;
 }

@@ -36,6 +36,21 @@ describe('demo community', () => {
     expect((await call(server.app, '/hotclip_check', {})).msg.length).toBeGreaterThan(0);
   });
 
+  it('serves every picture the demo feed points at from this server', async () => {
+    const feed = (await call(server.app, '/news', { page: 1 })).msg as { image_url: string | null }[];
+    const pictures = feed.map((p) => p.image_url).filter((u): u is string => u !== null);
+    expect(pictures.length).toBeGreaterThanOrEqual(5);
+    for (const address of pictures) {
+      const url = new URL(address);
+      expect(url.origin).toBe(server.settings.publicUrl);
+      const res = await server.app.inject({ method: 'GET', url: url.pathname });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+    }
+    const missing = await server.app.inject({ method: 'GET', url: '/demo-pictures/none.jpg' });
+    expect(missing.statusCode).toBe(404);
+  });
+
   it('has the test account, and seeds nothing into a database that has content', async () => {
     const res = await login(server, 'test@velbrook.app', 'velbrook1234');
     expect(res.body.result).toBe(1);

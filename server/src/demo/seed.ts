@@ -4,6 +4,9 @@ import { newSecret } from '../auth/secrets';
 import type { DB } from '../db/schema';
 import type { Settings } from '../settings';
 
+/** Where the demo's article pictures are served: the demo has no internet to take them from. */
+export const DEMO_PICTURES_PATH = '/demo-pictures/';
+
 const PEOPLE = [
   '별빛소녀',
   '드라마덕후',
@@ -21,7 +24,8 @@ interface DemoPost {
   title: string;
   summary: string;
   news_url: string;
-  image_url: string | null;
+  /** One of the demo pictures this server serves under DEMO_PICTURES_PATH, or none. */
+  picture: string | null;
   views: number;
   likes: number[];
   dislikes: number[];
@@ -44,7 +48,7 @@ const POSTS: DemoPost[] = [
     summary:
       '방송 3사가 연말 시상식 진행자를 잇달아 발표했다. 지난해 호평을 받은 진행자들이 다시 무대에 선다.',
     news_url: '/news/read.nhn?oid=1&aid=2',
-    image_url: '/photo/2026/12/awards_mc.jpg',
+    picture: 'awards_mc',
     views: 321,
     likes: [0, 1, 3],
     dislikes: [],
@@ -59,7 +63,7 @@ const POSTS: DemoPost[] = [
     title: '주말 드라마 시청률 자체 최고 경신',
     summary: '최종회를 앞둔 주말극이 자체 최고 시청률을 기록하며 유종의 미를 예고했다.',
     news_url: '/view.php?article=E0042&section=ent',
-    image_url: '/photo/2026/12/weekend_drama.jpg',
+    picture: 'weekend_drama',
     views: 510,
     likes: [1, 2, 5],
     dislikes: [4],
@@ -74,7 +78,7 @@ const POSTS: DemoPost[] = [
     title: '신인 걸그룹 데뷔 쇼케이스 현장 스케치',
     summary: '',
     news_url: '//m.nsc-news.app/entertain/article/88812',
-    image_url: '//img.nsc-news.app/2026/12/showcase.jpg',
+    picture: 'showcase',
     views: 233,
     likes: [2],
     dislikes: [],
@@ -86,7 +90,7 @@ const POSTS: DemoPost[] = [
     title: '영화 「겨울의 끝」 개봉 첫 주 관객 100만 돌파',
     summary: '입소문을 탄 독립영화가 개봉 첫 주 만에 100만 관객을 넘어섰다.',
     news_url: 'https://news-b.velbrook.app/entertain/article/20261218001',
-    image_url: null,
+    picture: null,
     views: 412,
     likes: [3, 0],
     dislikes: [],
@@ -108,7 +112,7 @@ const POSTS: DemoPost[] = [
     title: '강남스타일 뮤직비디오 다시 보기',
     summary: '연말이라 그런지 이 노래가 다시 생각나네요. 같이 봐요!',
     news_url: 'https://www.youtube.com/watch?v=9bZkp7q19f0',
-    image_url: 'https://i.ytimg.com/vi/9bZkp7q19f0/hqdefault.jpg',
+    picture: 'clip_gangnam',
     views: 890,
     likes: [1, 2, 3, 4, 5],
     dislikes: [6],
@@ -128,7 +132,7 @@ const POSTS: DemoPost[] = [
     title: '인기 예능 새 시즌 확정, 원년 멤버 합류',
     summary: '시청자 요청이 이어진 예능 프로그램이 새 시즌으로 돌아온다.',
     news_url: '/entertain/article/42?from=main',
-    image_url: '/photo/2026/12/variety_new_season.jpg',
+    picture: 'variety_new_season',
     views: 150,
     likes: [4],
     dislikes: [],
@@ -140,7 +144,7 @@ const POSTS: DemoPost[] = [
     title: 'Dynamite 공식 뮤직비디오',
     summary: '출근길 기분 전환용으로 최고입니다. 여러분 최애 곡은 뭔가요?',
     news_url: 'https://www.youtube.com/watch?v=gdZLi9oWNZg',
-    image_url: 'https://i.ytimg.com/vi/gdZLi9oWNZg/hqdefault.jpg',
+    picture: 'clip_dynamite',
     views: 640,
     likes: [0, 1, 4],
     dislikes: [],
@@ -155,7 +159,7 @@ const POSTS: DemoPost[] = [
     title: '올해의 한국 영화 10편, 평론가 선정',
     summary: '목록 보고 못 본 영화 정리해 봤어요. 연휴에 몰아서 보려고요.',
     news_url: 'https://news-b.velbrook.app/culture/article/20261220033',
-    image_url: 'https://news-b.velbrook.app/photo/2026/12/best_films.jpg',
+    picture: 'best_films',
     views: 98,
     likes: [0],
     dislikes: [],
@@ -167,7 +171,7 @@ const POSTS: DemoPost[] = [
     title: '음원 차트 1위 곡, 발매 3주 만에 정상 탈환',
     summary: '꾸준한 입소문으로 음원 차트 정상에 다시 올랐다.',
     news_url: '/news/read.nhn?oid=5&aid=1203',
-    image_url: '/photo/2026/12/chart_top.jpg',
+    picture: 'chart_top',
     views: 205,
     likes: [5, 6],
     dislikes: [],
@@ -179,7 +183,7 @@ const POSTS: DemoPost[] = [
     title: '뚜두뚜두 뮤직비디오',
     summary: '무대 영상보다 뮤비가 더 좋은 곡. 오늘 밤은 이걸로 마무리합니다.',
     news_url: 'https://www.youtube.com/watch?v=IHNzOHi8sJs',
-    image_url: 'https://i.ytimg.com/vi/IHNzOHi8sJs/hqdefault.jpg',
+    picture: 'clip_ddu_du',
     views: 377,
     likes: [2, 4],
     dislikes: [],
@@ -191,7 +195,7 @@ const POSTS: DemoPost[] = [
     title: '배우 열애설에 소속사 "사생활 확인 불가"',
     summary: '소속사는 공식 입장을 통해 배우의 사생활은 확인해 줄 수 없다고 밝혔다.',
     news_url: '//m.nsc-news.app/entertain/article/88990?ref=home',
-    image_url: '//img.nsc-news.app/2026/12/statement.jpg',
+    picture: 'statement',
     views: 57,
     likes: [],
     dislikes: [3],
@@ -249,7 +253,8 @@ export async function seedDemo(db: Kysely<DB>, settings: Settings): Promise<bool
           title: post.title,
           summary: post.summary,
           news_url: post.news_url,
-          image_url: post.image_url,
+          image_url:
+            post.picture === null ? null : `${settings.publicUrl}${DEMO_PICTURES_PATH}${post.picture}.jpg`,
           views: post.views,
         })
         .returning('id')

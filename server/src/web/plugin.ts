@@ -1,9 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import { ENDPOINTS, LINK_PREVIEW_PATH, PROFILE_IMAGE_VIEW_PATH } from '@velbrook/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DEMO_PICTURES_PATH } from '../demo/seed';
 
 const API_PATHS = new Set<string>([...Object.values(ENDPOINTS).map((e) => e.api), LINK_PREVIEW_PATH]);
-const API_PREFIXES = [PROFILE_IMAGE_VIEW_PATH, '/dev-idp/'];
+const API_PREFIXES = [PROFILE_IMAGE_VIEW_PATH, '/dev-idp/', DEMO_PICTURES_PATH];
 
 export function isApiPath(url: string): boolean {
   const path = url.split('?')[0].replace(/\/+$/, '') || '/';
