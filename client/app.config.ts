@@ -20,7 +20,9 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: { package: 'com.velbrook.app' },
   web: { bundler: 'metro', output: 'single', name: 'Velbrook', lang: 'ko', themeColor: '#1B2A4A' },
-  experiments: { reactCompiler: false },
+  // Granular chunking: code shared by lazily loaded layers goes to chunks loaded with them; the
+  // legacy mode put it in a chunk the first screen loads.
+  experiments: { reactCompiler: false, chunking: { mode: 'granular' } },
   extra: {
     // Empty means: the page's own origin on the web, the emulator's host on Android.
     serverUrl: pick(env.EXPO_PUBLIC_SERVER_URL, ''),
