@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { InterstitialAd } from 'react-native-google-mobile-ads';
 
 import { AdInterstitialHost } from './AdInterstitialHost.web';
 import { ads as nativeAds } from './ads.native';
 import { ads as webAds } from './ads.web';
 import { houseInterstitial } from './houseAdState';
+import { loadHouseInterstitialCard } from './lazySdks.web';
 
 type Listener = (event: { type: string; payload?: unknown }) => void;
 
@@ -71,15 +72,38 @@ describe('native interstitial', () => {
   });
 });
 
+jest.mock('./lazySdks.web', () => ({
+  // Jest has no chunk loader: the card comes from the module registry, as the chunk would bring it.
+  loadHouseInterstitialCard: jest.fn(async () => require('./HouseInterstitialCard')),
+}));
+const loadCard = loadHouseInterstitialCard as jest.Mock;
+
 describe('web interstitial', () => {
-  afterEach(() => act(() => houseInterstitial.close()));
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(async () => {
+    await act(() => houseInterstitial.close());
+    jest.restoreAllMocks();
+  });
+
+  // First: once the card has loaded it stays loaded.
+  it('closes again when the card cannot be loaded, and the next ad tries again', async () => {
+    loadCard.mockRejectedValueOnce(new Error('offline'));
+    await render(<AdInterstitialHost />);
+    await act(() => webAds.showInterstitial('unit'));
+    await waitFor(() => expect(houseInterstitial.isOpen()).toBe(false));
+    expect(screen.queryByLabelText('전면 광고')).toBeNull();
+
+    await act(() => webAds.showInterstitial('unit'));
+    expect(await screen.findByLabelText('전면 광고')).toBeTruthy();
+    expect(loadCard).toHaveBeenCalledTimes(2);
+  });
 
   it('shows the house ad over the app until its close button is pressed', async () => {
     await render(<AdInterstitialHost />);
     expect(screen.queryByLabelText('전면 광고')).toBeNull();
 
     await act(() => webAds.showInterstitial('unit'));
-    expect(screen.getByLabelText('전면 광고')).toBeTruthy();
+    expect(await screen.findByLabelText('전면 광고')).toBeTruthy();
 
     await fireEvent.press(screen.getByLabelText('광고 닫기'));
     expect(screen.queryByLabelText('전면 광고')).toBeNull();
