@@ -16,6 +16,7 @@ export default tseslint.config(
       'client/.expo/**',
       'e2e/artifacts/**',
       'e2e/.web-dist/**',
+      'e2e/.web-dist.*/**',
       'e2e/test-results/**',
       '.test-results/**',
     ],
