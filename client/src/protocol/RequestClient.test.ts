@@ -14,6 +14,7 @@ import {
   type RequestStore,
 } from './RequestClient';
 import { installNodeFetch } from '../platform/nodeTestRuntime';
+import { createFakeStorage, type FakeStorage } from '../platform/fakes';
 import { startWireServer, type Answer, type WireServer } from './testing/wireServer';
 
 let server: WireServer;
@@ -23,6 +24,7 @@ let events: string[];
 let googleSignOut: GoogleSignIn['signOut'];
 
 let restoreFetch: () => void;
+let storage: FakeStorage;
 
 // The app's own fetch-based transport, with Node's fetch in place of the test runtime's stand-in.
 beforeAll(async () => {
@@ -42,7 +44,9 @@ beforeEach(() => {
   googleSignOut = async () => {
     events.push('google sign-out');
   };
+  storage = createFakeStorage({ accesstoken: 'token-1' });
   restorePlatform = installPlatform({
+    storage,
     debug: { log: (...args) => debugEntries.push(args) },
     google: {
       signIn: () => Promise.reject(new Error('not used')),
@@ -374,7 +378,10 @@ describe('outcomes', () => {
       dialogState.pressAlertButton(shown.id, 0);
       expect(global.loginDialogOpened).toBe(1);
       expect(global.accessToken).toBe('token-1');
+      // The next sign-in must not reuse what the server refused.
+      expect(storage.map.has('accesstoken')).toBe(false);
     } else {
+      expect(storage.map.get('accesstoken')).toBe('token-1');
       expect(events).toEqual([]);
       expect(alertTexts()).toEqual(alert ? [['', alert]] : []);
     }

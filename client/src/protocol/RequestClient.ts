@@ -9,6 +9,7 @@ import {
 } from '@velbrook/contract';
 import { signOut as signOutOfFacebook } from '../accounts/FacebookUser';
 import { showAlert, showMessageAlert } from '../app/dialogs';
+import { ACCESS_TOKEN_KEY } from '../home/startCheck';
 import { platform, type HttpRequest, type HttpResponse } from '../platform';
 import { failureText } from './failureText';
 import { basicAuthorization, buildLoginForm } from './loginForm';
@@ -143,8 +144,14 @@ function bearer(global: RequestStore): string {
   return `Bearer ${String(global.accessToken)}`;
 }
 
-/** Signs out of Google and Facebook, then offers the login dialog. Stored tokens are kept. */
+/** Signs out of Google and Facebook, forgets the refused token, then offers the login dialog. */
 export async function handleExpiredLogin(global: RequestStore): Promise<void> {
+  try {
+    // Kept, the refused token would be reused by the next sign-in and refused again, in a loop.
+    await platform.storage.removeItem(ACCESS_TOKEN_KEY);
+  } catch (error) {
+    platform.debug.log('removing the refused token failed', error);
+  }
   try {
     await platform.google.signOut();
   } catch (error) {
