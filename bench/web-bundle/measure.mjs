@@ -1,5 +1,6 @@
 // The web export's first screen against its size budget: the scripts index.html loads before the
 // app's first render, each gzipped at level 9, summed. Lazily loaded chunks do not count.
+// 1 KB = 1000 bytes; Node's zlib here comes out slightly above the gzip tool (about 0.1%).
 //
 //   node bench/web-bundle/measure.mjs [export-folder]     measure an existing export (default client/dist)
 //   node bench/web-bundle/measure.mjs --build [folder]    export the web app first (default /tmp/velbrook-web-bundle)
