@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform, preloadLaterServices } from '../platform';
 import type { GlobalStore } from './GlobalStore';
 import { settings } from './settings';
 
@@ -12,6 +12,8 @@ function attempt(label: string, start: () => Promise<void>): void {
 
 /** The three start-up requests; none waits for another or holds up the first screen. */
 export function startPlatformRequests(store: GlobalStore, pushTopic: string = settings.pushTopic): void {
+  // The web fetches its sign-in and picker code now, after the first screen, rather than on first use.
+  preloadLaterServices();
   attempt('push topic', async () => {
     await platform.push.subscribeToTopic(pushTopic);
     platform.debug.log('push topic subscribed:', pushTopic);

@@ -10,6 +10,7 @@ import { uuid } from './uuid';
 import { debug } from './debug';
 
 export type * from './types';
+export { preloadLaterServices } from './laterServices';
 
 /**
  * The platform services the app uses. Logic reaches them only through this object, so tests can

@@ -93,6 +93,25 @@ describe('createLazyServices', () => {
     expect(graph).toHaveBeenLastCalledWith(null, { id: '42' });
   });
 
+  it('preloads without a call; a failed preload is retried by the first use', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const impl = fakeServices();
+    const loader = controlledLoader();
+    const lazy = createLazyServices(loader.load);
+    lazy.preload();
+    expect(loader.calls).toBe(1);
+    loader.settle!.reject(new Error('offline'));
+    await flush();
+
+    const user = lazy.google.getCurrentUser();
+    expect(loader.calls).toBe(2);
+    loader.settle!.resolve(impl);
+    await expect(user).resolves.toBeNull();
+    lazy.preload();
+    expect(loader.calls).toBe(2);
+    jest.restoreAllMocks();
+  });
+
   it('turns an implementation that throws at once into a rejection', async () => {
     const impl = fakeServices();
     impl.google.signIn = () => {

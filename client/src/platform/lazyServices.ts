@@ -13,7 +13,7 @@ export interface LaterServices {
  * it, in order; later calls go straight through, so a sign-in still opens its popup while the press
  * is being handled. A failed load is tried again on the next call.
  */
-export function createLazyServices(load: () => Promise<LaterServices>): LaterServices {
+export function createLazyServices(load: () => Promise<LaterServices>): LaterServices & { preload(): void } {
   let loaded: LaterServices | null = null;
   let loading: Promise<LaterServices> | null = null;
 
@@ -44,6 +44,9 @@ export function createLazyServices(load: () => Promise<LaterServices>): LaterSer
   }
 
   return {
+    preload: () => {
+      ready().catch((error: unknown) => debug.log(error));
+    },
     google: {
       signIn: () => call((s) => s.google.signIn()),
       signOut: () => call((s) => s.google.signOut()),
