@@ -5,8 +5,7 @@ import { AppLayer } from '../app/AppLayer';
 import { useGlobal } from '../app/StoreContext';
 import { theme } from '../app/theme';
 import { WITHDRAWAL_WORD, type HomeActions } from './accountActions';
-import { ProfileSummary } from './ProfileSummary';
-import { NewsMenuDialog, TextInputDialog } from './layerContents';
+import { NewsMenuDialog, ProfileSummary, TextInputDialog } from './layerContents';
 
 export const WITHDRAWAL_MESSAGE =
   '회원 탈퇴 후에는 계정과 연결된 데이터는 모두 사용할 수 없습니다.\n' +
@@ -60,7 +59,9 @@ const ProfileLayer = observer(function ProfileLayer() {
       onBack={close}
       testID="layer-profile"
     >
-      <ProfileSummary onClose={close} />
+      <Suspense fallback={null}>
+        <ProfileSummary onClose={close} />
+      </Suspense>
     </AppLayer>
   );
 });

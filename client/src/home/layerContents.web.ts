@@ -7,3 +7,6 @@ export const NewsMenuDialog = lazy(() =>
 export const TextInputDialog = lazy(() =>
   import('../app/dialogs/TextInputDialog').then((m) => ({ default: m.TextInputDialog })),
 );
+export const ProfileSummary = lazy(() =>
+  import('./ProfileSummary').then((m) => ({ default: m.ProfileSummary })),
+);
