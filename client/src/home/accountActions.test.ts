@@ -165,5 +165,6 @@ describe('share and delete', () => {
     requests.answer('DELETENEWS', null);
     expect(requests.pending('NEWS').data).toEqual({ page: 1 });
     expect(feed.isRefreshing).toBe(true);
+    expect(requests.pending('HOTCLIP_CHECK').data).toEqual({});
   });
 });

@@ -91,8 +91,10 @@ export class HomeActions {
     this.global.hideNewsMenuDialog();
     const user = this.global.userData;
     if (!user) return;
-    this.requests.postAt('DELETENEWS', { userid: user._id, newsid: Number(newsid) }, () =>
-      this.feed.refreshNews(),
-    );
+    this.requests.postAt('DELETENEWS', { userid: user._id, newsid: Number(newsid) }, () => {
+      this.feed.refreshNews();
+      // The strip may show the deleted post too; left there, touching it would point at nothing.
+      this.feed.handleGetHotclip(this.feed.selectedHotclip);
+    });
   };
 }
