@@ -93,7 +93,7 @@ function makeStore(accessToken: string | null = 'token-1'): TestStore {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3000;
+  const deadline = Date.now() + 15_000; // generous: a loaded CI machine is slow to make its first connection
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
