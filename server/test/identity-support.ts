@@ -66,6 +66,17 @@ export interface DevIdpServer {
 
 /** The dev identity provider on a loopback port, configured the way the server core does it. */
 export async function startDevIdp(overrides: Partial<IdentitySettings> = {}): Promise<DevIdpServer> {
+  // Another socket may take the probed port before we listen on it again: then try another one.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnProbedPort(overrides);
+    } catch (error) {
+      if (attempt >= 5 || (error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    }
+  }
+}
+
+async function startOnProbedPort(overrides: Partial<IdentitySettings>): Promise<DevIdpServer> {
   const testDb = await openTestDb();
   await migration.up(testDb.db);
   const app = Fastify();
@@ -85,7 +96,13 @@ export async function startDevIdp(overrides: Partial<IdentitySettings> = {}): Pr
     ...overrides,
   };
   await app.register(devIdp, { prefix: '/dev-idp', db: testDb.db, settings, dataDir: testDb.dataDir });
-  await app.listen({ port, host: '127.0.0.1' });
+  try {
+    await app.listen({ port, host: '127.0.0.1' });
+  } catch (error) {
+    await app.close();
+    await testDb.close();
+    throw error;
+  }
   return {
     app,
     base,

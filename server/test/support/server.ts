@@ -71,6 +71,21 @@ export async function startTestServer(
   env: Record<string, string> = {},
   options: Omit<AppOptions, 'settings'> = {},
 ): Promise<TestServer> {
+  // The port is known before listening (the issuer addresses name it), so another socket may take it
+  // in between, for example an outgoing database connection: then try another one.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePort(env, options);
+    } catch (error) {
+      if (attempt >= 5 || (error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    }
+  }
+}
+
+async function startOnFreePort(
+  env: Record<string, string>,
+  options: Omit<AppOptions, 'settings'>,
+): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'velbrook-t-'));
   const base = `http://127.0.0.1:${port}`;
@@ -90,7 +105,14 @@ export async function startTestServer(
     ...options,
     rateLimits: { login: 500, join: 500, lookup: 500, ...options.rateLimits },
   });
-  await app.listen({ port, host: '127.0.0.1' });
+  try {
+    await app.listen({ port, host: '127.0.0.1' });
+  } catch (error) {
+    await app.close();
+    await database.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     app,
     base,
