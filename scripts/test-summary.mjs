@@ -14,7 +14,9 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
     skipped += report.stats.skipped;
   } else {
     passed += report.numPassedTests ?? 0;
-    failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+    // A suite that failed to load has no failed test of its own: count it as one.
+    const failedTests = report.numFailedTests ?? 0;
+    failed += failedTests > 0 ? failedTests : (report.numFailedTestSuites ?? 0);
     skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   }
 }
