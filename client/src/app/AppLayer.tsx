@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { openBackTarget } from './backStack';
 
-export type LayerAnimation = 'fade' | 'slideDown' | 'slideUp';
+export type LayerAnimation = 'fade' | 'slideDown' | 'slideUp' | 'slideFromRight';
 
 export interface AppLayerProps {
   visible: boolean;
@@ -26,7 +26,7 @@ export function AppLayer({ visible, animation, onBack, backgroundColor, testID, 
   const [mounted, setMounted] = useState(visible);
   const [progress] = useState(() => new Animated.Value(0));
   const back = useRef<(() => void) | null>(onBack ?? null);
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
 
   // Opening mounts the content at once; closing unmounts it when the exit animation ends.
   if (visible && !mounted) setMounted(true);
@@ -61,16 +61,22 @@ export function AppLayer({ visible, animation, onBack, backgroundColor, testID, 
   const motion =
     animation === 'fade'
       ? { opacity: progress }
-      : {
-          transform: [
-            {
-              translateY: progress.interpolate({
-                inputRange: [0, 1],
-                outputRange: [animation === 'slideDown' ? -height : height, 0],
-              }),
-            },
-          ],
-        };
+      : animation === 'slideFromRight'
+        ? {
+            transform: [
+              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) },
+            ],
+          }
+        : {
+            transform: [
+              {
+                translateY: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [animation === 'slideDown' ? -height : height, 0],
+                }),
+              },
+            ],
+          };
 
   return (
     <Modal

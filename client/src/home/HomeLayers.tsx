@@ -55,7 +55,7 @@ const ProfileLayer = observer(function ProfileLayer() {
   return (
     <AppLayer
       visible={global.profileMenuDialogVisible}
-      animation="fade"
+      animation="slideFromRight"
       onBack={close}
       testID="layer-profile"
     >
