@@ -8,7 +8,8 @@ import { platform } from '../platform';
 import { DialogHeader } from './DialogHeader';
 import { FacebookLoginButton } from './FacebookLoginButton';
 import { GoogleLoginButton } from './GoogleLoginButton';
-import { ACCESS_TOKEN_KEY, loadSignedInUser, loginWithPassword } from './signIn';
+import { ACCESS_TOKEN_KEY } from '../app/accessToken';
+import { loadSignedInUser, loginWithPassword } from './signIn';
 import type { SocialLoginResult, SocialLoginType } from './types';
 
 export interface LoginDialogProps {

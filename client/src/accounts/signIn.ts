@@ -1,10 +1,8 @@
 import type { UserId, UserRecord } from '@velbrook/contract';
+import { ACCESS_TOKEN_KEY } from '../app/accessToken';
 import type { GlobalStore } from '../app/GlobalStore';
 import { platform } from '../platform';
 import { LOGIN, POSTAT, Protocols } from '../protocol';
-
-/** Key of the stored access token. */
-export const ACCESS_TOKEN_KEY = 'accesstoken';
 
 /** Writes the token without waiting; a failed write only reaches the debug log. */
 export function storeAccessToken(token: string): void {

@@ -10,7 +10,7 @@ import {
 } from './accountActions';
 import { HomeFeed } from './feedLogic';
 import { RecordingRequests } from './recordingRequests';
-import { ACCESS_TOKEN_KEY } from './startCheck';
+import { ACCESS_TOKEN_KEY } from '../app/accessToken';
 
 const config = {
   server_url: 'http://api.test',

@@ -5,7 +5,7 @@ import { signOut as signOutFacebook } from '../accounts/FacebookUser';
 import { platform } from '../platform';
 import type { HomeFeed } from './feedLogic';
 import type { HomeRequests } from './requests';
-import { ACCESS_TOKEN_KEY } from './startCheck';
+import { ACCESS_TOKEN_KEY } from '../app/accessToken';
 
 export const WITHDRAWAL_WORD = '회원탈퇴';
 export const NICKNAME_REFUSED = '닉네임을 변경할 수 없습니다.';

@@ -2,7 +2,8 @@ import { GlobalStore } from '../app/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { RecordingRequests } from './recordingRequests';
-import { ACCESS_TOKEN_KEY, CheckLogin, type StartCheckEnd } from './startCheck';
+import { ACCESS_TOKEN_KEY } from '../app/accessToken';
+import { CheckLogin, type StartCheckEnd } from './startCheck';
 
 const config = {
   server_url: 'http://api.test',

@@ -1,12 +1,10 @@
 import type { UserRecord } from '@velbrook/contract';
+import { ACCESS_TOKEN_KEY } from '../app/accessToken';
 import type { GlobalStore } from '../app/GlobalStore';
 import { getCurrentUser as getFacebookUser } from '../accounts/FacebookUser';
 import { platform } from '../platform';
 import type { HomeRequests } from './requests';
 import { UNAVAILABLE, withTimeout, type Unavailable } from './withTimeout';
-
-/** The one value the app keeps on the device between runs. */
-export const ACCESS_TOKEN_KEY = 'accesstoken';
 
 /** How long one step of the start check may take before the user is taken as signed out. */
 export const START_STEP_TIMEOUT_MS = 8000;

@@ -9,7 +9,7 @@ import {
 } from '@velbrook/contract';
 import { signOut as signOutOfFacebook } from '../accounts/FacebookUser';
 import { showAlert, showMessageAlert } from '../app/dialogs';
-import { ACCESS_TOKEN_KEY } from '../home/startCheck';
+import { ACCESS_TOKEN_KEY } from '../app/accessToken';
 import { platform, type HttpRequest, type HttpResponse } from '../platform';
 import { failureText } from './failureText';
 import { basicAuthorization, buildLoginForm } from './loginForm';
