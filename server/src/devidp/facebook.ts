@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNewPerson, EMAIL_MAX, NAME_MAX, type DevIdpContext } from './context';
 import { checkPkce, isCodeChallenge, parseRedirectUri, redirectWith, safeEqual } from './oauth';
-import { PAGE_HEADERS, renderErrorPage, renderPeoplePage } from './pages';
+import { rejectChecked, renderPeoplePage, sendPage, type Refusal } from './pages';
 import type { Person } from './store';
 
 const DIALOG_KEYS = [
@@ -30,10 +30,7 @@ export function parseScope(scope: string | undefined): string[] {
   return [...new Set(['public_profile', ...names])];
 }
 
-type Checked =
-  | { ok: true; redirect: URL; implicit: boolean }
-  | { ok: false; page: string }
-  | { ok: false; redirect: string };
+type Checked = { ok: true; redirect: URL; implicit: boolean } | Refusal;
 
 function checkDialog(ctx: DevIdpContext, p: DialogParams): Checked {
   if (!p.client_id || !safeEqual(p.client_id, ctx.settings.facebookAppId))
@@ -57,10 +54,6 @@ function graphError(reply: FastifyReply, status: number, code: number, message: 
   return reply.code(status).send({ error: { message, type: 'OAuthException', code } });
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string) {
-  return reply.code(status).headers(PAGE_HEADERS).send(html);
-}
-
 export function facebookRoutes(app: FastifyInstance, ctx: DevIdpContext) {
   const appId = ctx.settings.facebookAppId;
   const appToken = `${appId}|${ctx.settings.facebookAppSecret}`;
@@ -80,12 +73,6 @@ export function facebookRoutes(app: FastifyInstance, ctx: DevIdpContext) {
         error,
       }),
     );
-  }
-
-  function rejectChecked(reply: FastifyReply, checked: Exclude<Checked, { ok: true }>) {
-    return 'page' in checked
-      ? sendPage(reply, 400, renderErrorPage(checked.page))
-      : reply.redirect(checked.redirect, 303);
   }
 
   app.get<{ Querystring: DialogParams }>(

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { checkNewPerson, EMAIL_MAX, NAME_MAX, type DevIdpContext } from './context';
 import { checkPkce, isCodeChallenge, parseRedirectUri, redirectWith, safeEqual } from './oauth';
-import { PAGE_HEADERS, renderErrorPage, renderPeoplePage } from './pages';
+import { rejectChecked, renderPeoplePage, sendPage, type Refusal } from './pages';
 import { signIdToken } from './keys';
 
 const ID_TOKEN_TTL_S = 3600;
@@ -28,7 +28,7 @@ function carried(params: AuthParams): Record<string, string> {
   return out;
 }
 
-type Checked = { ok: true; redirect: URL } | { ok: false; page: string } | { ok: false; redirect: string };
+type Checked = { ok: true; redirect: URL } | Refusal;
 
 function checkRequest(ctx: DevIdpContext, p: AuthParams): Checked {
   if (!p.client_id || !ctx.settings.googleClientIds.includes(p.client_id)) {
@@ -50,10 +50,6 @@ function checkRequest(ctx: DevIdpContext, p: AuthParams): Checked {
   if (p.code_challenge_method !== 'S256' || !isCodeChallenge(p.code_challenge))
     return fail('PKCE S256 required');
   return { ok: true, redirect };
-}
-
-function sendPage(reply: FastifyReply, status: number, html: string) {
-  return reply.code(status).headers(PAGE_HEADERS).send(html);
 }
 
 export function googleRoutes(app: FastifyInstance, ctx: DevIdpContext) {
@@ -107,11 +103,7 @@ export function googleRoutes(app: FastifyInstance, ctx: DevIdpContext) {
     { schema: { querystring: authQuery } },
     async (req, reply) => {
       const checked = checkRequest(ctx, req.query);
-      if (!checked.ok) {
-        return 'page' in checked
-          ? sendPage(reply, 400, renderErrorPage(checked.page))
-          : reply.redirect(checked.redirect, 303);
-      }
+      if (!checked.ok) return rejectChecked(reply, checked);
       return showPeople(reply, req.query);
     },
   );
@@ -130,11 +122,7 @@ export function googleRoutes(app: FastifyInstance, ctx: DevIdpContext) {
     async (req, reply) => {
       const body = req.body;
       const checked = checkRequest(ctx, body);
-      if (!checked.ok) {
-        return 'page' in checked
-          ? sendPage(reply, 400, renderErrorPage(checked.page))
-          : reply.redirect(checked.redirect, 303);
-      }
+      if (!checked.ok) return rejectChecked(reply, checked);
       if (body.cancel)
         return reply.redirect(
           redirectWith(checked.redirect, { error: 'access_denied', state: body.state }),
@@ -173,11 +161,7 @@ export function googleRoutes(app: FastifyInstance, ctx: DevIdpContext) {
     async (req, reply) => {
       const body = req.body;
       const checked = checkRequest(ctx, body);
-      if (!checked.ok) {
-        return 'page' in checked
-          ? sendPage(reply, 400, renderErrorPage(checked.page))
-          : reply.redirect(checked.redirect, 303);
-      }
+      if (!checked.ok) return rejectChecked(reply, checked);
       const name = (body.name ?? '').trim();
       const email = (body.email ?? '').trim();
       const problem = checkNewPerson(name, email);

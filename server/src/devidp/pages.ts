@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { Person } from './store';
 
 export function escapeHtml(value: string): string {
@@ -91,4 +92,17 @@ export function renderErrorPage(message: string): string {
     '로그인 오류',
     `<h1>로그인할 수 없습니다</h1><p class="error" role="alert">${escapeHtml(message)}</p>`,
   );
+}
+
+/** A refused authorization request: an error page, or a redirect back to the client with an error. */
+export type Refusal = { ok: false; page: string } | { ok: false; redirect: string };
+
+export function sendPage(reply: FastifyReply, status: number, html: string) {
+  return reply.code(status).headers(PAGE_HEADERS).send(html);
+}
+
+export function rejectChecked(reply: FastifyReply, refusal: Refusal) {
+  return 'page' in refusal
+    ? sendPage(reply, 400, renderErrorPage(refusal.page))
+    : reply.redirect(refusal.redirect, 303);
 }
