@@ -85,4 +85,4 @@ bench-server: deps
 	cd bench && npx tsx server/run.ts
 
 bench-link-preview: deps
-	cd bench && npx tsx link-preview/run.ts
+	cd bench && npx tsx link-preview/make-pages.ts >/dev/null && npx tsx link-preview/run.ts

@@ -35,7 +35,8 @@ async function main(): Promise<void> {
   const files = readdirSync(PAGES)
     .filter((f) => f.endsWith('.html'))
     .sort();
-  if (files.length === 0) throw new Error(`no pages in ${PAGES}; run make-pages.ts`);
+  if (files.length === 0)
+    throw new Error(`no pages in ${PAGES}; run make-pages.ts (make bench-link-preview does)`);
   const samples: Sample[] = [];
   for (const file of files) {
     const bytes = readFileSync(join(PAGES, file));
