@@ -8,39 +8,54 @@ import type {
   UserRecord,
 } from './records';
 
-/** Path and busy-indicator flag of every endpoint, by key. */
+/**
+ * How a request is sent: `POST` plain JSON, `POSTAT` JSON with the bearer token, `POSTFORMDATA` a
+ * multipart form with the bearer token, `LOGIN` the password-grant form with the client's Basic auth.
+ */
+export type RequestForm = 'POST' | 'POSTAT' | 'POSTFORMDATA' | 'LOGIN';
+
+/**
+ * Path, busy-indicator flag, request form and authentication of every endpoint, by key. `auth`: the
+ * server refuses the request without a valid bearer token. The best comments are sent with the token
+ * when there is one but are public, so a signed-out reader sees them too.
+ */
 export const ENDPOINTS = {
-  NEWS: { api: '/news', loading: false },
-  JOIN: { api: '/join', loading: true },
-  LOGIN: { api: '/login', loading: true },
-  LIKE: { api: '/like', loading: true },
-  DISLIKE: { api: '/dislike', loading: true },
-  CANCEL_LIKE: { api: '/cancel_like', loading: true },
-  CANCEL_DISLIKE: { api: '/cancel_dislike', loading: true },
-  COMMENT: { api: '/comment', loading: true },
-  COMMENT_LIKE: { api: '/comment_like', loading: true },
-  COMMENT_DISLIKE: { api: '/comment_dislike', loading: true },
-  CANCEL_COMMENT_LIKE: { api: '/cancel_comment_like', loading: true },
-  CANCEL_COMMENT_DISLIKE: { api: '/cancel_comment_dislike', loading: true },
-  BEST_COMMENT: { api: '/best_comment', loading: true },
-  HOTCLIP_CHECK: { api: '/hotclip_check', loading: false },
-  HOTCLIP_LIKE: { api: '/hotclip_like', loading: false },
-  HOTCLIP_DISLIKE: { api: '/hotclip_dislike', loading: false },
-  HOTCLIP_COMMENT: { api: '/hotclip_comment', loading: false },
-  CHECK_COUNT: { api: '/check_count', loading: true },
-  FINDUSER_GOOGLE: { api: '/finduser_google', loading: true },
-  FINDUSER_FB: { api: '/finduser_facebook', loading: true },
-  GETUSER: { api: '/getuser', loading: true },
-  UPLOADNEWS: { api: '/upload_news', loading: true },
-  MYNEWS: { api: '/mynews', loading: true },
-  PROFILE_IMAGE: { api: '/profile_image', loading: true },
-  CHANGE_NICKNAME: { api: '/change_nickname', loading: true },
-  WITHDRAWAL: { api: '/withdrawal', loading: true },
-  FINDUSER: { api: '/finduser', loading: true },
-  DELETENEWS: { api: '/delete_news', loading: true },
-} as const;
+  NEWS: { api: '/news', loading: false, form: 'POST', auth: false },
+  JOIN: { api: '/join', loading: true, form: 'POST', auth: false },
+  LOGIN: { api: '/login', loading: true, form: 'LOGIN', auth: false },
+  LIKE: { api: '/like', loading: true, form: 'POSTAT', auth: true },
+  DISLIKE: { api: '/dislike', loading: true, form: 'POSTAT', auth: true },
+  CANCEL_LIKE: { api: '/cancel_like', loading: true, form: 'POSTAT', auth: true },
+  CANCEL_DISLIKE: { api: '/cancel_dislike', loading: true, form: 'POSTAT', auth: true },
+  COMMENT: { api: '/comment', loading: true, form: 'POSTAT', auth: true },
+  COMMENT_LIKE: { api: '/comment_like', loading: true, form: 'POSTAT', auth: true },
+  COMMENT_DISLIKE: { api: '/comment_dislike', loading: true, form: 'POSTAT', auth: true },
+  CANCEL_COMMENT_LIKE: { api: '/cancel_comment_like', loading: true, form: 'POSTAT', auth: true },
+  CANCEL_COMMENT_DISLIKE: { api: '/cancel_comment_dislike', loading: true, form: 'POSTAT', auth: true },
+  BEST_COMMENT: { api: '/best_comment', loading: true, form: 'POSTAT', auth: false },
+  HOTCLIP_CHECK: { api: '/hotclip_check', loading: false, form: 'POST', auth: false },
+  HOTCLIP_LIKE: { api: '/hotclip_like', loading: false, form: 'POST', auth: false },
+  HOTCLIP_DISLIKE: { api: '/hotclip_dislike', loading: false, form: 'POST', auth: false },
+  HOTCLIP_COMMENT: { api: '/hotclip_comment', loading: false, form: 'POST', auth: false },
+  CHECK_COUNT: { api: '/check_count', loading: true, form: 'POST', auth: false },
+  FINDUSER_GOOGLE: { api: '/finduser_google', loading: true, form: 'POST', auth: false },
+  FINDUSER_FB: { api: '/finduser_facebook', loading: true, form: 'POST', auth: false },
+  GETUSER: { api: '/getuser', loading: true, form: 'POSTAT', auth: true },
+  UPLOADNEWS: { api: '/upload_news', loading: true, form: 'POSTAT', auth: true },
+  MYNEWS: { api: '/mynews', loading: true, form: 'POSTAT', auth: true },
+  PROFILE_IMAGE: { api: '/profile_image', loading: true, form: 'POSTFORMDATA', auth: true },
+  CHANGE_NICKNAME: { api: '/change_nickname', loading: true, form: 'POSTAT', auth: true },
+  WITHDRAWAL: { api: '/withdrawal', loading: true, form: 'POSTAT', auth: true },
+  FINDUSER: { api: '/finduser', loading: true, form: 'POSTAT', auth: true },
+  DELETENEWS: { api: '/delete_news', loading: true, form: 'POSTAT', auth: true },
+} as const satisfies Record<string, { api: string; loading: boolean; form: RequestForm; auth: boolean }>;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
+
+/** True when the endpoint needs the bearer token. */
+export function isAuthorised(key: EndpointKey): boolean {
+  return ENDPOINTS[key].auth;
+}
 
 /** Paths outside the request table. */
 export const PROFILE_IMAGE_VIEW_PATH = '/profile_image_view/';

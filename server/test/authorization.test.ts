@@ -1,4 +1,4 @@
-import { ENDPOINTS, type EndpointKey } from '@velbrook/contract';
+import { ENDPOINTS, isAuthorised, type EndpointKey } from '@velbrook/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../src/auth/secrets';
 import { issueAccessToken } from '../src/auth/tokens';
@@ -105,9 +105,7 @@ describe('bearer tokens', () => {
     ['expired', expired],
     ['revoked', revoked],
   ];
-  const authorised = (Object.keys(ENDPOINTS) as EndpointKey[]).filter((k) =>
-    [...AS_VICTIM.map(([key]) => key), 'PROFILE_IMAGE'].includes(k),
-  );
+  const authorised = (Object.keys(ENDPOINTS) as EndpointKey[]).filter((k) => isAuthorised(k));
 
   it.each(TOKENS)(
     'a token that is %s gets the 401 marker on every authorised endpoint',

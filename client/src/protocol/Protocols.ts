@@ -1,4 +1,4 @@
-import { ENDPOINTS, type EndpointKey } from '@velbrook/contract';
+import { ENDPOINTS, type EndpointKey, type RequestForm } from '@velbrook/contract';
 
 /** One endpoint of the API server as the request client sees it. */
 export interface ProtocolEntry<K extends EndpointKey = EndpointKey> {
@@ -11,39 +11,12 @@ export interface ProtocolEntry<K extends EndpointKey = EndpointKey> {
   readonly loading: boolean;
 }
 
-export type RequestForm = 'POST' | 'POSTAT' | 'POSTFORMDATA' | 'LOGIN';
+export type { RequestForm };
 
-/** The one form each endpoint is called with. */
-export const FORM_OF = {
-  NEWS: 'POST',
-  JOIN: 'POST',
-  LOGIN: 'LOGIN',
-  LIKE: 'POSTAT',
-  DISLIKE: 'POSTAT',
-  CANCEL_LIKE: 'POSTAT',
-  CANCEL_DISLIKE: 'POSTAT',
-  COMMENT: 'POSTAT',
-  COMMENT_LIKE: 'POSTAT',
-  COMMENT_DISLIKE: 'POSTAT',
-  CANCEL_COMMENT_LIKE: 'POSTAT',
-  CANCEL_COMMENT_DISLIKE: 'POSTAT',
-  BEST_COMMENT: 'POSTAT',
-  HOTCLIP_CHECK: 'POST',
-  HOTCLIP_LIKE: 'POST',
-  HOTCLIP_DISLIKE: 'POST',
-  HOTCLIP_COMMENT: 'POST',
-  CHECK_COUNT: 'POST',
-  FINDUSER_GOOGLE: 'POST',
-  FINDUSER_FB: 'POST',
-  GETUSER: 'POSTAT',
-  UPLOADNEWS: 'POSTAT',
-  MYNEWS: 'POSTAT',
-  PROFILE_IMAGE: 'POSTFORMDATA',
-  CHANGE_NICKNAME: 'POSTAT',
-  WITHDRAWAL: 'POSTAT',
-  FINDUSER: 'POSTAT',
-  DELETENEWS: 'POSTAT',
-} as const satisfies Record<EndpointKey, RequestForm>;
+/** The one form each endpoint is called with, as the contract gives it. */
+export const FORM_OF = Object.fromEntries(
+  (Object.keys(ENDPOINTS) as EndpointKey[]).map((key) => [key, ENDPOINTS[key].form]),
+) as { readonly [K in EndpointKey]: (typeof ENDPOINTS)[K]['form'] };
 
 type KeysOfForm<F extends RequestForm> = {
   [K in EndpointKey]: (typeof FORM_OF)[K] extends F ? K : never;
