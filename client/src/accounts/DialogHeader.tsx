@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
 import { showAlert } from '../app/dialogs';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { platform } from '../platform';
 import { POST, Protocols } from '../protocol';
 import { DialogHeader } from './DialogHeader';
@@ -15,7 +15,7 @@ import {
   type FieldCheck,
   type JoinFieldType,
 } from './joinFields';
-import { loadSignedInUser, loginWithPassword } from './signIn';
+import { loadSignedInUser, loginWithPassword } from './session';
 
 /** Turns a social sign-in that the server does not know into an app account. */
 export const JoinDialog = observer(function JoinDialog() {

@@ -3,13 +3,12 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
 import { settings } from '../app/settings';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { platform } from '../platform';
 import { DialogHeader } from './DialogHeader';
 import { FacebookLoginButton } from './FacebookLoginButton';
 import { GoogleLoginButton } from './GoogleLoginButton';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
-import { loadSignedInUser, loginWithPassword } from './signIn';
+import { loadSignedInUser, loginWithPassword, readAccessToken } from './session';
 import type { SocialLoginResult, SocialLoginType } from './types';
 
 export interface LoginDialogProps {
@@ -56,7 +55,7 @@ export const LoginDialog = observer(function LoginDialog({ isTest = settings.isT
     }
     let stored: string | null = null;
     try {
-      stored = await platform.storage.getItem(ACCESS_TOKEN_KEY);
+      stored = await readAccessToken();
     } catch (error) {
       platform.debug.log(error);
     }

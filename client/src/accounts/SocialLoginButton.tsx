@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, type IconName } from '../app/Icon';
+import { Icon, type IconName } from '../app/theme/Icon';
 
 export interface SocialLoginButtonProps {
   icon: IconName;

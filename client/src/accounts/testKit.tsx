@@ -2,8 +2,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { dialogState } from '../app/dialogs';
-import { GlobalStore } from '../app/GlobalStore';
-import { StoreProvider } from '../app/StoreContext';
+import { GlobalStore } from '../app/store/GlobalStore';
+import { StoreProvider } from '../app/store/StoreContext';
 import { installPlatform } from '../platform';
 import { createFakeFacebook, type FakeFacebook } from '../platform/facebook.fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';

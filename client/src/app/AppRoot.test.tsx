@@ -3,7 +3,7 @@ import { installPlatform } from '../platform';
 import { createFakeDevice, createFakePush, createFakeDebug } from '../platform/fakes';
 import AppRoot from './AppRoot';
 import { dialogState } from './dialogs';
-import { GlobalStore } from './GlobalStore';
+import { GlobalStore } from './store/GlobalStore';
 
 jest.mock('../home/HomeScreen', () => ({ HomeScreen: () => null }));
 

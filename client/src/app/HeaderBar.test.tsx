@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { GlobalStore } from './GlobalStore';
+import { GlobalStore } from './store/GlobalStore';
 import { HeaderBar } from './HeaderBar';
-import { StoreProvider } from './StoreContext';
+import { StoreProvider } from './store/StoreContext';
 
 const config = {
   server_url: 'http://host:9180',

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTopInset } from './safeArea';
-import { useGlobal } from './StoreContext';
+import { useGlobal } from './store/StoreContext';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 /** Width : height of the header picture. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { NewsRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/GlobalStore';
-import { StoreProvider } from '../app/StoreContext';
+import { GlobalStore } from '../app/store/GlobalStore';
+import { StoreProvider } from '../app/store/StoreContext';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { FeedList } from './FeedList';
 import { HomeFeed } from './feedLogic';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HeaderBar } from '../app/HeaderBar';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
 
 /** The home header: logout on the left and the profile icon while signed in, else the login icon. */
 export const HomeHeader = observer(function HomeHeader({ onLogout }: { onLogout: () => void }) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GlobalStore } from '../app/GlobalStore';
-import { StoreProvider } from '../app/StoreContext';
+import { GlobalStore } from '../app/store/GlobalStore';
+import { StoreProvider } from '../app/store/StoreContext';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { HomeActions } from './accountActions';

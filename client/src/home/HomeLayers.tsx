@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppLayer } from '../app/AppLayer';
-import { useGlobal } from '../app/StoreContext';
-import { theme } from '../app/theme';
+import { AppLayer } from '../app/layers/AppLayer';
+import { useGlobal } from '../app/store/StoreContext';
+import { theme } from '../app/theme/theme';
 import { WITHDRAWAL_WORD, type HomeActions } from './accountActions';
 import { NewsMenuDialog, ProfileSummary, TextInputDialog } from './layerContents';
 

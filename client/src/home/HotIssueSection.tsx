@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
 import { DropDownPicker } from '../app/dialogs';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { HotclipItem } from '../news/HotclipItem';
 import { HOTCLIP_ORDERS, type HomeFeed, type HotclipOrder } from './feedLogic';
 

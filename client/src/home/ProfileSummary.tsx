@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PROFILE_IMAGE_VIEW_PATH } from '@velbrook/contract';
 import { HeaderBar } from '../app/HeaderBar';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
-import { theme } from '../app/theme';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
+import { theme } from '../app/theme/theme';
 import { ProfileImage } from '../profile/ProfileImage';
 
 /**

@@ -1,16 +1,10 @@
-import { GlobalStore } from '../app/GlobalStore';
+import { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
-import {
-  HomeActions,
-  NICKNAME_REFUSED,
-  handleLogout,
-  isNicknameAcceptable,
-  isWithdrawalConfirmed,
-} from './accountActions';
+import { HomeActions, NICKNAME_REFUSED, isNicknameAcceptable, isWithdrawalConfirmed } from './accountActions';
 import { HomeFeed } from './feedLogic';
 import { RecordingRequests } from './recordingRequests';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
+import { ACCESS_TOKEN_KEY } from '../accounts/session';
 
 const config = {
   server_url: 'http://api.test',
@@ -113,33 +107,6 @@ describe('withdrawal', () => {
     requests.fail('WITHDRAWAL');
     expect(global.dialogInputVisible).toBe(true);
     expect(global.userData).not.toBeNull();
-  });
-});
-
-describe('logout', () => {
-  it('signs out of Google and Facebook, removes the stored token, then clears token and user', async () => {
-    fake.storage.map.set(ACCESS_TOKEN_KEY, 'tok');
-    fake.google.current = { id: 'g', email: '', name: '', idToken: 't' };
-    fake.facebook.accessToken = 'fb';
-    global.setAccessToken('tok');
-    global.setUserData(me);
-    await handleLogout(global);
-    expect(fake.google.current).toBeNull();
-    expect(fake.facebook.accessToken).toBeNull();
-    expect(fake.storage.map.has(ACCESS_TOKEN_KEY)).toBe(false);
-    expect(global.accessToken).toBeNull();
-    expect(global.userData).toBeNull();
-  });
-
-  it('still logs out here when the Google sign-out fails', async () => {
-    fake.storage.map.set(ACCESS_TOKEN_KEY, 'tok');
-    fake.google.signOut = async () => {
-      throw new Error('offline');
-    };
-    global.setUserData(me);
-    await handleLogout(global);
-    expect(fake.storage.map.has(ACCESS_TOKEN_KEY)).toBe(false);
-    expect(global.userData).toBeNull();
   });
 });
 

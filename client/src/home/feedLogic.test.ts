@@ -1,5 +1,5 @@
 import type { NewsRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/GlobalStore';
+import { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { HomeFeed, feedEntries } from './feedLogic';

@@ -1,8 +1,8 @@
-import { GlobalStore } from '../app/GlobalStore';
+import { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { RecordingRequests } from './recordingRequests';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
+import { ACCESS_TOKEN_KEY } from '../accounts/session';
 import { CheckLogin, type StartCheckEnd } from './startCheck';
 
 const config = {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { settings } from '../app/settings';
 import { fakeResponse, installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { HotclipItem } from './HotclipItem';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useGlobal } from '../app/StoreContext';
-import type { GlobalStore } from '../app/GlobalStore';
+import { useGlobal } from '../app/store/StoreContext';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { POST, Protocols } from '../protocol';
 import { checkUrl, checkYoutube } from './links';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
-import { ICON_GLYPHS, type IconName } from '../app/Icon';
+import { ICON_GLYPHS, type IconName } from '../app/theme/Icon';
 import { settings } from '../app/settings';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { NewsContent } from './NewsContent';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { PROFILE_IMAGE_VIEW_PATH, type NewsRecord } from '@velbrook/contract';
-import { Icon, type IconName } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon, type IconName } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
 import { ProfileImage } from '../profile/ProfileImage';
 import { CollapsibleText } from './CollapsibleText';
 import { checkYoutube } from './links';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useGlobal } from '../app/StoreContext';
-import type { GlobalStore } from '../app/GlobalStore';
+import { useGlobal } from '../app/store/StoreContext';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { POST, Protocols } from '../protocol';
 import { checkLinkUrl } from './links';
 

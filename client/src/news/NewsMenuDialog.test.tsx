@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@velbrook/contract';
 import { dialogState } from '../app/dialogs';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { settings } from '../app/settings';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { NewsMenuDialog } from './NewsMenuDialog';

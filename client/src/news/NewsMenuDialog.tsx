@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NewsRecord, UserRecord } from '@velbrook/contract';
-import { useGlobal } from '../app/StoreContext';
-import type { GlobalStore } from '../app/GlobalStore';
+import { useGlobal } from '../app/store/StoreContext';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { copyClipboard } from './links';
 
 export interface NewsMenuDialogProps {

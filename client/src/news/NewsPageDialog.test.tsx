@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { settings } from '../app/settings';
 import { NewsPageDialog } from './NewsPageDialog';
 import { makeStore, post, renderWithStore } from './testFixtures';

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
 import { WebPage } from '../platform/WebPage';
 import { webAddressOrNull } from '../platform/webAddress';
 import { checkLinkUrl } from './links';

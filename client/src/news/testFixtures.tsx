@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import type { NewsRecord, UserRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/GlobalStore';
-import { StoreProvider } from '../app/StoreContext';
+import { GlobalStore } from '../app/store/GlobalStore';
+import { StoreProvider } from '../app/store/StoreContext';
 import { fakeResponse, type FakeHttp } from '../platform/fakes';
 
 export const SERVER = 'http://server.test:9180';

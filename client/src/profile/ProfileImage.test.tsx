@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { answerWith, makeStore, me, other, renderWithStore, sentData } from '../news/testFixtures';

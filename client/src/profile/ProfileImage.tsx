@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { UserId } from '@velbrook/contract';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
-import type { GlobalStore } from '../app/GlobalStore';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { POSTAT, Protocols } from '../protocol';
 
 export interface ProfileImageProps {

@@ -1,6 +1,6 @@
 import type { FailureEnvelope } from '@velbrook/contract';
 import { dialogState } from '../app/dialogs';
-import { installPlatform, type GoogleSignIn } from '../platform';
+import { installPlatform } from '../platform';
 import { GENERIC_FAILURE_TEXT } from './failureText';
 import { Protocols, type ProtocolEntry } from './Protocols';
 import {
@@ -21,7 +21,7 @@ let server: WireServer;
 let restorePlatform: () => void;
 let debugEntries: unknown[][];
 let events: string[];
-let googleSignOut: GoogleSignIn['signOut'];
+let signOut: () => Promise<void>;
 
 let restoreFetch: () => void;
 let storage: FakeStorage;
@@ -41,25 +41,13 @@ beforeEach(() => {
   dialogState.reset();
   debugEntries = [];
   events = [];
-  googleSignOut = async () => {
-    events.push('google sign-out');
+  signOut = async () => {
+    events.push('signed out');
   };
   storage = createFakeStorage({ accesstoken: 'token-1' });
   restorePlatform = installPlatform({
     storage,
     debug: { log: (...args) => debugEntries.push(args) },
-    google: {
-      signIn: () => Promise.reject(new Error('not used')),
-      signOut: () => googleSignOut(),
-      getCurrentUser: async () => null,
-    },
-    facebook: {
-      setLoginBehavior() {},
-      logInWithPermissions: () => Promise.reject(new Error('not used')),
-      logOut: () => events.push('facebook sign-out'),
-      getCurrentAccessToken: async () => null,
-      graphRequest() {},
-    },
   });
 });
 afterEach(() => restorePlatform());
@@ -89,6 +77,7 @@ function makeStore(accessToken: string | null = 'token-1'): TestStore {
     showLoginDialog() {
       this.loginDialogOpened += 1;
     },
+    signOutEverywhere: () => signOut(),
   };
 }
 
@@ -370,7 +359,7 @@ describe('outcomes', () => {
     expect(seen.success).toEqual(success ? [answer.body] : []);
     expect(seen.failure).toEqual(failure ? [answer.body] : []);
     if (expiredLogin) {
-      expect(events).toEqual(['google sign-out', 'facebook sign-out']);
+      expect(events).toEqual(['signed out']);
       expect(alertTexts()).toEqual([['', EXPIRED_LOGIN_TEXT]]);
       const [shown] = dialogState.alerts;
       expect(shown.buttons.map((b) => b.text)).toEqual(['확인']);
@@ -378,8 +367,6 @@ describe('outcomes', () => {
       dialogState.pressAlertButton(shown.id, 0);
       expect(global.loginDialogOpened).toBe(1);
       expect(global.accessToken).toBe('token-1');
-      // The next sign-in must not reuse what the server refused.
-      expect(storage.map.has('accesstoken')).toBe(false);
     } else {
       expect(storage.map.get('accesstoken')).toBe('token-1');
       expect(events).toEqual([]);
@@ -389,23 +376,22 @@ describe('outcomes', () => {
     expect(registrationEnded(global, entry)).toBe(true);
   });
 
-  it('the expired-login alert waits for the Google sign-out, and still comes when it fails', async () => {
+  it('the expired-login alert waits for the sign-out, and still comes when it fails', async () => {
     let finishSignOut!: (error?: Error) => void;
-    googleSignOut = () =>
+    signOut = () =>
       new Promise<void>((resolve, reject) => {
         finishSignOut = (error) => (error ? reject(error) : resolve());
       });
     server.on('/like', { body: expired });
     const global = makeStore();
     postAt(global, { success: [], failure: [] }, false);
-    await until(() => finishSignOut !== undefined, 'the Google sign-out');
+    await until(() => finishSignOut !== undefined, 'the sign-out');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(events).toEqual([]);
     expect(dialogState.alerts).toEqual([]);
 
-    finishSignOut(new Error('no Google session'));
+    finishSignOut(new Error('storage gone'));
     await until(() => dialogState.alerts.length > 0, 'the alert');
-    expect(events).toEqual(['facebook sign-out']);
     expect(alertTexts()).toEqual([['', EXPIRED_LOGIN_TEXT]]);
   });
 

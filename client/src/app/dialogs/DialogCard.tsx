@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 
 /** The card every app dialog draws: centred, phone-width, with a row of text buttons. */
 export function DialogCard({ children }: { children: ReactNode }) {

@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { theme } from '../theme';
+import { theme } from '../theme/theme';
 
 export interface DropDownItem<T extends string> {
   label: string;

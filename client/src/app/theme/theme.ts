@@ -1,5 +1,3 @@
-import { createContext, useContext, type ReactNode } from 'react';
-
 /** The app's look: one palette used by every screen. */
 export const theme = {
   colors: {
@@ -20,13 +18,3 @@ export const theme = {
 };
 
 export type Theme = typeof theme;
-
-const ThemeContext = createContext<Theme>(theme);
-
-export function ThemeProvider({ value = theme, children }: { value?: Theme; children: ReactNode }) {
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
-}
-
-export function useTheme(): Theme {
-  return useContext(ThemeContext);
-}

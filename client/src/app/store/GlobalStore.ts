@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { CommentRecord, NewsRecord, UserRecord } from '@velbrook/contract';
-import { platform } from '../platform';
-import { showAlert } from './dialogs';
+import { signOutEverywhere } from '../../accounts/session';
+import { platform } from '../../platform';
+import { showAlert } from '../dialogs';
 import { KeyedList, type RecordKey } from './KeyedList';
-import { settings as buildTimeSettings, type Settings } from './settings';
+import { settings as buildTimeSettings, type Settings } from '../settings';
 
 export type ScreenName = 'title_back' | 'home' | 'detail_youtube';
 
@@ -60,7 +61,7 @@ export class GlobalStore {
   userData: UserRecord | null = null;
   accessToken: string | null = null;
   notificationToken: string | null = null;
-  current_screen: string = 'title_back';
+  current_screen: ScreenName = 'title_back';
   waitForProtocolEnd = false;
 
   // Layer state.
@@ -106,6 +107,7 @@ export class GlobalStore {
         newsContentFontSize: false,
         contentBorderColor: false,
         commentProfileBorderColor: false,
+        signOutEverywhere: false,
         // The keyed lists observe their own entries.
         newsList: false,
         myNewsList: false,
@@ -164,11 +166,16 @@ export class GlobalStore {
     this.accessToken = null;
   }
 
+  /** For the request client's expired-login path; the session's steps live with the accounts. */
+  signOutEverywhere(): Promise<void> {
+    return signOutEverywhere();
+  }
+
   setNotificationToken(token: string): void {
     this.notificationToken = token;
   }
 
-  changeScreen(name: ScreenName | string): void {
+  changeScreen(name: ScreenName): void {
     this.current_screen = name;
   }
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useGlobal } from './StoreContext';
+import { useGlobal } from '../store/StoreContext';
 
-const background = require('../../assets/title_background.png');
-const wordmark = require('../../assets/title_tessaline.png');
-const makerLogo = require('../../assets/orvanta_logo.png');
+const background = require('../../../assets/title_background.png');
+const wordmark = require('../../../assets/title_tessaline.png');
+const makerLogo = require('../../../assets/orvanta_logo.png');
 
 /** The title picture that covers the app at start, with the app's version under the maker's logo. */
 export const TitleDialog = observer(function TitleDialog() {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GlobalStore } from './GlobalStore';
+import { GlobalStore, type ScreenName } from '../store/GlobalStore';
 import { ScreenRouter } from './ScreenRouter';
-import { StoreProvider } from './StoreContext';
+import { StoreProvider } from '../store/StoreContext';
 
 // The layers' real contents belong to their own screens; here they only show that they were created.
-jest.mock('../home/HomeScreen', () => {
+jest.mock('../../home/HomeScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
   return {
     HomeScreen: function HomeScreen() {
@@ -12,7 +12,7 @@ jest.mock('../home/HomeScreen', () => {
     },
   };
 });
-jest.mock('./layerContents', () => {
+jest.mock('../layerContents', () => {
   const { Text: T } = jest.requireActual('react-native');
   const make = (label: string) =>
     function LayerContent() {
@@ -78,7 +78,7 @@ describe('screens', () => {
   it('shows no screen for an unknown name, but keeps the layers', async () => {
     const store = await renderRouter();
     await act(() => {
-      store.changeScreen('nowhere');
+      store.changeScreen('nowhere' as ScreenName);
       store.showLoginDialog();
     });
     expect(screen.queryByTestId('title-back-screen')).toBeNull();

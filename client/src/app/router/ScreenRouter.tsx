@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HomeScreen } from '../home/HomeScreen';
-import { AppLayer } from './AppLayer';
-import { ToastHost } from './dialogs';
+import { HomeScreen } from '../../home/HomeScreen';
+import { AppLayer } from '../layers/AppLayer';
+import { ToastHost } from '../dialogs';
 import {
   ContentDetailDialog,
   JoinDialog,
   LoginDialog,
   NewsPageDialog,
   YoutubeDetailScreen,
-} from './layerContents';
-import { LoadingIndicator } from './LoadingIndicator';
-import { useGlobal } from './StoreContext';
-import { theme } from './theme';
+} from '../layerContents';
+import { LoadingIndicator } from '../theme/LoadingIndicator';
+import { useGlobal } from '../store/StoreContext';
+import { theme } from '../theme/theme';
 import { TitleBackScreen } from './TitleBackScreen';
 import { TitleDialog } from './TitleDialog';
 
