@@ -2,9 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { showAlert } from '../app/dialogs';
-import { platform } from '../platform';
-import { failureText, type PostKey } from '../protocol';
-import type { Requests } from '../protocol';
+import { failureText, type PostKey, Requests } from '../protocol';
 
 export type HotclipOrder = 'check' | 'like' | 'dislike' | 'comment';
 

@@ -1,6 +1,5 @@
 import type { EndpointKey, RequestData, ResponseData } from '@velbrook/contract';
-import type { PostAtKey, PostKey } from '../protocol';
-import type { FailureMsg, Requests } from '../protocol';
+import type { PostAtKey, PostKey, FailureMsg, Requests } from '../protocol';
 
 export interface RecordedRequest {
   form: 'post' | 'postAt';
