@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { showAlert } from '../app/dialogs';
-import { failureText, type PostKey, Requests } from '../protocol';
+import { failureText, type PostKey, type Requests } from '../protocol';
 
 export type HotclipOrder = 'check' | 'like' | 'dislike' | 'comment';
 

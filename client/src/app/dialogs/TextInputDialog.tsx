@@ -36,7 +36,8 @@ export function TextInputDialog(props: TextInputDialogProps) {
   );
 }
 
-function TextInputDialogCard({
+/** The dialog's card alone, for a layer that is drawn elsewhere. */
+export function TextInputDialogCard({
   title,
   message,
   hint,

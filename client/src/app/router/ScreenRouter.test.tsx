@@ -12,20 +12,22 @@ jest.mock('../../home/HomeScreen', () => {
     },
   };
 });
-jest.mock('../layerContents', () => {
+jest.mock('../../news/NewsPageDialog', () => ({ NewsPageDialog: mockLayerStandIn('news page') }));
+jest.mock('../../accounts/LoginDialog', () => ({ LoginDialog: mockLayerStandIn('login') }));
+jest.mock('../../accounts/JoinDialog', () => ({ JoinDialog: mockLayerStandIn('join') }));
+jest.mock('../../discussion/ContentDetailDialog', () => ({
+  ContentDetailDialog: mockLayerStandIn('content detail'),
+}));
+jest.mock('../../discussion/YoutubeDetailScreen', () => ({
+  YoutubeDetailScreen: mockLayerStandIn('clip screen'),
+}));
+
+function mockLayerStandIn(label: string) {
   const { Text: T } = jest.requireActual('react-native');
-  const make = (label: string) =>
-    function LayerContent() {
-      return <T>{label}</T>;
-    };
-  return {
-    NewsPageDialog: make('news page'),
-    LoginDialog: make('login'),
-    JoinDialog: make('join'),
-    ContentDetailDialog: make('content detail'),
-    YoutubeDetailScreen: make('clip screen'),
+  return function LayerContent() {
+    return <T>{label}</T>;
   };
-});
+}
 
 const config = {
   server_url: 'http://host:9180',

@@ -1,35 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HomeScreen } from '../../home/HomeScreen';
-import { AppLayer } from '../layers/AppLayer';
-import { ToastHost } from '../dialogs';
-import {
-  ContentDetailDialog,
-  JoinDialog,
-  LoginDialog,
-  NewsPageDialog,
-  YoutubeDetailScreen,
-} from '../layerContents';
-import { LoadingIndicator } from '../theme/LoadingIndicator';
+import { LayerStack, LoadingContent } from '../layers/LayerStack';
+import { lazyOnWeb } from '../layers/lazyOnWeb';
 import { useGlobal } from '../store/StoreContext';
-import { theme } from '../theme/theme';
 import { TitleBackScreen } from './TitleBackScreen';
-import { TitleDialog } from './TitleDialog';
 
-function Loading({ children }: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.center}>
-          <LoadingIndicator size={40} color={theme.colors.primary} />
-        </View>
-      }
-    >
-      {children}
-    </Suspense>
-  );
-}
+const YoutubeDetailScreen = lazyOnWeb(() =>
+  import('../../discussion/YoutubeDetailScreen').then((m) => m.YoutubeDetailScreen),
+);
 
 const CurrentScreen = observer(function CurrentScreen() {
   const global = useGlobal();
@@ -40,9 +19,9 @@ const CurrentScreen = observer(function CurrentScreen() {
       return <HomeScreen />;
     case 'detail_youtube':
       return (
-        <Loading>
+        <LoadingContent>
           <YoutubeDetailScreen />
-        </Loading>
+        </LoadingContent>
       );
     default:
       return null;
@@ -51,72 +30,14 @@ const CurrentScreen = observer(function CurrentScreen() {
 
 /** One screen chosen by `current_screen`, and the app-wide layers above it. */
 export const ScreenRouter = observer(function ScreenRouter() {
-  const global = useGlobal();
   return (
     <View style={styles.fill}>
       <CurrentScreen />
-      <AppLayer visible={global.titleDialogVisible} animation="fade" testID="layer-title">
-        <TitleDialog />
-      </AppLayer>
-      <AppLayer
-        visible={global.contentDetailDialogVisible}
-        animation="slideDown"
-        onBack={global.hideContentDetailDialog}
-        backgroundColor={theme.colors.background}
-        testID="layer-content-detail"
-      >
-        <ToastHost>
-          <Loading>
-            <ContentDetailDialog />
-          </Loading>
-        </ToastHost>
-      </AppLayer>
-      <AppLayer
-        visible={global.newsPageDialogVisible}
-        animation="fade"
-        onBack={global.hideNewsPageDialog}
-        backgroundColor={theme.colors.background}
-        testID="layer-news-page"
-      >
-        <Loading>
-          <NewsPageDialog />
-        </Loading>
-      </AppLayer>
-      <AppLayer
-        visible={global.loginDialogVisible}
-        animation="fade"
-        onBack={global.hideLoginDialog}
-        testID="layer-login"
-      >
-        <Loading>
-          <LoginDialog />
-        </Loading>
-      </AppLayer>
-      <AppLayer
-        visible={global.joinDialogVisible}
-        animation="fade"
-        onBack={global.hideJoinDialog}
-        testID="layer-join"
-      >
-        <Loading>
-          <JoinDialog />
-        </Loading>
-      </AppLayer>
-      <AppLayer
-        visible={global.waitForProtocolEnd}
-        animation="fade"
-        backgroundColor={theme.colors.overlay}
-        testID="layer-busy"
-      >
-        <View style={styles.center}>
-          <LoadingIndicator size={60} color="white" />
-        </View>
-      </AppLayer>
+      <LayerStack scope="app" />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
