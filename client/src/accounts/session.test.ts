@@ -1,6 +1,7 @@
-import { GlobalStore } from '../app/store/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { ACCESS_TOKEN_KEY, handleLogout, signOutEverywhere } from './session';
+import { makeStore } from '../testing/store';
 
 const me = { _id: 42, nickname: 'current1' };
 
@@ -9,12 +10,7 @@ let global: GlobalStore;
 
 beforeEach(() => {
   fake = installFakePlatform();
-  global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  global = makeStore();
   fake.storage.map.set(ACCESS_TOKEN_KEY, 'tok');
   fake.google.current = { id: 'g', email: '', name: '', idToken: 't' };
   fake.facebook.accessToken = 'fb';

@@ -1,17 +1,12 @@
-import { GlobalStore } from '../app/store/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { HomeActions, NICKNAME_REFUSED, isNicknameAcceptable, isWithdrawalConfirmed } from './accountActions';
 import { HomeFeed } from './feedLogic';
-import { RecordingRequests } from './recordingRequests';
+import { RecordingRequests } from '../testing/recordingRequests';
 import { ACCESS_TOKEN_KEY } from '../accounts/session';
+import { makeStore } from '../testing/store';
 
-const config = {
-  server_url: 'http://api.test',
-  clientId: 'c',
-  clientSecret: 's',
-  interstitialAdUnitId: 'ad',
-};
 const me = { _id: 42, nickname: 'current1' };
 
 let fake: InstalledFakePlatform;
@@ -23,7 +18,7 @@ let actions: HomeActions;
 beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore(config);
+  global = makeStore();
   requests = new RecordingRequests();
   feed = new HomeFeed(global, requests);
   actions = new HomeActions(global, requests, feed);

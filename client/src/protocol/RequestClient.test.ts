@@ -15,9 +15,9 @@ import {
 } from './RequestClient';
 import { installNodeFetch } from '../platform/nodeTestRuntime';
 import { createFakeStorage, type FakeStorage } from '../platform/fakes';
-import { startWireServer, type Answer, type WireServer } from './testing/wireServer';
+import { startFakeApi, type Answer, type FakeApi } from '../testing/fakeApi';
 
-let server: WireServer;
+let server: FakeApi;
 let restorePlatform: () => void;
 let debugEntries: unknown[][];
 let events: string[];
@@ -29,7 +29,7 @@ let storage: FakeStorage;
 // The app's own fetch-based transport, with Node's fetch in place of the test runtime's stand-in.
 beforeAll(async () => {
   restoreFetch = installNodeFetch();
-  server = await startWireServer();
+  server = await startFakeApi();
 });
 afterAll(async () => {
   restoreFetch();
@@ -403,7 +403,7 @@ describe('outcomes', () => {
     const global = makeStore();
     if (answer) server.on('/like', answer);
     else {
-      const gone = await startWireServer();
+      const gone = await startFakeApi();
       await gone.close();
       global.server_url = gone.url;
     }

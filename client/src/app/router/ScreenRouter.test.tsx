@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GlobalStore, type ScreenName } from '../store/GlobalStore';
+import type { GlobalStore, ScreenName } from '../store/GlobalStore';
 import { ScreenRouter } from './ScreenRouter';
 import { StoreProvider } from '../store/StoreContext';
+import { makeStore } from '../../testing/store';
 
 // The layers' real contents belong to their own screens; here they only show that they were created.
 jest.mock('../../home/HomeScreen', () => {
@@ -29,14 +30,7 @@ function mockLayerStandIn(label: string) {
   };
 }
 
-const config = {
-  server_url: 'http://host:9180',
-  clientId: 'id',
-  clientSecret: 's',
-  interstitialAdUnitId: 'ad',
-};
-
-async function renderRouter(store = new GlobalStore(config)) {
+async function renderRouter(store = makeStore()) {
   await render(
     <StoreProvider store={store}>
       <ScreenRouter />

@@ -3,17 +3,21 @@ import { render } from '@testing-library/react-native';
 import type { NewsRecord, UserRecord } from '@velbrook/contract';
 import { GlobalStore } from '../app/store/GlobalStore';
 import { StoreProvider } from '../app/store/StoreContext';
-import { fakeResponse, type FakeHttp } from '../platform/fakes';
 
+/** An address nothing answers on; tests that talk to a server pass their fake API's. */
 export const SERVER = 'http://server.test:9180';
 
-export function makeStore(): GlobalStore {
+export function makeStore(server_url: string = SERVER): GlobalStore {
   return new GlobalStore({
-    server_url: SERVER,
-    clientId: 'id',
-    clientSecret: 'secret',
-    interstitialAdUnitId: 'ad',
+    server_url,
+    clientId: 'velbrook-app',
+    clientSecret: 'velbrook-local-secret',
+    interstitialAdUnitId: 'test-unit',
   });
+}
+
+export function renderWithStore(global: GlobalStore, ui: ReactElement) {
+  return render(<StoreProvider store={global}>{ui}</StoreProvider>);
 }
 
 export const me: UserRecord = { _id: 1, nickname: '나는사용자' };
@@ -33,20 +37,4 @@ export function post(fields: Partial<NewsRecord> = {}): NewsRecord {
     comments: [],
     ...fields,
   };
-}
-
-export function renderWithStore(global: GlobalStore, ui: ReactElement) {
-  return render(<StoreProvider store={global}>{ui}</StoreProvider>);
-}
-
-/** Answers each path with its envelope; any other path is refused. */
-export function answerWith(http: FakeHttp, byPath: Record<string, { result: number; msg: unknown }>): void {
-  http.handler = (request) => {
-    const envelope = byPath[request.url.replace(SERVER, '')];
-    return fakeResponse(200, envelope ?? { result: 0, msg: '없는 요청' });
-  };
-}
-
-export function sentData(http: FakeHttp, index = 0): unknown {
-  return JSON.parse(String(http.requests[index].body)).data;
 }
