@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../app/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
+import { theme } from '../app/theme/theme';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 
@@ -23,7 +24,7 @@ export function DialogHeader({ title, onClose, accessibilityLabel }: DialogHeade
     >
       <Image source={headerPicture} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <View style={styles.icon}>
-        <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+        <Icon name="closecircleo" size={global.menuIconSize} color={theme.colors.white} />
       </View>
       <Text style={[styles.title, { fontSize: global.headerFontSize }]}>{title}</Text>
     </Pressable>
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   icon: { position: 'absolute', left: 12 },
-  title: { color: 'white', fontWeight: 'bold' },
+  title: { color: theme.colors.white, fontWeight: 'bold' },
 });

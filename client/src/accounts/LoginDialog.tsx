@@ -10,6 +10,7 @@ import { FacebookLoginButton } from './FacebookLoginButton';
 import { GoogleLoginButton } from './GoogleLoginButton';
 import { loadSignedInUser, loginWithPassword, readAccessToken } from './session';
 import type { SocialLoginResult, SocialLoginType } from './types';
+import { theme } from '../app/theme/theme';
 
 export interface LoginDialogProps {
   /** Fixed when the dialog is created; the build's test mode unless a test says otherwise. */
@@ -99,8 +100,13 @@ export const LoginDialog = observer(function LoginDialog({ isTest = settings.isT
 });
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { width: '80%', borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  ground: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.dialogScrim,
+  },
+  card: { width: '80%', borderRadius: 10, overflow: 'hidden', backgroundColor: theme.colors.dialogCard },
   buttons: { paddingVertical: 24 },
   gap: { height: 14 },
   testButton: {
@@ -110,8 +116,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
-    borderColor: 'black',
+    backgroundColor: theme.colors.white,
+    borderColor: theme.colors.black,
     borderWidth: 1,
   },
   testText: { fontWeight: 'bold', textAlign: 'center' },

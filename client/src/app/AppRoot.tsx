@@ -9,6 +9,7 @@ import { OverlayPortal } from './layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
 import { startPlatformRequests } from './startup';
 import { StoreProvider } from './store/StoreContext';
+import { theme } from './theme/theme';
 
 // Draws at once where the platform reports no metrics up front (the web, tests).
 const NO_INSETS: Metrics = {
@@ -55,5 +56,5 @@ export default function AppRoot({ store: given }: AppRootProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: theme.colors.background },
 });

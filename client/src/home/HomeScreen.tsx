@@ -12,6 +12,7 @@ import { HotIssueSection } from './HotIssueSection';
 import { NewPostButton } from './NewPostButton';
 import { createRequests, type Requests } from '../protocol';
 import { CheckLogin } from './startCheck';
+import { theme } from '../app/theme/theme';
 
 export interface HomeScreenProps {
   /** Tests hand in a recording request layer; the app uses the request client. */
@@ -71,7 +72,7 @@ export function HomeScreen({ requests }: HomeScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { flex: 1 },
   hotIssue: { flex: 17 },
   feed: { flex: 83 },

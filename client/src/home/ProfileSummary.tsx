@@ -31,7 +31,7 @@ export const ProfileSummary = observer(function ProfileSummary({ onClose }: { on
             accessibilityLabel="프로필 닫기"
             hitSlop={8}
           >
-            <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+            <Icon name="closecircleo" size={global.menuIconSize} color={theme.colors.white} />
           </Pressable>
         }
       />

@@ -38,7 +38,7 @@ const ContentDetailDialog = lazyOnWeb(() =>
 function BusyContent() {
   return (
     <View style={styles.center}>
-      <LoadingIndicator size={60} color="white" />
+      <LoadingIndicator size={60} color={theme.colors.white} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { showAlert } from '../dialogs';
 import { KeyedList, type RecordKey } from './KeyedList';
 import { settings as buildTimeSettings, type Settings } from '../settings';
+import { theme } from '../theme/theme';
 
 export type ScreenName = 'title_back' | 'home' | 'detail_youtube';
 
@@ -48,8 +49,8 @@ export class GlobalStore {
   readonly headerFontSize = 18;
   readonly commentFontSize = 12;
   readonly newsContentFontSize = 13;
-  readonly contentBorderColor = '#D6D6D6';
-  readonly commentProfileBorderColor = '#D6D6D6';
+  readonly contentBorderColor = theme.colors.border;
+  readonly commentProfileBorderColor = theme.colors.border;
 
   // Observed data.
   uploadCount = 0;
