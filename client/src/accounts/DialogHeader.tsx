@@ -31,6 +31,17 @@ export function DialogHeader({ title, onClose, accessibilityLabel }: DialogHeade
   );
 }
 
+/** The dimmed ground and the card that both sign-in dialogs sit in. */
+export const dialogFrame = StyleSheet.create({
+  ground: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.dialogScrim,
+  },
+  card: { width: '80%', borderRadius: 10, overflow: 'hidden', backgroundColor: theme.colors.dialogCard },
+});
+
 const styles = StyleSheet.create({
   row: {
     height: 48,

@@ -6,7 +6,7 @@ import { showAlert } from '../app/dialogs';
 import { useGlobal } from '../app/store/StoreContext';
 import { platform } from '../platform';
 import { POST, Protocols } from '../protocol';
-import { DialogHeader } from './DialogHeader';
+import { DialogHeader, dialogFrame } from './DialogHeader';
 import { signOut as facebookSignOut } from './FacebookUser';
 import {
   checkJoinCondition as joinConditionHolds,
@@ -93,8 +93,8 @@ export const JoinDialog = observer(function JoinDialog() {
 
   const enabled = checkJoinCondition();
   return (
-    <View style={styles.ground}>
-      <View style={styles.card}>
+    <View style={dialogFrame.ground}>
+      <View style={dialogFrame.card}>
         <DialogHeader
           title="회원가입"
           accessibilityLabel="회원가입 취소"
@@ -187,13 +187,6 @@ export const JoinDialog = observer(function JoinDialog() {
 });
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.dialogScrim,
-  },
-  card: { width: '80%', borderRadius: 10, overflow: 'hidden', backgroundColor: theme.colors.dialogCard },
   body: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   input: {

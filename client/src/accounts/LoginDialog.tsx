@@ -5,7 +5,7 @@ import type { UserId } from '@velbrook/contract';
 import { settings } from '../app/settings';
 import { useGlobal } from '../app/store/StoreContext';
 import { platform } from '../platform';
-import { DialogHeader } from './DialogHeader';
+import { DialogHeader, dialogFrame } from './DialogHeader';
 import { FacebookLoginButton } from './FacebookLoginButton';
 import { GoogleLoginButton } from './GoogleLoginButton';
 import { loadSignedInUser, loginWithPassword, readAccessToken } from './session';
@@ -72,8 +72,8 @@ export const LoginDialog = observer(function LoginDialog({ isTest = settings.isT
   const fbLoginResult = (result: SocialLoginResult) => void handleSocialResult('facebook', result);
 
   return (
-    <View style={styles.ground}>
-      <View style={styles.card}>
+    <View style={dialogFrame.ground}>
+      <View style={dialogFrame.card}>
         <DialogHeader
           title="로그인"
           accessibilityLabel="로그인 닫기"
@@ -100,13 +100,6 @@ export const LoginDialog = observer(function LoginDialog({ isTest = settings.isT
 });
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.dialogScrim,
-  },
-  card: { width: '80%', borderRadius: 10, overflow: 'hidden', backgroundColor: theme.colors.dialogCard },
   buttons: { paddingVertical: 24 },
   gap: { height: 14 },
   testButton: {
