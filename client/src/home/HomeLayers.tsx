@@ -2,8 +2,6 @@ import { LayerStack } from '../app/layers/LayerStack';
 import type { HomeActions } from './accountActions';
 import { HomeActionsContext } from './homeActionsContext';
 
-export { WITHDRAWAL_MESSAGE } from './homeLayerContents';
-
 /** The home screen's layers and dialogs, bound to its actions. */
 export function HomeLayers({ actions }: { actions: HomeActions }) {
   return (
