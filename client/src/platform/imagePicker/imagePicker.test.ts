@@ -54,7 +54,7 @@ describe('image picker', () => {
     // No crop screen on the web: the centre square is cut before scaling.
     expect(steps).toEqual([
       { crop: { originX: 0, originY: 500, width: 3000, height: 3000 } },
-      { resize: { width: 200 } },
+      { resize: { width: 200, height: 200 } },
       { save: expect.objectContaining({ format: 'jpeg' }) },
     ]);
   });
@@ -65,7 +65,7 @@ describe('image picker', () => {
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.not.objectContaining({ allowsEditing: true }),
     );
-    expect(steps).toEqual([{ resize: { height: 200 } }, { save: expect.anything() }]);
+    expect(steps).toEqual([{ resize: { width: 100, height: 200 } }, { save: expect.anything() }]);
   });
 
   it('leaves a small picture at its size', async () => {

@@ -23,8 +23,14 @@ async function shrink(asset: ExpoImagePicker.ImagePickerAsset, square: boolean):
     });
     width = height = side;
   }
-  if (Math.max(width, height) > MAX_SIDE) {
-    context.resize(width >= height ? { width: MAX_SIDE } : { height: MAX_SIDE });
+  const longSide = Math.max(width, height);
+  if (longSide > MAX_SIDE) {
+    // Both sides given: the web manipulator's typing requires them, and no side rounds to zero.
+    const scale = MAX_SIDE / longSide;
+    context.resize({
+      width: Math.max(1, Math.round(width * scale)),
+      height: Math.max(1, Math.round(height * scale)),
+    });
   }
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
