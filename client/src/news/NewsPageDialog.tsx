@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Icon } from '../app/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
-import { WebPage } from '../platform/WebPage';
-import { webAddressOrNull } from '../platform/webAddress';
+import { WebPage } from '../platform/webPage/WebPage';
+import { webAddressOrNull } from '../platform/webPage/webAddress';
 import { checkLinkUrl } from './links';
 import { theme } from '../app/theme/theme';
 

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { dialogState } from '../app/dialogs';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { installPlatform } from '../platform';
-import { createFakeFacebook, type FakeFacebook } from '../platform/facebook.fake';
+import { createFakeFacebook, type FakeFacebook } from '../platform/facebook/facebook.fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { createFakeGoogle, type FakeGoogle } from '../platform/google.fake';
+import { createFakeGoogle, type FakeGoogle } from '../platform/google/google.fake';
 import { nodeHttpClient, startFakeApi, type FakeApi } from './fakeApi';
 import { makeStore, renderWithStore } from './store';
 
