@@ -11,11 +11,13 @@ import { signOut as facebookSignOut } from './FacebookUser';
 import {
   checkJoinCondition as joinConditionHolds,
   checkLength as measure,
+  emailCounterColor,
   JOIN_LIMITS,
   type FieldCheck,
   type JoinFieldType,
 } from './joinFields';
 import { loadSignedInUser, loginWithPassword } from './session';
+import { keyActivation } from '../app/keyActivation';
 import { theme } from '../app/theme/theme';
 
 /** Turns a social sign-in that the server does not know into an app account. */
@@ -91,6 +93,7 @@ export const JoinDialog = observer(function JoinDialog() {
     checkLength(text, JOIN_LIMITS[type].min, JOIN_LIMITS[type].max, type);
   };
 
+  const toggleSecureEntry = () => setSecureTextEntry((hidden) => !hidden);
   const enabled = checkJoinCondition();
   return (
     <View style={dialogFrame.ground}>
@@ -114,7 +117,8 @@ export const JoinDialog = observer(function JoinDialog() {
             />
             <Text
               accessibilityLabel="이메일 바이트 수"
-              style={[styles.counter, { color: checks.email.color }]}
+              testID="join-email-count"
+              style={[styles.counter, { color: emailCounterColor(email, checks.email.color) }]}
             >
               {String(checks.email.length)}
             </Text>
@@ -131,10 +135,11 @@ export const JoinDialog = observer(function JoinDialog() {
               style={styles.input}
             />
             <Pressable
-              accessibilityRole="radio"
-              accessibilityLabel="비밀번호 가리기"
-              accessibilityState={{ checked: secureTextEntry }}
-              onPress={() => setSecureTextEntry((hidden) => !hidden)}
+              accessibilityRole="checkbox"
+              accessibilityLabel="비밀번호 숨기기"
+              aria-checked={secureTextEntry}
+              onPress={toggleSecureEntry}
+              {...keyActivation(toggleSecureEntry, 'space')}
               hitSlop={8}
               style={styles.radio}
             >
@@ -166,7 +171,7 @@ export const JoinDialog = observer(function JoinDialog() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="가입 완료"
-            accessibilityState={{ disabled: !enabled }}
+            aria-disabled={!enabled}
             disabled={!enabled}
             onPress={handleJoinProcess}
             style={[

@@ -26,3 +26,8 @@ export function checkJoinCondition(email: string, colors: Record<JoinFieldType, 
     colors.email !== 'red' && colors.password !== 'red' && colors.nickname !== 'red' && email.includes('@')
   );
 }
+
+/** The e-mail's counter turns red without an "@" too, so a disabled "완 료" shows why. */
+export function emailCounterColor(email: string, byLength: CounterColor): CounterColor {
+  return byLength === 'red' || !email.includes('@') ? 'red' : 'black';
+}

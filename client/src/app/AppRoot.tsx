@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppColumn } from './AppColumn';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from './safeArea';
 import { AdInterstitialHost } from '../platform/ads/AdInterstitialHost';
-import { dispatchBack } from './layers/backStack';
+import { dispatchBack, takeBack } from './layers/backStack';
+import { useHardwareBack } from './layers/hardwareBack';
 import { AlertHost, ToastHost } from './dialogs';
 import { GlobalStore } from './store/GlobalStore';
 import { OverlayPortal } from './layers/OverlayPortal';
@@ -29,25 +31,24 @@ export default function AppRoot({ store: given }: AppRootProps) {
     startPlatformRequests(store);
   }, [store]);
 
-  // An open layer's modal window takes Android's back button itself; this catches it for any layer
-  // that is open without one, and otherwise leaves the press to the system.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', dispatchBack);
-    return () => subscription.remove();
-  }, []);
+  useHardwareBack(dispatchBack);
 
   return (
     <>
       <ToastHost>
         <StoreProvider store={store}>
-          <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-            <View style={styles.fill}>
-              <ScreenRouter />
+          <SafeAreaProvider style={styles.backdrop} initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+            <View style={styles.backdrop}>
+              <AppColumn>
+                <View style={styles.fill}>
+                  <ScreenRouter />
+                </View>
+              </AppColumn>
             </View>
           </SafeAreaProvider>
           <AlertHost />
           <OverlayPortal>
-            <AdInterstitialHost />
+            <AdInterstitialHost takeBack={takeBack} />
           </OverlayPortal>
         </StoreProvider>
       </ToastHost>
@@ -57,4 +58,5 @@ export default function AppRoot({ store: given }: AppRootProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.background },
+  backdrop: { flex: 1, backgroundColor: theme.colors.desktopBackdrop },
 });

@@ -8,6 +8,7 @@ import { CollapsibleText } from './CollapsibleText';
 import { checkYoutube } from './links';
 import { NewsLinkBox } from './NewsLinkBox';
 import { theme } from '../app/theme/theme';
+import { webAria } from '../app/webAria';
 
 const adminPicture = require('../../assets/tessaline_admin.png');
 
@@ -131,8 +132,8 @@ export const NewsContent = observer(function NewsContent({
           icon={liked ? 'like1' : 'like2'}
           color={LIKE_COLOR}
           count={global.shortenLargeNumber(news.upvote.length, 1)}
-          label={liked ? '좋아요 취소' : '좋아요'}
-          selected={liked}
+          label="좋아요"
+          pressed={liked}
           onPress={() => (liked ? onCancelLikePress(id) : onLikePress(id))}
           iconSize={global.socialIconSize}
           fontSize={fontSize}
@@ -141,8 +142,8 @@ export const NewsContent = observer(function NewsContent({
           icon={disliked ? 'dislike1' : 'dislike2'}
           color={DISLIKE_COLOR}
           count={global.shortenLargeNumber(news.downvote.length, 1)}
-          label={disliked ? '싫어요 취소' : '싫어요'}
-          selected={disliked}
+          label="싫어요"
+          pressed={disliked}
           onPress={() => (disliked ? onCancelDislikePress(id) : onDislikePress(id))}
           iconSize={global.socialIconSize}
           fontSize={fontSize}
@@ -165,20 +166,23 @@ interface ReactionProps {
   icon: IconName;
   color: string;
   count: string;
+  /** The name read out with the count, which is the visible text. */
   label: string;
-  selected?: boolean;
+  /** A like or dislike of one's own: a toggle's pressed state. */
+  pressed?: boolean;
   onPress: () => void;
   iconSize: number;
   fontSize: number;
 }
 
-function Reaction({ icon, color, count, label, selected, onPress, iconSize, fontSize }: ReactionProps) {
+function Reaction({ icon, color, count, label, pressed, onPress, iconSize, fontSize }: ReactionProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityLabel={`${label} ${count.trim()}`}
+      accessibilityState={pressed === undefined ? undefined : { selected: pressed }}
+      {...webAria({ 'aria-pressed': pressed })}
       style={({ pressed }) => [styles.reaction, pressed && styles.pressed]}
     >
       <Icon name={icon} size={iconSize} color={color} />

@@ -4,6 +4,7 @@ import { useGlobal } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { POST, Protocols } from '../protocol';
 import { checkLinkUrl } from './links';
+import { keyActivation } from '../app/keyActivation';
 import { theme } from '../app/theme/theme';
 
 const titleBackground = require('../../assets/title_background.png');
@@ -36,6 +37,7 @@ export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxPro
   return (
     <Pressable
       onPress={() => showNews(global, newsId)}
+      {...keyActivation(() => showNews(global, newsId), 'enterAndSpace')}
       accessibilityRole="link"
       accessibilityLabel={`뉴스 링크 열기: ${title}`}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}

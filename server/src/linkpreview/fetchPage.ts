@@ -1,5 +1,5 @@
 import { lookup as dnsLookup } from 'node:dns/promises';
-import http, { type IncomingMessage } from 'node:http';
+import http, { type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import type { Readable } from 'node:stream';
@@ -24,6 +24,8 @@ export interface FetchOptions extends AddressPolicy {
   /** Bytes of (decoded) body read at most; the rest is not downloaded. */
   maxBytes: number;
   maxRedirects: number;
+  /** Headers only: the body is never downloaded (the framing check). */
+  headersOnly?: boolean;
   resolve?: Resolver;
 }
 
@@ -42,6 +44,8 @@ export interface FetchedResource {
   body: Buffer | null;
   /** The body reached `maxBytes` and was cut there. */
   truncated: boolean;
+  /** The final answer's headers. */
+  headers: IncomingHttpHeaders;
 }
 
 export type FetchFailure =
@@ -220,9 +224,16 @@ export async function fetchResource(address: string, options: FetchOptions): Pro
         throw error;
       }
       const page = type.kind === 'text' || type.essence === 'application/xhtml+xml';
-      if (!page) {
+      if (!page || options.headersOnly) {
         res.destroy();
-        return { url: url.href, contentType: type.essence, kind: type.kind, body: null, truncated: false };
+        return {
+          url: url.href,
+          contentType: type.essence,
+          kind: type.kind,
+          body: null,
+          truncated: false,
+          headers: res.headers,
+        };
       }
       const { body, truncated } = await readBody(res, options.maxBytes);
       return {
@@ -231,6 +242,7 @@ export async function fetchResource(address: string, options: FetchOptions): Pro
         kind: type.kind,
         body,
         truncated,
+        headers: res.headers,
       };
     }
   } catch (error) {

@@ -1,9 +1,16 @@
-import { LINK_PREVIEW_PATH, type LinkPreviewRequest } from '@velbrook/contract';
+import {
+  FRAME_CHECK_PATH,
+  LINK_PREVIEW_PATH,
+  type FrameCheckAnswer,
+  type FrameCheckRequest,
+  type LinkPreviewRequest,
+} from '@velbrook/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { dataBody, text } from '../http/schemas';
-import { DEFAULT_FETCH, FetchError, type FetchOptions } from './fetchPage';
+import { DEFAULT_FETCH, FetchError, fetchResource, type FetchOptions } from './fetchPage';
+import { framingOf } from './framing';
 import { NoAddressError, previewLink } from './preview';
 
 export const PREVIEW_MESSAGES = {
@@ -13,6 +20,8 @@ export const PREVIEW_MESSAGES = {
 
 /** Previews per minute and client address: each one costs an outgoing transfer of up to 5 s. */
 const PER_MINUTE = 30;
+/** Checks per minute and client address: only headers are read, and each news page opening asks once. */
+const FRAME_CHECKS_PER_MINUTE = 60;
 /** Longer than any share text the app lets through, short enough to scan cheaply. */
 const MAX_TEXT = 10000;
 
@@ -44,6 +53,30 @@ export async function linkPreviewPlugin(app: FastifyInstance, ctx: AppContext): 
           throw new ApiError(502, PREVIEW_MESSAGES.failed);
         }
         throw error;
+      }
+    },
+  );
+
+  // Open to signed-out people too, as the news page is; the page is asked under the preview's rules
+  // (public addresses only, one deadline) and only its headers are read.
+  const frameOptions: FetchOptions = { ...fetchOptions, headersOnly: true };
+  const appOrigin = new URL(ctx.settings.publicUrl);
+  app.post<{ Body: { data: FrameCheckRequest } }>(
+    FRAME_CHECK_PATH,
+    {
+      schema: dataBody({
+        url: { type: 'string', minLength: 1, maxLength: 2048, pattern: '^[Hh][Tt][Tt][Pp][Ss]?://' },
+      }),
+      config: { rateLimit: { max: FRAME_CHECKS_PER_MINUTE, timeWindow: 60_000 } },
+    },
+    async (request): Promise<{ result: 1; msg: FrameCheckAnswer }> => {
+      try {
+        const page = await fetchResource(request.body.data.url, frameOptions);
+        return { result: 1, msg: { framing: framingOf(page.headers, appOrigin) } };
+      } catch (error) {
+        if (!(error instanceof FetchError)) throw error;
+        request.log.info({ reason: error.reason, detail: error.message }, 'frame check failed');
+        return { result: 1, msg: { framing: 'unknown' } };
       }
     },
   );

@@ -7,7 +7,13 @@ import { dialogState, type DialogState } from './dialogState';
 export const AlertHost = observer(function AlertHost({ state = dialogState }: { state?: DialogState }) {
   const alert = state.currentAlert;
   return (
-    <AppLayer visible={alert !== null} animation="fade" testID="alert-layer" key={alert?.id ?? 'none'}>
+    <AppLayer
+      visible={alert !== null}
+      animation="fade"
+      testID="alert-layer"
+      key={alert?.id ?? 'none'}
+      label={alert ? alert.title || alert.message : undefined}
+    >
       {alert ? (
         <DialogCard>
           {alert.title !== '' ? <DialogTitle>{alert.title}</DialogTitle> : null}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentRef } from 'react';
+import { useId, useRef, useState, type ComponentRef } from 'react';
 import {
   Modal,
   Pressable,
@@ -10,7 +10,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { keyActivation } from '../keyActivation';
 import { theme } from '../theme/theme';
+import { webAria } from '../webAria';
 
 export interface DropDownItem<T extends string> {
   label: string;
@@ -51,6 +53,7 @@ export function DropDownPicker<T extends string>({
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();
   const current = items.find((item) => item.value === value);
+  const listId = `picker-${useId().replace(/:/g, '')}`;
 
   const open = () => {
     setAnchor(null);
@@ -78,10 +81,12 @@ export function DropDownPicker<T extends string>({
       <Pressable
         ref={anchorRef}
         onPress={open}
+        {...keyActivation(open, 'space')}
         accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: current?.label ?? '' }}
-        accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
+        {...webAria({ 'aria-controls': listId, 'aria-haspopup': 'listbox' })}
         style={[styles.selector, { width }, style]}
       >
         <Text style={styles.selectorText} numberOfLines={1}>
@@ -90,22 +95,30 @@ export function DropDownPicker<T extends string>({
         <Text style={styles.caret}>▾</Text>
       </Pressable>
       {isOpen ? (
-        <Modal visible transparent animationType="fade" onRequestClose={close}>
-          <Pressable style={styles.dismiss} onPress={close} accessibilityLabel="선택 닫기" />
-          <View style={[styles.list, { top, left, width: listWidth }]} accessibilityRole="menu">
+        <Modal visible transparent animationType="fade" onRequestClose={close} aria-label={accessibilityLabel}>
+          {/* Touch outside closes; keyboards and screen readers close with Escape or back. */}
+          <Pressable style={styles.dismiss} onPress={close} accessible={false} aria-hidden focusable={false} />
+          <View
+            style={[styles.list, { top, left, width: listWidth }]}
+            {...webAria({ role: 'listbox' })}
+            nativeID={listId}
+            aria-label={accessibilityLabel}
+          >
             <ScrollView bounces={false}>
               {items.map((item) => {
                 const selected = item.value === value;
+                const choose = () => {
+                  close();
+                  if (!selected) onChange(item.value);
+                };
                 return (
                   <Pressable
                     key={item.value}
-                    accessibilityRole="menuitem"
+                    role="option"
                     accessibilityLabel={item.label}
-                    accessibilityState={{ selected }}
-                    onPress={() => {
-                      close();
-                      if (!selected) onChange(item.value);
-                    }}
+                    aria-selected={selected}
+                    onPress={choose}
+                    {...keyActivation(choose, 'space')}
                     style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
                   >
                     <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{item.label}</Text>

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { Animated, Easing, Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AppColumn } from '../AppColumn';
 import { openBackTarget } from './backStack';
+import { useDialogRole } from './dialogRole';
 
 export type LayerAnimation = 'fade' | 'slideDown' | 'slideUp' | 'slideFromRight';
 
@@ -12,6 +14,8 @@ export interface AppLayerProps {
   /** Backdrop behind transparent content (the busy layer dims the app). */
   backgroundColor?: string;
   testID?: string;
+  /** The layer's accessible name, read out when it opens. */
+  label?: string;
   children: ReactNode;
 }
 
@@ -22,11 +26,21 @@ const useNativeDriver = Platform.OS !== 'web';
  * A full-screen layer bound to a flag. Its content exists only while it is open (and while it
  * animates out). Layers are mounted in the order they open, so a later one lies above.
  */
-export function AppLayer({ visible, animation, onBack, backgroundColor, testID, children }: AppLayerProps) {
+export function AppLayer({
+  visible,
+  animation,
+  onBack,
+  backgroundColor,
+  testID,
+  label,
+  children,
+}: AppLayerProps) {
   const [mounted, setMounted] = useState(visible);
   const [progress] = useState(() => new Animated.Value(0));
   const back = useRef<(() => void) | null>(onBack ?? null);
   const { height, width } = useWindowDimensions();
+  const modal = useRef<ComponentRef<typeof View>>(null);
+  useDialogRole(modal);
 
   // Opening mounts the content at once; closing unmounts it when the exit animation ends.
   if (visible && !mounted) setMounted(true);
@@ -80,6 +94,8 @@ export function AppLayer({ visible, animation, onBack, backgroundColor, testID, 
 
   return (
     <Modal
+      ref={modal}
+      aria-label={label}
       visible
       transparent
       animationType="none"
@@ -90,9 +106,9 @@ export function AppLayer({ visible, animation, onBack, backgroundColor, testID, 
     >
       <Animated.View
         pointerEvents={visible ? 'auto' : 'none'}
-        style={[styles.fill, backgroundColor ? { backgroundColor } : null, motion]}
+        style={[styles.fill, motion]}
       >
-        {children}
+        <AppColumn style={backgroundColor ? { backgroundColor } : null}>{children}</AppColumn>
       </Animated.View>
     </Modal>
   );

@@ -34,6 +34,7 @@ const Layer = observer(function Layer({ row }: { row: LayerRow }) {
       onBack={hide}
       backgroundColor={row.backgroundColor}
       testID={row.testID}
+      label={row.label}
     >
       <Around>
         {row.loading === 'spinner' ? (

@@ -3,7 +3,16 @@ jest.mock('./backHistory', () => jest.requireActual('./backHistory.web'));
 
 type Listener = () => void;
 const popListeners: Listener[] = [];
-const history = { pushState: jest.fn(), back: jest.fn() };
+// The guard entry is the current one until something steps back off it.
+const history = {
+  state: null as unknown,
+  pushState: jest.fn((state: unknown) => {
+    history.state = state;
+  }),
+  back: jest.fn(() => {
+    history.state = null;
+  }),
+};
 const win = window as unknown as Record<string, unknown>;
 win.history = history;
 win.addEventListener = (type: string, listener: Listener) => {
@@ -11,15 +20,26 @@ win.addEventListener = (type: string, listener: Listener) => {
 };
 
 function userPressesBack() {
+  history.state = null;
   popListeners.forEach((l) => l());
 }
 
 // eslint-disable-next-line import/first
 import { openBackTarget } from './backStack';
 
-beforeEach(() => history.pushState.mockClear());
+beforeEach(() => {
+  jest.useFakeTimers();
+  history.pushState.mockClear();
+  history.back.mockClear();
+});
+afterEach(() => {
+  // Lets a guard removal that a test left under way finish, so the next test starts unguarded.
+  jest.runAllTimers();
+  userPressesBack();
+  jest.useRealTimers();
+});
 
-it('hands each back press to the newest open layer and never navigates by script', () => {
+it('hands each back press to the newest open layer, and leaves no guard once all have closed', () => {
   const login = { current: jest.fn() };
   const detail = { current: jest.fn() };
   const closeDetail = openBackTarget(detail);
@@ -33,16 +53,52 @@ it('hands each back press to the newest open layer and never navigates by script
   expect(history.pushState).toHaveBeenCalledTimes(2);
 
   closeLogin();
-  userPressesBack();
-  expect(detail.current).toHaveBeenCalledTimes(1);
-
-  closeDetail();
+  jest.runAllTimers();
+  // Another layer still takes back: the guard stays.
   expect(history.back).not.toHaveBeenCalled();
-
-  // The stale guard: one press that reaches nobody.
   userPressesBack();
-  expect(login.current).toHaveBeenCalledTimes(1);
   expect(detail.current).toHaveBeenCalledTimes(1);
+
+  // The guard put back while the layer was still closing is taken away once it has gone.
+  closeDetail();
+  jest.runAllTimers();
+  expect(history.back).toHaveBeenCalledTimes(1);
+  userPressesBack();
+  expect(detail.current).toHaveBeenCalledTimes(1);
+});
+
+it('takes the guard away when the last layer closes by its X, and that step reaches no layer', () => {
+  const profile = { current: jest.fn() };
+  const closeProfile = openBackTarget(profile);
+  expect(history.pushState).toHaveBeenCalledTimes(1);
+
+  closeProfile();
+  expect(history.back).not.toHaveBeenCalled();
+  jest.runAllTimers();
+  expect(history.back).toHaveBeenCalledTimes(1);
+  userPressesBack(); // the pop of our own step
+  expect(profile.current).not.toHaveBeenCalled();
+
+  // The next layer gets a fresh guard and the next real back press.
+  const menu = { current: jest.fn() };
+  const closeMenu = openBackTarget(menu);
+  expect(history.pushState).toHaveBeenCalledTimes(2);
+  userPressesBack();
+  expect(menu.current).toHaveBeenCalledTimes(1);
+  closeMenu();
+});
+
+it('keeps the guard when one layer hands over to the next (login to join)', () => {
+  const closeLogin = openBackTarget({ current: jest.fn() });
+  closeLogin();
+  const closeJoin = openBackTarget({ current: jest.fn() });
+  jest.runAllTimers();
+  expect(history.back).not.toHaveBeenCalled();
+  expect(history.pushState).toHaveBeenCalledTimes(1);
+  closeJoin();
+  jest.runAllTimers();
+  expect(history.back).toHaveBeenCalledTimes(1);
+  userPressesBack();
 });
 
 it('layers that ignore back set no guard, and swallow the press while they lie on top', () => {

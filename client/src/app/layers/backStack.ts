@@ -26,7 +26,13 @@ export function openBackTarget(onBack: { current: BackHandlerFn }): () => void {
   return () => {
     const index = targets.findIndex((t) => t.id === target.id);
     if (index !== -1) targets.splice(index, 1);
+    syncBackHistory(anyLayerTakesBack());
   };
+}
+
+/** Makes something shown above the layers (the web's interstitial) the receiver of back while it shows. */
+export function takeBack(close: () => void): () => void {
+  return openBackTarget({ current: close });
 }
 
 /** Gives a back gesture to the top layer; false when no layer is open. */

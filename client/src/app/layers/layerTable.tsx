@@ -13,6 +13,8 @@ export interface LayerRow {
   /** The app's layers lie above every screen; the home screen's lie above the home screen only. */
   scope: 'app' | 'home';
   testID: string;
+  /** The layer's accessible name: its title as the person sees it. */
+  label: string;
   visible: (global: GlobalStore) => boolean;
   /** What the back button, Escape and the browser's back gesture do; none: they do nothing. */
   hide?: (global: GlobalStore) => void;
@@ -48,6 +50,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'home',
     testID: 'layer-upload-news',
+    label: '뉴스 공유',
     visible: (g) => g.uploadNewsDialogVisible,
     hide: (g) => g.hideUploadnewsDialog(),
     animation: 'fade',
@@ -56,6 +59,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'home',
     testID: 'layer-profile',
+    label: '프로필',
     visible: (g) => g.profileMenuDialogVisible,
     // The profile's own close also forgets the looked-up user.
     hide: (g) => {
@@ -68,6 +72,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'home',
     testID: 'text-input-dialog',
+    label: '회원탈퇴',
     visible: (g) => g.dialogInputVisible,
     hide: (g) => g.hideDialogInput(),
     animation: 'fade',
@@ -76,6 +81,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'home',
     testID: 'text-input-dialog',
+    label: '닉네임변경',
     visible: (g) => g.changeNicknameDialogVisible,
     hide: (g) => g.hideChangeNicknameDialog(),
     animation: 'fade',
@@ -84,6 +90,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'home',
     testID: 'layer-news-menu',
+    label: '게시글 메뉴',
     visible: (g) => g.newsMenuDialogVisible,
     hide: (g) => g.hideNewsMenuDialog(),
     animation: 'slideUp',
@@ -92,6 +99,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'app',
     testID: 'layer-title',
+    label: 'Velbrook',
     visible: (g) => g.titleDialogVisible,
     animation: 'fade',
     Content: TitleDialog,
@@ -99,6 +107,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'app',
     testID: 'layer-content-detail',
+    label: '댓글 보기',
     visible: (g) => g.contentDetailDialogVisible,
     hide: (g) => g.hideContentDetailDialog(),
     animation: 'slideDown',
@@ -110,6 +119,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'app',
     testID: 'layer-news-page',
+    label: '뉴스 보기',
     visible: (g) => g.newsPageDialogVisible,
     hide: (g) => g.hideNewsPageDialog(),
     animation: 'fade',
@@ -120,6 +130,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'app',
     testID: 'layer-login',
+    label: '로그인',
     visible: (g) => g.loginDialogVisible,
     hide: (g) => g.hideLoginDialog(),
     animation: 'fade',
@@ -129,6 +140,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'app',
     testID: 'layer-join',
+    label: '회원가입',
     visible: (g) => g.joinDialogVisible,
     hide: (g) => g.hideJoinDialog(),
     animation: 'fade',
@@ -138,6 +150,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'app',
     testID: 'layer-busy',
+    label: '처리 중',
     visible: (g) => g.waitForProtocolEnd,
     animation: 'fade',
     backgroundColor: theme.colors.overlay,

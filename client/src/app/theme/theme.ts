@@ -17,7 +17,7 @@ export const theme = {
     /** Body text of posts and menus. */
     ink: '#000000',
     /** Secondary text of posts and the sign-in dialogs. */
-    grey: 'grey',
+    grey: '#666666',
     shadow: '#000000',
     toast: 'rgba(30, 32, 40, 0.92)',
     /** Behind the sign-in dialogs. */
@@ -30,7 +30,7 @@ export const theme = {
     /** A pressed menu entry; the link box's ground. */
     softFill: '#F2F2F2',
     linkBorder: '#C8C8C8',
-    linkText: '#888888',
+    linkText: '#666666',
     /** Where a picture has not arrived yet. */
     picturePlaceholder: '#E4E6EB',
     hotclipCard: '#F0F1F4',
@@ -44,7 +44,10 @@ export const theme = {
     socialButtonBorder: 'blue',
     joinDoneOff: '#DDDDDD',
     joinDoneTextOff: '#CCCCCC',
+    /** Beside the app's column on a wide window. */
+    desktopBackdrop: '#E4E7EE',
   },
+  layout: { columnMaxWidth: 560 },
   radius: { small: 6, medium: 12, large: 18 },
   fontSize: { small: 12, body: 15, title: 17 },
 };

@@ -1,4 +1,6 @@
-/** AdMob draws its interstitial itself on Android; nothing to host. */
-export function AdInterstitialHost(): null {
+import type { AdInterstitialHostProps } from './hostProps';
+
+/** AdMob draws its interstitial itself on Android, and takes the back button itself; nothing to host. */
+export function AdInterstitialHost(_props: AdInterstitialHostProps): null {
   return null;
 }
