@@ -75,7 +75,7 @@ test('withdrawal needs exactly "회원탈퇴", then signs out', async ({ page, s
 test('logout signs out and forgets the token', async ({ page, server, api, apiLog }) => {
   const user = await createUser(api, '나갈사람');
   await signIn(page, server.baseUrl, user);
-  await page.getByRole('button', { name: '로그아웃', exact: true }).click();
+  await page.getByRole('button', { name: /^로그아웃/ }).click();
   await expect(page.getByRole('button', { name: '로그인', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '내 프로필' })).toHaveCount(0);
   await snap(page, 'account-logged-out');

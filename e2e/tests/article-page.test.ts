@@ -60,7 +60,7 @@ test('a link that is no web address never reaches a frame', async ({ page, serve
   await page.goto(server.baseUrl);
   const layer = page.getByTestId('layer-news-page');
   for (const [index, { title }] of hostile.entries()) {
-    await page.getByRole('link', { name: `뉴스 링크 열기: ${title}`, exact: true }).click();
+    await page.getByRole('link', { name: new RegExp(`^뉴스 링크 열기: ${title} [a-z]`) }).click();
     await expect(layer.getByText('열 수 없는 주소입니다.')).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(layer.getByRole('link', { name: '새 탭에서 열기' })).toHaveCount(0);

@@ -29,7 +29,7 @@ test('a like with a revoked token says the login expired and leads to the login 
   const userid = (apiLog.to('/getuser').at(-1)?.data as { userid: number }).userid;
 
   expect(revokeTokens(server, userid)).toBeGreaterThan(0);
-  const like = page.getByRole('button', { name: '좋아요', exact: true }).first();
+  const like = page.getByRole('button', { name: /^좋아요 \d/, pressed: false }).first();
   await like.click();
   await expect(page.getByText('로그인 기한이 지났습니다. 다시 로그인해주세요.')).toBeVisible();
   await snap(page, 'expired-login-alert');
@@ -49,6 +49,6 @@ test('a like with a revoked token says the login expired and leads to the login 
   await pickInPopup(page, 'google', '김민지');
   await expectSignedIn(page);
   await like.click();
-  await expect(page.getByRole('button', { name: '좋아요 취소' }).first()).toContainText('1');
+  await expect(page.getByRole('button', { name: /^좋아요 \d/, pressed: true }).first()).toContainText('1');
   expect(apiLog.to('/like')[0].authorization).not.toBe(sent[0].authorization);
 });

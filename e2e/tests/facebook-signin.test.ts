@@ -47,7 +47,7 @@ for (const { provider, person, email, lookup, proof } of people) {
     ]);
     const firstUser = (apiLog.to('/getuser').at(-1)?.data as { userid: number }).userid;
 
-    await page.getByRole('button', { name: '로그아웃', exact: true }).click();
+    await page.getByRole('button', { name: /^로그아웃/ }).click();
     await expect(page.getByRole('button', { name: '로그인', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '내 프로필' })).toHaveCount(0);
 

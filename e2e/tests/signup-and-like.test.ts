@@ -48,9 +48,9 @@ test('a new person signs up with Google, then likes and cancels the like', async
   });
   const firstPost = page.locator('[aria-label="게시글 메뉴"]').first();
   await expect(firstPost).toBeVisible();
-  await page.getByRole('button', { name: '좋아요', exact: true }).first().click();
+  await page.getByRole('button', { name: /^좋아요 \d/, pressed: false }).first().click();
   await expect(page.getByRole('progressbar', { name: '처리 중' })).toBeVisible();
-  const cancel = page.getByRole('button', { name: '좋아요 취소' }).first();
+  const cancel = page.getByRole('button', { name: /^좋아요 \d/, pressed: true }).first();
   await expect(cancel).toBeVisible();
   await expect(cancel).toContainText('1');
   await expect(page.getByRole('progressbar', { name: '처리 중' })).toBeHidden();
@@ -63,7 +63,7 @@ test('a new person signs up with Google, then likes and cancels the like', async
   await expect(page.getByLabel('전면 광고')).toBeVisible();
   await snap(page, 'signup-cancel-interstitial');
   await page.getByRole('button', { name: '광고 닫기' }).click();
-  const likeAgain = page.getByRole('button', { name: '좋아요', exact: true }).first();
+  const likeAgain = page.getByRole('button', { name: /^좋아요 \d/, pressed: false }).first();
   await expect(likeAgain).toContainText('0');
   expect(apiLog.to('/cancel_like')[0].data).toEqual(like);
 });

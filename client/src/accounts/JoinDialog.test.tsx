@@ -25,7 +25,7 @@ async function openJoin(data: Partial<JoinDataRecord> = {}) {
 
 const input = (label: '이메일' | '비밀번호' | '닉네임') => screen.getByLabelText(label);
 const counter = (label: '이메일' | '비밀번호' | '닉네임') => screen.getByLabelText(`${label} 바이트 수`);
-const done = () => screen.getByRole('button', { name: '가입 완료' });
+const done = () => screen.getByRole('button', { name: /가입 완료/ });
 
 describe('fields and counters', () => {
   it('starts from the social account: e-mail and nickname filled and judged, the empty password red', async () => {
@@ -53,7 +53,8 @@ describe('fields and counters', () => {
     ['a 7-character password', { 비밀번호: 'abcdefg' }, {}, '비밀번호', '7/16', 'red', false],
     ['a 3-syllable password (9 bytes)', { 비밀번호: '가나다' }, {}, '비밀번호', '9/16', 'black', true],
     ['a 17-character password', { 비밀번호: 'a'.repeat(17) }, {}, '비밀번호', '17/16', 'red', false],
-    ['an e-mail without "@"', { 이메일: 'minji.example.com' }, {}, '이메일', '17', 'black', false],
+    // Its counter turns red like the others', so the disabled button shows why.
+    ['an e-mail without "@"', { 이메일: 'minji.example.com' }, {}, '이메일', '17', 'red', false],
   ] as const)('%s', async (_name, typed, prefill, field, text, color, enabled) => {
     await openJoin(prefill);
     const values: Record<string, string> = { 비밀번호: 'pass1234', ...typed };
@@ -66,9 +67,9 @@ describe('fields and counters', () => {
     else expect(done()).toBeDisabled();
   });
 
-  it('the radio shows and hides the password', async () => {
+  it('the radio shows and hides the password, saying so as a checkbox', async () => {
     await openJoin();
-    const radio = screen.getByRole('radio', { name: '비밀번호 가리기' });
+    const radio = screen.getByRole('checkbox', { name: '비밀번호 숨기기' });
     expect(radio).toBeChecked();
     expect(input('비밀번호')).toHaveProp('secureTextEntry', true);
     await fireEvent.press(radio);

@@ -170,7 +170,8 @@ export const JoinDialog = observer(function JoinDialog() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="가입 완료"
+            // The visible "완 료" first, so speech input finds it by what it shows.
+            accessibilityLabel="완 료 (가입 완료)"
             aria-disabled={!enabled}
             disabled={!enabled}
             onPress={handleJoinProcess}

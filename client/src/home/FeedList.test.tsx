@@ -67,15 +67,17 @@ it('a like answer redraws only the items that show that post', async () => {
       <FeedList feed={feed} />
     </StoreProvider>,
   );
-  expect(screen.getAllByLabelText('좋아요')).toHaveLength(4);
+  expect(screen.getAllByLabelText('좋아요 0')).toHaveLength(4);
   for (const key of Object.keys(mockRenders)) delete mockRenders[key];
 
-  await fireEvent.press(screen.getAllByLabelText('좋아요')[1]);
+  await fireEvent.press(screen.getAllByLabelText('좋아요 0')[1]);
   expect(requests.pending('LIKE').data).toEqual({ newsid: 2, userid: 42 });
   await act(async () => requests.answer('LIKE', post(2, [42])));
 
   expect(mockRenders).toEqual({ '2': 2 });
-  expect(screen.getAllByLabelText('좋아요 취소')).toHaveLength(2);
-  expect(screen.getAllByLabelText('좋아요')).toHaveLength(2);
+  const liked = screen.getAllByLabelText('좋아요 1');
+  expect(liked).toHaveLength(2);
+  liked.forEach((button) => expect(button).toBeSelected());
+  expect(screen.getAllByLabelText('좋아요 0')).toHaveLength(2);
   feed.dispose();
 });

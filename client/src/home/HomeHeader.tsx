@@ -14,7 +14,7 @@ export const HomeHeader = observer(function HomeHeader({ onLogout }: { onLogout:
     <Pressable
       onPress={onLogout}
       accessibilityRole="button"
-      accessibilityLabel="로그아웃 (Logout)"
+      accessibilityLabel="로그아웃 Logout"
       hitSlop={8}
       style={styles.control}
     >

@@ -28,26 +28,29 @@ const glyph = (name: IconName) => String.fromCodePoint(ICON_GLYPHS[name].code);
 const many = (n: number) => Array.from({ length: n }, (_, i) => 100 + i);
 
 describe('reaction row', () => {
+  // The names stay "좋아요 N" / "싫어요 N" (the visible count in them); the own reaction is the pressed state.
   test.each([
-    ['signed out: both outline', null, [me._id], [me._id], '좋아요', '싫어요'],
-    ['liked only', me, [me._id], [other._id], '좋아요 취소', '싫어요'],
-    ['disliked only', me, [], [me._id], '좋아요', '싫어요 취소'],
-    ['both lists hold the user', me, [me._id], [me._id], '좋아요 취소', '싫어요 취소'],
-  ])('%s', async (_name, user, upvote, downvote, likeLabel, dislikeLabel) => {
+    ['signed out: both outline', null, [me._id], [me._id], false, false],
+    ['liked only', me, [me._id], [other._id], true, false],
+    ['disliked only', me, [], [me._id], false, true],
+    ['both lists hold the user', me, [me._id], [me._id], true, true],
+  ])('%s', async (_name, user, upvote, downvote, liked, disliked) => {
     if (user) global.setUserData(user);
     global.updateNews(post({ upvote, downvote }));
     const cb = callbacks();
     await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...cb} />);
-    const likeIcon = likeLabel === '좋아요' ? 'like2' : 'like1';
-    const dislikeIcon = dislikeLabel === '싫어요' ? 'dislike2' : 'dislike1';
-    expect(within(screen.getByLabelText(likeLabel)).getByText(glyph(likeIcon))).toBeTruthy();
-    expect(within(screen.getByLabelText(dislikeLabel)).getByText(glyph(dislikeIcon))).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText(likeLabel));
-    await fireEvent.press(screen.getByLabelText(dislikeLabel));
-    expect(likeLabel === '좋아요 취소' ? cb.onCancelLikePress : cb.onLikePress).toHaveBeenCalledWith(7);
-    expect(dislikeLabel === '싫어요 취소' ? cb.onCancelDislikePress : cb.onDislikePress).toHaveBeenCalledWith(
-      7,
-    );
+    const like = screen.getByLabelText(`좋아요 ${upvote.length}`);
+    const dislike = screen.getByLabelText(`싫어요 ${downvote.length}`);
+    expect(within(like).getByText(glyph(liked ? 'like1' : 'like2'))).toBeTruthy();
+    expect(within(dislike).getByText(glyph(disliked ? 'dislike1' : 'dislike2'))).toBeTruthy();
+    if (liked) expect(like).toBeSelected();
+    else expect(like).not.toBeSelected();
+    if (disliked) expect(dislike).toBeSelected();
+    else expect(dislike).not.toBeSelected();
+    await fireEvent.press(like);
+    await fireEvent.press(dislike);
+    expect(liked ? cb.onCancelLikePress : cb.onLikePress).toHaveBeenCalledWith(7);
+    expect(disliked ? cb.onCancelDislikePress : cb.onDislikePress).toHaveBeenCalledWith(7);
   });
 
   test('counts are shortened with one decimal; comments keep a space on each side', async () => {
@@ -62,9 +65,9 @@ describe('reaction row', () => {
     global.setUserData(me);
     global.updateNews(post());
     await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
-    expect(screen.getByLabelText('좋아요')).toBeTruthy();
+    expect(screen.getByLabelText(/^좋아요 /)).not.toBeSelected();
     await act(async () => global.updateNews(post({ upvote: [me._id, 5] })));
-    expect(screen.getByLabelText('좋아요 취소')).toBeTruthy();
+    expect(screen.getByLabelText('좋아요 2')).toBeSelected();
     expect(screen.getByText('2')).toBeTruthy();
   });
 });
@@ -81,7 +84,7 @@ describe('comment button', () => {
   test('a YouTube post opens the clip screen with the video id', async () => {
     global.updateNews(post({ news_url: settings.youtubeWatchPrefix + 'abc123&t=10s' }));
     await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
-    await fireEvent.press(screen.getByLabelText('댓글 보기'));
+    await fireEvent.press(screen.getByLabelText(/^댓글 보기/));
     expect(global.current_screen).toBe('detail_youtube');
     expect(global.YoutubeId).toBe('abc123&t=10s');
     expect(global.selectYoutubeNewsPageIndex).toBe(7);
@@ -90,7 +93,7 @@ describe('comment button', () => {
   test('in the profile list an article marks the own-post detail and opens the detail dialog', async () => {
     global.updateMyNews(post());
     await renderWithStore(global, <NewsContent newsid="7" isMyNews {...callbacks()} />);
-    await fireEvent.press(screen.getByLabelText('댓글 보기'));
+    await fireEvent.press(screen.getByLabelText(/^댓글 보기/));
     expect(global.isMyNewsDetail).toBe(true);
     expect(global.contentDetailDialogVisible).toBe(true);
     expect(global.selectDetailNewsPageIndex).toBe(7);
@@ -125,7 +128,7 @@ describe('link box', () => {
     global.updateMyNews(post());
     api.on('/check_count', { body: { result: 1, msg: post({ title: '조회 후 제목' }) } });
     await renderWithStore(global, <NewsContent newsid="7" isMyNews {...callbacks()} />);
-    await fireEvent.press(screen.getByLabelText('뉴스 링크 열기: 기사 제목'));
+    await fireEvent.press(screen.getByLabelText(/^뉴스 링크 열기: 기사 제목 /));
     await act(async () => {});
     expect(api.received.map((r) => r.url)).toEqual(['http://server.test:9180/check_count']);
     expect(api.received[0].data).toEqual({ newsid: 7 });
@@ -138,7 +141,7 @@ describe('link box', () => {
     global.updateNews(post());
     api.on('/check_count', { body: { result: 0, msg: '없는 게시글입니다.' } });
     await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
-    await fireEvent.press(screen.getByLabelText('뉴스 링크 열기: 기사 제목'));
+    await fireEvent.press(screen.getByLabelText(/^뉴스 링크 열기: 기사 제목 /));
     await act(async () => {});
     expect(dialogState.currentAlert?.message).toBe('없는 게시글입니다.');
     expect(global.newsPageDialogVisible).toBe(false);

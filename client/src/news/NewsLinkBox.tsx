@@ -33,13 +33,14 @@ export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxPro
   // An empty address is what a share without a preview picture stores: no picture either.
   const address = imageUrl ? checkLinkUrl(imageUrl) : null;
   const source = address && !failed ? { uri: address } : titleBackground;
+  const link = checkLinkUrl(newsUrl) ?? '';
 
   return (
     <Pressable
       onPress={() => showNews(global, newsId)}
       {...keyActivation(() => showNews(global, newsId), 'enterAndSpace')}
       accessibilityRole="link"
-      accessibilityLabel={`뉴스 링크 열기: ${title}`}
+      accessibilityLabel={`뉴스 링크 열기: ${title} ${link}`}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       <View style={styles.pictureArea}>
@@ -57,14 +58,15 @@ export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxPro
           numberOfLines={1}
           ellipsizeMode="tail"
         >
-          {title}
+          {/* The space keeps title and address two words where the box's text is read as one. */}
+          {`${title} `}
         </Text>
         <Text
           style={[styles.link, { fontSize: global.basicFontSize }]}
           numberOfLines={1}
           ellipsizeMode="tail"
         >
-          {checkLinkUrl(newsUrl) ?? ''}
+          {link}
         </Text>
       </View>
     </Pressable>

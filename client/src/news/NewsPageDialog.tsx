@@ -5,9 +5,12 @@ import { useGlobal } from '../app/store/StoreContext';
 import { WebPage } from '../platform/webPage/WebPage';
 import { webAddressOrNull } from '../platform/webPage/webAddress';
 import { checkLinkUrl } from './links';
+import { showToast } from '../app/dialogs';
 import { theme } from '../app/theme/theme';
 
 const headerPicture = require('../../assets/tessaline_header.png');
+
+const OPENED_OUTSIDE = '이 페이지는 앱 안에서 열 수 없어 새 탭에서 열었습니다.';
 
 /** The article a post links to, in an in-app web page under a title bar. */
 export const NewsPageDialog = observer(function NewsPageDialog() {
@@ -39,7 +42,16 @@ export const NewsPageDialog = observer(function NewsPageDialog() {
         {link ? (
           <View style={styles.page}>
             {address ? (
-              <WebPage key={address} url={address} style={styles.pageFill} />
+              <WebPage
+                key={address}
+                url={address}
+                style={styles.pageFill}
+                serverUrl={global.server_url}
+                onOpenedOutside={() => {
+                  showToast(OPENED_OUTSIDE);
+                  global.hideNewsPageDialog();
+                }}
+              />
             ) : (
               <View style={styles.refused}>
                 <Text style={styles.refusedText}>열 수 없는 주소입니다.</Text>
@@ -68,7 +80,8 @@ const styles = StyleSheet.create({
   barPicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   barRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: theme.colors.white },
-  page: { height: '80%' },
+  // The page takes all of the panel under the bar: a fixed share left a blank strip below it.
+  page: { flex: 1 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   refusedText: { fontSize: 15, color: theme.colors.pageNotice },
 });

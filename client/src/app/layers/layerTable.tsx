@@ -150,7 +150,7 @@ export const LAYERS: readonly LayerRow[] = [
   {
     scope: 'app',
     testID: 'layer-busy',
-    label: '처리 중',
+    label: '기다리는 중',
     visible: (g) => g.waitForProtocolEnd,
     animation: 'fade',
     backgroundColor: theme.colors.overlay,

@@ -3,10 +3,9 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { isWebAddress, webAddressOrNull } from './webAddress';
 
-export interface WebPageProps {
-  url: string;
-  style?: StyleProp<ViewStyle>;
-}
+import type { WebPageProps } from './props';
+
+export type { WebPageProps } from './props';
 
 /** Only http(s) pages load; other schemes (intent:, market:, file:, javascript:) are dropped. */
 function onlyWebAddresses(request: WebViewNavigation): boolean {

@@ -1,16 +1,12 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { askFraming } from './framing';
+import type { WebPageProps } from './props';
 import { webAddressOrNull } from './webAddress';
 
-export interface WebPageProps {
-  url: string;
-  style?: StyleProp<ViewStyle>;
-}
+export type { WebPageProps } from './props';
 
-/**
- * The page in a sandboxed frame. Many news sites refuse to be framed, and a page cannot tell when
- * that happened, so the way out to a new tab is always on show.
- */
 function parse(url: string): URL | null {
   const address = webAddressOrNull(url);
   if (!address) return null;
@@ -21,16 +17,52 @@ function parse(url: string): URL | null {
   }
 }
 
-export function WebPage({ url, style }: WebPageProps) {
+/** A new tab that cannot reach back into the app; null when the browser blocked it. */
+function openTab(address: string): Window | null {
+  const tab = window.open('', '_blank');
+  if (!tab) return null;
+  tab.opener = null;
+  tab.location.href = address;
+  return tab;
+}
+
+type Stage = 'checking' | 'frame' | 'blocked';
+
+/**
+ * The page in a sandboxed frame. A page that refuses to be framed (the server reads its headers
+ * first) opens in a new tab at once instead; the way out to a new tab stays on show for the rest.
+ */
+export function WebPage({ url, style, serverUrl, onOpenedOutside }: WebPageProps) {
   const parsed = parse(url);
-  if (!parsed) {
+  const address = parsed?.href ?? null;
+  const [stage, setStage] = useState<Stage>(serverUrl ? 'checking' : 'frame');
+
+  useEffect(() => {
+    if (!address || !serverUrl) return undefined;
+    let active = true;
+    void askFraming(serverUrl, address).then((framing) => {
+      if (!active) return;
+      if (framing !== 'refused') {
+        setStage('frame');
+        return;
+      }
+      if (openTab(address)) onOpenedOutside?.();
+      else setStage('blocked');
+    });
+    return () => {
+      active = false;
+    };
+    // Asked once per address; the callback may change on every redraw of the host.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [address, serverUrl]);
+
+  if (!parsed || !address) {
     return (
       <View style={[styles.refused, style]}>
         <Text style={styles.refusedText}>열 수 없는 주소입니다.</Text>
       </View>
     );
   }
-  const address = parsed.href;
   // A page of our own origin must not get script access to the app.
   const sameOrigin = parsed.origin === window.location.origin;
   const sandbox = [
@@ -40,29 +72,45 @@ export function WebPage({ url, style }: WebPageProps) {
     'allow-popups-to-escape-sandbox',
     ...(sameOrigin ? [] : ['allow-same-origin']),
   ].join(' ');
+  const openHere = () => void openTab(address);
   return (
     <View style={[styles.page, style]}>
       <View style={styles.bar}>
         <Text style={styles.hint} numberOfLines={1}>
-          페이지가 보이지 않나요?
+          {stage === 'blocked' ? '이 페이지는 앱 안에서 열 수 없습니다.' : '페이지가 보이지 않나요?'}
         </Text>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="새 탭에서 열기"
-          onPress={() => window.open(address, '_blank', 'noopener,noreferrer')}
+          onPress={openHere}
+          {...({
+            // A drawn link answers neither key by itself.
+            onKeyDown: (event: KeyboardEvent) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                openHere();
+              }
+            },
+          } as object)}
           style={styles.open}
         >
           <Text style={styles.openText}>새 탭에서 열기</Text>
         </Pressable>
       </View>
-      <iframe
-        key={address}
-        src={address}
-        title="뉴스 페이지"
-        sandbox={sandbox}
-        referrerPolicy="strict-origin-when-cross-origin"
-        style={{ flex: 1, width: '100%', border: 'none' }}
-      />
+      {stage === 'frame' ? (
+        <iframe
+          key={address}
+          src={address}
+          title="뉴스 페이지"
+          sandbox={sandbox}
+          referrerPolicy="strict-origin-when-cross-origin"
+          style={{ flex: 1, width: '100%', border: 'none' }}
+        />
+      ) : stage === 'checking' ? (
+        <View style={styles.refused} accessibilityLabel="페이지를 여는 중" aria-busy>
+          <ActivityIndicator color="#1F3A8A" />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -79,9 +127,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#E5E7EB',
   },
-  hint: { flexShrink: 1, fontSize: 12, color: '#6B7280', marginRight: 8 },
+  hint: { flexShrink: 1, fontSize: 12, color: '#4B5563', marginRight: 8 },
   open: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, backgroundColor: '#1F3A8A' },
   openText: { fontSize: 12, fontWeight: 'bold', color: '#FFFFFF' },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  refusedText: { fontSize: 15, color: '#6B7280' },
+  refusedText: { fontSize: 15, color: '#4B5563' },
 });
