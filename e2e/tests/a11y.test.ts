@@ -10,7 +10,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary + ' ' + n.html.slice(0, 300)).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 200)}`).join(', ')}`);
 }
 
 async function expectClean(page: Page, state: string): Promise<void> {
@@ -26,7 +26,11 @@ test('the home screen, the picker, the news menu and the news page have no serio
     .route('https://news-b.velbrook.app/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>연예 기사 본문</h1>' }),
     );
-  addServicePost(server, { title: '새 드라마 첫 방송', summary: '시청률이 올랐습니다.', news_url: '/news/read.nhn?oid=3&aid=4' });
+  addServicePost(server, {
+    title: '새 드라마 첫 방송',
+    summary: '시청률이 올랐습니다.',
+    news_url: '/news/read.nhn?oid=3&aid=4',
+  });
   await page.goto(server.baseUrl);
   await expect(page.getByRole('link', { name: /새 드라마 첫 방송/ })).toBeVisible({ timeout: 15_000 });
   await expectClean(page, 'home, signed out');

@@ -62,7 +62,10 @@ test('a signed-out like asks for a login, and 확인 opens the login dialog', as
   await page.goto(server.baseUrl);
   await expect(page.getByText('로그인 1번째 기사').first()).toBeVisible({ timeout: 15_000 });
 
-  await page.getByRole('button', { name: /^좋아요 \d/, pressed: false }).first().click();
+  await page
+    .getByRole('button', { name: /^좋아요 \d/, pressed: false })
+    .first()
+    .click();
   await expect(page.getByText('로그인이 필요한 서비스 입니다.')).toBeVisible();
   await snap(page, 'signed-out-like-alert');
   await page.getByRole('button', { name: '확인' }).click();

@@ -48,7 +48,10 @@ test('a new person signs up with Google, then likes and cancels the like', async
   });
   const firstPost = page.locator('[aria-label="게시글 메뉴"]').first();
   await expect(firstPost).toBeVisible();
-  await page.getByRole('button', { name: /^좋아요 \d/, pressed: false }).first().click();
+  await page
+    .getByRole('button', { name: /^좋아요 \d/, pressed: false })
+    .first()
+    .click();
   await expect(page.getByRole('progressbar', { name: '처리 중' })).toBeVisible();
   const cancel = page.getByRole('button', { name: /^좋아요 \d/, pressed: true }).first();
   await expect(cancel).toBeVisible();

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { keyActivation } from '../keyActivation';
+import { useDialogRole } from '../layers/dialogRole';
 import { theme } from '../theme/theme';
 import { webAria } from '../webAria';
 
@@ -54,6 +55,8 @@ export function DropDownPicker<T extends string>({
   const window = useWindowDimensions();
   const current = items.find((item) => item.value === value);
   const listId = `picker-${useId().replace(/:/g, '')}`;
+  const modal = useRef<ComponentRef<typeof View>>(null);
+  useDialogRole(modal);
 
   const open = () => {
     setAnchor(null);
@@ -81,6 +84,8 @@ export function DropDownPicker<T extends string>({
       <Pressable
         ref={anchorRef}
         onPress={open}
+        // The handler runs on a key press, never while drawing.
+        // eslint-disable-next-line react-hooks/refs
         {...keyActivation(open, 'space')}
         accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
@@ -95,9 +100,22 @@ export function DropDownPicker<T extends string>({
         <Text style={styles.caret}>▾</Text>
       </Pressable>
       {isOpen ? (
-        <Modal visible transparent animationType="fade" onRequestClose={close} aria-label={accessibilityLabel}>
+        <Modal
+          ref={modal}
+          visible
+          transparent
+          animationType="fade"
+          onRequestClose={close}
+          aria-label={accessibilityLabel}
+        >
           {/* Touch outside closes; keyboards and screen readers close with Escape or back. */}
-          <Pressable style={styles.dismiss} onPress={close} accessible={false} aria-hidden focusable={false} />
+          <Pressable
+            style={styles.dismiss}
+            onPress={close}
+            accessible={false}
+            aria-hidden
+            focusable={false}
+          />
           <View
             style={[styles.list, { top, left, width: listWidth }]}
             {...webAria({ role: 'listbox' })}

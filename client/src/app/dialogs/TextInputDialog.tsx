@@ -30,7 +30,13 @@ export interface TextInputDialogProps {
 /** A modal dialog with a title, an optional message, one text field, cancel and submit. */
 export function TextInputDialog(props: TextInputDialogProps) {
   return (
-    <AppLayer visible={props.visible} animation="fade" onBack={props.onCancel} testID="text-input-dialog" label={props.title}>
+    <AppLayer
+      visible={props.visible}
+      animation="fade"
+      onBack={props.onCancel}
+      testID="text-input-dialog"
+      label={props.title}
+    >
       <TextInputDialogCard {...props} />
     </AppLayer>
   );

@@ -104,10 +104,7 @@ export function AppLayer({
       onRequestClose={() => back.current?.()}
       testID={testID}
     >
-      <Animated.View
-        pointerEvents={visible ? 'auto' : 'none'}
-        style={[styles.fill, motion]}
-      >
+      <Animated.View pointerEvents={visible ? 'auto' : 'none'} style={[styles.fill, motion]}>
         <AppColumn style={backgroundColor ? { backgroundColor } : null}>{children}</AppColumn>
       </Animated.View>
     </Modal>

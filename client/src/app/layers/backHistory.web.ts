@@ -10,7 +10,11 @@ let listening = false;
 let removing = false;
 
 function isOurs(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as { velbrookLayer?: unknown }).velbrookLayer === true;
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as { velbrookLayer?: unknown }).velbrookLayer === true
+  );
 }
 
 function pushGuard(): void {

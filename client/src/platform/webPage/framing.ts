@@ -16,7 +16,8 @@ export async function askFraming(serverUrl: string, url: string): Promise<Framin
     });
     const envelope = JSON.parse(await response.text()) as ResponseEnvelope<{ framing?: unknown }>;
     const answer = envelope?.result === 1 ? envelope.msg : null;
-    const framing = typeof answer === 'object' && answer !== null && 'framing' in answer ? answer.framing : undefined;
+    const framing =
+      typeof answer === 'object' && answer !== null && 'framing' in answer ? answer.framing : undefined;
     return framing === 'allowed' || framing === 'refused' ? framing : 'unknown';
   } catch {
     return 'unknown';
