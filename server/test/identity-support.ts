@@ -95,7 +95,7 @@ async function startOnProbedPort(overrides: Partial<IdentitySettings>): Promise<
     facebookAppSecret: 'velbrook-fb-dev-secret',
     ...overrides,
   };
-  await app.register(devIdp, { prefix: '/dev-idp', db: testDb.db, settings, dataDir: testDb.dataDir });
+  await app.register(devIdp, { prefix: '/dev-idp', db: testDb.db, settings });
   try {
     await app.listen({ port, host: '127.0.0.1' });
   } catch (error) {
