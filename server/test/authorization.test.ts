@@ -58,6 +58,13 @@ const AS_VICTIM: [EndpointKey, () => Record<string, unknown>][] = [
 const LOOKUPS: EndpointKey[] = ['MYNEWS', 'FINDUSER'];
 
 describe('acting user', () => {
+  it('is checked on every authorised JSON endpoint that names a user', () => {
+    const naming = (Object.keys(ENDPOINTS) as EndpointKey[]).filter(
+      (k) => isAuthorised(k) && ENDPOINTS[k].form === 'POSTAT' && 'userid' in ENDPOINTS[k].data.properties,
+    );
+    expect(AS_VICTIM.map(([k]) => k).sort()).toEqual(naming.sort());
+  });
+
   it.each(AS_VICTIM)('%s naming another user', async (key, data) => {
     const res = await call(server.app, ENDPOINTS[key].api, data(), me.token);
     if (LOOKUPS.includes(key)) {
