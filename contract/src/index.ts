@@ -1,6 +1,5 @@
 export * from './bytes';
 export * from './commentIds';
-export * from './fields';
 export * from './limits';
 export * from './records';
 export * from './envelope';

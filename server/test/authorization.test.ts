@@ -1,4 +1,5 @@
 import { ENDPOINTS, isAuthorised, type EndpointKey } from '@velbrook/contract';
+import { REQUEST_SCHEMAS } from '@velbrook/contract/requests';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../src/auth/secrets';
 import { issueAccessToken } from '../src/auth/tokens';
@@ -60,7 +61,7 @@ const LOOKUPS: EndpointKey[] = ['MYNEWS', 'FINDUSER'];
 describe('acting user', () => {
   it('is checked on every authorised JSON endpoint that names a user', () => {
     const naming = (Object.keys(ENDPOINTS) as EndpointKey[]).filter(
-      (k) => isAuthorised(k) && ENDPOINTS[k].form === 'POSTAT' && 'userid' in ENDPOINTS[k].data.properties,
+      (k) => isAuthorised(k) && ENDPOINTS[k].form === 'POSTAT' && 'userid' in REQUEST_SCHEMAS[k].properties,
     );
     expect(AS_VICTIM.map(([k]) => k).sort()).toEqual(naming.sort());
   });

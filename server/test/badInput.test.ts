@@ -1,4 +1,5 @@
 import { ENDPOINTS, type EndpointKey } from '@velbrook/contract';
+import { REQUEST_SCHEMAS } from '@velbrook/contract/requests';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/http/errors';
 import { createPost, createUser, startTestServer, type TestServer, type TestUser } from './support/server';
@@ -126,7 +127,7 @@ async function rowCounts() {
 describe('bad input on every endpoint', () => {
   const keys = Object.keys(ENDPOINTS) as EndpointKey[];
   // An endpoint without members has none to leave out: that case is left out of the table, not passed.
-  const hasMembers = (key: EndpointKey) => Object.keys(ENDPOINTS[key].data.properties).length > 0;
+  const hasMembers = (key: EndpointKey) => Object.keys(REQUEST_SCHEMAS[key].properties).length > 0;
   const table = keys.flatMap((key) =>
     CASES.filter(([name]) => name !== 'a missing member' || hasMembers(key)).map(
       ([name, make]) => [key, name, make] as const,

@@ -1,4 +1,5 @@
-import { ENDPOINTS, type Endpoint, type EndpointKey, type RequestData } from '@velbrook/contract';
+import { ENDPOINTS, type EndpointKey, type RequestData } from '@velbrook/contract';
+import { REQUEST_SCHEMAS, type Endpoint } from '@velbrook/contract/requests';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { ApiError } from './errors';
 
@@ -80,5 +81,5 @@ export function route<K extends EndpointKey>(
   handler: Handler<RequestData[K]>,
 ): void {
   if (!Object.hasOwn(ENDPOINTS, key)) throw new Error(`no endpoint ${String(key)} in the contract`);
-  routeOf(app, ENDPOINTS[key], extras, handler);
+  routeOf(app, { ...ENDPOINTS[key], data: REQUEST_SCHEMAS[key] }, extras, handler);
 }

@@ -1,4 +1,5 @@
-import { LINK_PREVIEW, type LinkPreviewRequest } from '@velbrook/contract';
+import type { LinkPreviewRequest } from '@velbrook/contract';
+import { LINK_PREVIEW } from '@velbrook/contract/requests';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
