@@ -1,5 +1,5 @@
-import { sql, type Expression, type ExpressionBuilder } from 'kysely';
-import type { DB } from '../db/schema';
+import { sql, type Expression, type ExpressionBuilder, type Insertable } from 'kysely';
+import type { DB, PostsTable } from '../db/schema';
 import type { Executor } from './executor';
 
 export interface PostRef {
@@ -7,16 +7,8 @@ export interface PostRef {
   rev: number;
 }
 
-export interface NewPost {
-  /** None for the service's own posts. */
-  author_id: number | null;
-  /** Seconds since the Unix epoch. */
-  date: number;
-  title: string;
-  summary: string;
-  news_url: string;
-  image_url: string | null;
-}
+/** A post as inserted: `author_id` null for the service's own posts. */
+export type NewPost = Omit<Insertable<PostsTable>, 'id' | 'views' | 'rev'>;
 
 export type HotMetric = 'views' | 'likes' | 'dislikes' | 'comments';
 
