@@ -6,6 +6,7 @@
 // export always yields the same finished bytes, so a name still means one content.
 //
 //   node client/scripts/finish-web-export.mjs <export-folder>
+//   add --compress-only for an export of another app (the benchmark's yardsticks): copies only
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
@@ -15,7 +16,9 @@ import sharp from 'sharp';
 import subsetFont from 'subset-font';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const folder = process.argv[2];
+const args = process.argv.slice(2);
+const compressOnly = args.includes('--compress-only');
+const folder = args.find((a) => !a.startsWith('--'));
 if (!folder) {
   console.error('usage: finish-web-export.mjs <export-folder>');
   process.exit(2);
@@ -25,60 +28,68 @@ if (!folder) {
 const TITLE_WIDTH = 720;
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|ttf|otf|ico|map|webmanifest)$/;
 
-const files = walk(folder);
-const iconFonts = files.filter((f) => /(^|\/)Ionicons\.[0-9a-f]+\.ttf$/.test(f));
-const titlePictures = files.filter((f) => /(^|\/)title_background\.[0-9a-f]+\.png$/.test(f));
-if (iconFonts.length === 0) fail('no Ionicons font in the export');
-if (titlePictures.length === 0) fail('no title background in the export');
+if (!compressOnly) await finishAssets(walk(folder));
+compressAll();
 
-for (const font of iconFonts) {
-  const before = readFileSync(font);
-  const text = String.fromCodePoint(...iconCodePoints());
-  const after = await subsetFont(before, text, { targetFormat: 'truetype' });
-  writeFileSync(font, after);
-  log(`icon font ${relative(folder, font)}: ${kb(before.length)} -> ${kb(after.length)}`);
+/** The icon font and the title background, replaced in the export by their smaller forms. */
+async function finishAssets(files) {
+  const iconFonts = files.filter((f) => /(^|\/)Ionicons\.[0-9a-f]+\.ttf$/.test(f));
+  const titlePictures = files.filter((f) => /(^|\/)title_background\.[0-9a-f]+\.png$/.test(f));
+  if (iconFonts.length === 0) fail('no Ionicons font in the export');
+  if (titlePictures.length === 0) fail('no title background in the export');
+
+  for (const font of iconFonts) {
+    const before = readFileSync(font);
+    const text = String.fromCodePoint(...iconCodePoints());
+    const after = await subsetFont(before, text, { targetFormat: 'truetype' });
+    writeFileSync(font, after);
+    log(`icon font ${relative(folder, font)}: ${kb(before.length)} -> ${kb(after.length)}`);
+  }
+
+  const renames = new Map();
+  for (const picture of titlePictures) {
+    const webp = await sharp(readFileSync(picture))
+      .resize({ width: TITLE_WIDTH, withoutEnlargement: true })
+      .webp({ quality: 80, effort: 6 })
+      .toBuffer();
+    const hash = createHash('md5').update(webp).digest('hex');
+    const name = `title_background.${hash}.webp`;
+    writeFileSync(join(dirname(picture), name), webp);
+    renames.set(basename(picture), name);
+    log(`title background: ${kb(statSync(picture).size)} png -> ${kb(webp.length)} webp`);
+  }
+
+  // The bundle names each picture by file; point it at the WebP one.
+  const scripts = files.filter((f) => f.endsWith('.js') || f.endsWith('.html'));
+  let pointed = 0;
+  for (const script of scripts) {
+    const text = readFileSync(script, 'utf8');
+    let next = text;
+    for (const [from, to] of renames) next = next.split(from).join(to);
+    if (next !== text) writeFileSync(script, next);
+    // A folder finished before already names the WebP.
+    if ([...renames.values()].some((to) => next.includes(to))) pointed++;
+  }
+  if (pointed === 0)
+    fail('no script names the title background; the export has changed how it names pictures');
 }
 
-const renames = new Map();
-for (const picture of titlePictures) {
-  const webp = await sharp(readFileSync(picture))
-    .resize({ width: TITLE_WIDTH, withoutEnlargement: true })
-    .webp({ quality: 80, effort: 6 })
-    .toBuffer();
-  const hash = createHash('md5').update(webp).digest('hex');
-  const name = `title_background.${hash}.webp`;
-  writeFileSync(join(dirname(picture), name), webp);
-  renames.set(basename(picture), name);
-  log(`title background: ${kb(statSync(picture).size)} png -> ${kb(webp.length)} webp`);
+function compressAll() {
+  let packed = 0;
+  for (const file of walk(folder)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const raw = readFileSync(file);
+    const br = brotliCompressSync(raw, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    });
+    const gz = gzipSync(raw, { level: 9 });
+    // A copy that saves nothing would only cost the decoding.
+    if (br.length < raw.length) writeAtomically(`${file}.br`, br);
+    if (gz.length < raw.length) writeAtomically(`${file}.gz`, gz);
+    packed++;
+  }
+  log(`compressed ${packed} files (brotli and gzip)`);
 }
-
-// The bundle names each picture by file; point it at the WebP one.
-const scripts = files.filter((f) => f.endsWith('.js') || f.endsWith('.html'));
-let pointed = 0;
-for (const script of scripts) {
-  const text = readFileSync(script, 'utf8');
-  let next = text;
-  for (const [from, to] of renames) next = next.split(from).join(to);
-  if (next !== text) writeFileSync(script, next);
-  // A folder finished before already names the WebP.
-  if ([...renames.values()].some((to) => next.includes(to))) pointed++;
-}
-if (pointed === 0) fail('no script names the title background; the export has changed how it names pictures');
-
-let packed = 0;
-for (const file of walk(folder)) {
-  if (!COMPRESSIBLE.test(file)) continue;
-  const raw = readFileSync(file);
-  const br = brotliCompressSync(raw, {
-    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
-  });
-  const gz = gzipSync(raw, { level: 9 });
-  // A copy that saves nothing would only cost the decoding.
-  if (br.length < raw.length) writeAtomically(`${file}.br`, br);
-  if (gz.length < raw.length) writeAtomically(`${file}.gz`, gz);
-  packed++;
-}
-log(`compressed ${packed} files (brotli and gzip)`);
 
 /** The code points the app draws, read from its icon table so the two never drift apart. */
 function iconCodePoints() {
