@@ -20,7 +20,7 @@ endif
 DEBS_TEST := chromium fonts-noto-cjk postgresql
 DEBS_START := fonts-noto-cjk
 
-.PHONY: help start serve test node deps debs-test web lint typecheck unit e2e bench-server bench-link-preview
+.PHONY: help start serve test node deps debs-test web lint typecheck unit e2e bench bench-server bench-link-preview
 
 help:
 	@echo "make start  - build the web app and run the server on http://localhost:9180"
@@ -80,6 +80,10 @@ lint: deps
 
 test: deps debs-test
 	bash scripts/test-all.sh
+
+# Every web and server figure against its yardstick, one table; BENCH_ARGS=--quick for single runs.
+bench: deps debs-test
+	cd bench && npx tsx run.ts $(BENCH_ARGS)
 
 bench-server: deps
 	cd bench && npx tsx server/run.ts

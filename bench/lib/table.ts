@@ -16,7 +16,7 @@ export function formatTable(rows: Row[]): string {
     r.figure,
     r.ours,
     r.base,
-    r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}×`,
+    r.ratio === undefined ? '' : `${r.ratio.toFixed(r.ratio < 0.1 ? 3 : 2)}×`,
     r.target === undefined ? '' : `${r.target} ${r.met ? 'met' : 'NOT met'}`,
     r.errors ? `${r.errors} errors` : '',
   ]);

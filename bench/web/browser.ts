@@ -138,6 +138,20 @@ window.__armPaint = (selector) => {
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });
 };
+// Frames drawn and tasks over 50 ms while counting; script text, so no build helper leaks in.
+window.__countFrames = () => {
+  const counts = { frames: 0, tasks: [], counting: true };
+  window.__counts = counts;
+  const tick = () => { if (counts.counting) { counts.frames++; requestAnimationFrame(tick); } };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) counts.tasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+};
+window.__stopCounting = () => {
+  window.__counts.counting = false;
+  return { frames: window.__counts.frames, tasks: window.__counts.tasks };
+};
 `;
 
 declare global {
@@ -145,6 +159,9 @@ declare global {
     __commits: number;
     __painted: Promise<number>;
     __armPaint(selector: string): void;
+    __counts: { frames: number; tasks: number[]; counting: boolean };
+    __countFrames(): void;
+    __stopCounting(): { frames: number; tasks: number[] };
   }
 }
 
@@ -240,32 +257,14 @@ export async function measureScroll(browser: Browser, app: WebApp, seconds = 4):
     const page = await openWithProbes(context, app);
     await throttle(page, false);
     await page.mouse.move(206, 500);
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number; __tasks: number[]; __counting: boolean };
-      w.__frames = 0;
-      w.__tasks = [];
-      w.__counting = true;
-      const tick = () => {
-        if (!w.__counting) return;
-        w.__frames++;
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    await page.evaluate(() => window.__countFrames());
     const started = Date.now();
     while (Date.now() - started < seconds * 1000) {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(16);
     }
     const elapsed = (Date.now() - started) / 1000;
-    const { frames, tasks } = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number; __tasks: number[]; __counting: boolean };
-      w.__counting = false;
-      return { frames: w.__frames, tasks: w.__tasks };
-    });
+    const { frames, tasks } = await page.evaluate(() => window.__stopCounting());
     return { fps: frames / elapsed, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks) };
   } finally {
     await context.close();
