@@ -41,7 +41,7 @@ async function finishAssets(files) {
   for (const font of iconFonts) {
     const before = readFileSync(font);
     const text = String.fromCodePoint(...iconCodePoints());
-    const after = await subsetFont(before, text, { targetFormat: 'truetype' });
+    const after = await subsetFont(before, text, { targetFormat: 'truetype', glyphNames: true });
     writeFileSync(font, after);
     log(`icon font ${relative(folder, font)}: ${kb(before.length)} -> ${kb(after.length)}`);
   }
