@@ -186,8 +186,8 @@ try {
         like.velbrook = await measureLike(browser, apps.velbrook, signUp);
         like.feed = await measureLike(browser, apps.feed);
         loginOpenMs = await measureLoginOpen(browser, apps.velbrook, runs);
-        scroll.velbrook = await measureScroll(browser, apps.velbrook);
-        scroll.feed = await measureScroll(browser, apps.feed);
+        scroll.velbrook = await measureScroll(browser, apps.velbrook, runs);
+        scroll.feed = await measureScroll(browser, apps.feed, runs);
       }
     } finally {
       await browser.close();
@@ -243,10 +243,12 @@ if (load.velbrook && load.feed && load.hello) {
     met: v.scriptGzipBytes <= BUDGET_BYTES,
   });
   rows.push({
-    figure: 'first-screen JS as sent (brotli)',
+    figure: 'first-screen JS on the wire (brotli, headers included)',
     ours: kb(v.scriptWireBytes),
     base: `hello ${kb(h.scriptWireBytes)}`,
     ratio: v.scriptWireBytes / h.scriptWireBytes,
+    target: `≤ ${kb(BUDGET_BYTES)}`,
+    met: v.scriptWireBytes <= BUDGET_BYTES,
   });
   rows.push({
     figure: 'first post visible, CPU×4 + slow 4G (title picture included)',

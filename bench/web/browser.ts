@@ -250,8 +250,19 @@ async function sameOriginOnly(context: BrowserContext, app: WebApp): Promise<voi
   );
 }
 
+/** Fast scrolling in `runs` fresh pages; medians of each figure. */
+export async function measureScroll(browser: Browser, app: WebApp, runs: number): Promise<ScrollFigures> {
+  const all: ScrollFigures[] = [];
+  for (let i = 0; i < runs; i++) all.push(await scrollOnce(browser, app));
+  return {
+    fps: median(all.map((f) => f.fps)),
+    longTasks: median(all.map((f) => f.longTasks)),
+    longestTaskMs: median(all.map((f) => f.longestTaskMs)),
+  };
+}
+
 /** Flings the feed down for a few seconds at CPU×4, counting frames and tasks over 50 ms. */
-export async function measureScroll(browser: Browser, app: WebApp, seconds = 4): Promise<ScrollFigures> {
+async function scrollOnce(browser: Browser, app: WebApp, seconds = 4): Promise<ScrollFigures> {
   const context = await browser.newContext({ ...PHONE, isMobile: false, hasTouch: false });
   try {
     const page = await openWithProbes(context, app);
