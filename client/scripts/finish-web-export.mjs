@@ -2,13 +2,13 @@
 //  - the icon font cut down to the glyphs the app draws (the full Ionicons font is ~390 KB);
 //  - the title background as WebP at the size phones show it, the PNG staying for Android;
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
-// Files under assets/ and _expo/ keep the content-hashed names the export gave them; the same
-// export always yields the same finished bytes, so a name still means one content.
+// The smaller font and picture get names of their own content and the scripts are pointed at them;
+// a script keeps its name, which already hashes the assets it names, so a name means one content.
 //
 //   node client/scripts/finish-web-export.mjs <export-folder>
 //   add --compress-only for an export of another app (the benchmark's yardsticks): copies only
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -28,8 +28,15 @@ if (!folder) {
 const TITLE_WIDTH = 720;
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|ttf|otf|ico|map|webmanifest)$/;
 
+// A second pass would cut the cut font again and rename it under the scripts' feet.
+const marker = join(folder, '.finished');
+if (existsSync(marker)) {
+  log('already finished');
+  process.exit(0);
+}
 if (!compressOnly) await finishAssets(walk(folder));
 compressAll();
+writeFileSync(marker, '');
 
 /** The icon font and the title background, replaced in the export by their smaller forms. */
 async function finishAssets(files) {
@@ -38,15 +45,19 @@ async function finishAssets(files) {
   if (iconFonts.length === 0) fail('no Ionicons font in the export');
   if (titlePictures.length === 0) fail('no title background in the export');
 
+  // The cut font gets a name of its own content: the export named the file after the full font,
+  // and a cached copy must never outlive a change of the glyph table.
+  const renames = new Map();
   for (const font of iconFonts) {
     const before = readFileSync(font);
     const text = String.fromCodePoint(...iconCodePoints());
     const after = await subsetFont(before, text, { targetFormat: 'truetype', glyphNames: true });
-    writeFileSync(font, after);
+    const name = `Ionicons.${createHash('md5').update(after).digest('hex')}.ttf`;
+    writeFileSync(join(dirname(font), name), after);
+    renames.set(basename(font), name);
     log(`icon font ${relative(folder, font)}: ${kb(before.length)} -> ${kb(after.length)}`);
   }
 
-  const renames = new Map();
   for (const picture of titlePictures) {
     const webp = await sharp(readFileSync(picture))
       .resize({ width: TITLE_WIDTH, withoutEnlargement: true })
@@ -59,19 +70,19 @@ async function finishAssets(files) {
     log(`title background: ${kb(statSync(picture).size)} png -> ${kb(webp.length)} webp`);
   }
 
-  // The bundle names each picture by file; point it at the WebP one.
+  // The bundle names each asset by file; point it at the finished ones.
   const scripts = files.filter((f) => f.endsWith('.js') || f.endsWith('.html'));
-  let pointed = 0;
+  const pointed = new Set();
   for (const script of scripts) {
     const text = readFileSync(script, 'utf8');
     let next = text;
     for (const [from, to] of renames) next = next.split(from).join(to);
     if (next !== text) writeFileSync(script, next);
-    // A folder finished before already names the WebP.
-    if ([...renames.values()].some((to) => next.includes(to))) pointed++;
+    for (const to of renames.values()) if (next.includes(to)) pointed.add(to);
   }
-  if (pointed === 0)
-    fail('no script names the title background; the export has changed how it names pictures');
+  for (const to of renames.values()) {
+    if (!pointed.has(to)) fail(`no script names ${to}: the export has changed how it names its assets`);
+  }
 }
 
 function compressAll() {
