@@ -4,10 +4,6 @@
  */
 export const FRAME_CHECK_PATH = '/frame_check';
 
-export interface FrameCheckRequest {
-  url: string;
-}
-
 /** `unknown`: the page could not be asked (time-out, an error answer); the app frames it as before. */
 export type Framing = 'allowed' | 'refused' | 'unknown';
 

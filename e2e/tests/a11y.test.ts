@@ -26,7 +26,7 @@ test('the home screen, the picker, the news menu and the news page have no serio
     .route('https://news-b.velbrook.app/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>연예 기사 본문</h1>' }),
     );
-  addServicePost(server, {
+  await addServicePost(server, {
     title: '새 드라마 첫 방송',
     summary: '시청률이 올랐습니다.',
     news_url: '/news/read.nhn?oid=3&aid=4',

@@ -31,8 +31,16 @@ test('a page that refuses frames opens in a new tab with a toast; another fills 
   page,
   site,
 }) => {
-  addServicePost(site.server, { title: '틀 거부 기사', summary: '요약', news_url: `${site.pages}/refuses` });
-  addServicePost(site.server, { title: '틀 허용 기사', summary: '요약', news_url: `${site.pages}/frames` });
+  await addServicePost(site.server, {
+    title: '틀 거부 기사',
+    summary: '요약',
+    news_url: `${site.pages}/refuses`,
+  });
+  await addServicePost(site.server, {
+    title: '틀 허용 기사',
+    summary: '요약',
+    news_url: `${site.pages}/frames`,
+  });
   await page.goto(site.server.baseUrl);
   const layer = page.getByTestId('layer-news-page');
 

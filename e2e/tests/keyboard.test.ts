@@ -23,7 +23,11 @@ test('by keyboard alone: from the feed into the article and back, with Enter, Sp
     .route('https://news-b.velbrook.app/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>연예 기사 본문</h1>' }),
     );
-  addServicePost(server, { title: '키보드 기사', summary: '요약', news_url: '/news/read.nhn?oid=9&aid=9' });
+  await addServicePost(server, {
+    title: '키보드 기사',
+    summary: '요약',
+    news_url: '/news/read.nhn?oid=9&aid=9',
+  });
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());

@@ -1,5 +1,5 @@
 import { FRAME_CHECK_PATH } from '@velbrook/contract';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { framingOf } from '../src/linkpreview/framing';
@@ -62,7 +62,7 @@ describe('what a page says about being framed by the app', () => {
       'allowed',
     ],
   ] as const)('%s: %s', (_name, headers, expected) => {
-    expect(framingOf(headers, APP)).toBe(expected);
+    expect(framingOf(headers as IncomingHttpHeaders, APP)).toBe(expected);
   });
 });
 

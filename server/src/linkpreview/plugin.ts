@@ -1,14 +1,9 @@
-import {
-  FRAME_CHECK_PATH,
-  LINK_PREVIEW_PATH,
-  type FrameCheckAnswer,
-  type FrameCheckRequest,
-  type LinkPreviewRequest,
-} from '@velbrook/contract';
+import type { FrameCheckAnswer, LinkPreviewRequest } from '@velbrook/contract';
+import { FRAME_CHECK, LINK_PREVIEW, type FrameCheckRequest } from '@velbrook/contract/requests';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { dataBody, text } from '../http/schemas';
+import { routeOf } from '../http/route';
 import { DEFAULT_FETCH, FetchError, fetchResource, type FetchOptions } from './fetchPage';
 import { framingOf } from './framing';
 import { NoAddressError, previewLink } from './preview';
@@ -22,8 +17,6 @@ export const PREVIEW_MESSAGES = {
 const PER_MINUTE = 30;
 /** Checks per minute and client address: only headers are read, and each news page opening asks once. */
 const FRAME_CHECKS_PER_MINUTE = 60;
-/** Longer than any share text the app lets through, short enough to scan cheaply. */
-const MAX_TEXT = 10000;
 
 export async function linkPreviewPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const allowLoopback = ctx.settings.linkPreviewAllowLoopback;
@@ -34,16 +27,13 @@ export async function linkPreviewPlugin(app: FastifyInstance, ctx: AppContext): 
     allowAnyPort: allowLoopback,
   };
 
-  app.post<{ Body: { data: LinkPreviewRequest } }>(
-    LINK_PREVIEW_PATH,
-    {
-      onRequest: app.authenticate,
-      schema: dataBody({ text: text(MAX_TEXT) }),
-      config: { rateLimit: { max: PER_MINUTE, timeWindow: 60_000 } },
-    },
-    async (request) => {
+  routeOf<LinkPreviewRequest>(
+    app,
+    LINK_PREVIEW,
+    { config: { rateLimit: { max: PER_MINUTE, timeWindow: 60_000 } } },
+    async ({ text }, request) => {
       try {
-        const msg = await previewLink(request.body.data.text, fetchOptions);
+        const msg = await previewLink(text, fetchOptions);
         return { result: 1, msg };
       } catch (error) {
         if (error instanceof NoAddressError) throw new ApiError(400, PREVIEW_MESSAGES.noAddress);
@@ -57,21 +47,17 @@ export async function linkPreviewPlugin(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  // Open to signed-out people too, as the news page is; the page is asked under the preview's rules
-  // (public addresses only, one deadline) and only its headers are read.
+  // The page is asked under the preview's rules (public addresses only, one deadline), and only
+  // its headers are read.
   const frameOptions: FetchOptions = { ...fetchOptions, headersOnly: true };
   const appOrigin = new URL(ctx.settings.publicUrl);
-  app.post<{ Body: { data: FrameCheckRequest } }>(
-    FRAME_CHECK_PATH,
-    {
-      schema: dataBody({
-        url: { type: 'string', minLength: 1, maxLength: 2048, pattern: '^[Hh][Tt][Tt][Pp][Ss]?://' },
-      }),
-      config: { rateLimit: { max: FRAME_CHECKS_PER_MINUTE, timeWindow: 60_000 } },
-    },
-    async (request): Promise<{ result: 1; msg: FrameCheckAnswer }> => {
+  routeOf<FrameCheckRequest>(
+    app,
+    FRAME_CHECK,
+    { config: { rateLimit: { max: FRAME_CHECKS_PER_MINUTE, timeWindow: 60_000 } } },
+    async ({ url }, request): Promise<{ result: 1; msg: FrameCheckAnswer }> => {
       try {
-        const page = await fetchResource(request.body.data.url, frameOptions);
+        const page = await fetchResource(url, frameOptions);
         return { result: 1, msg: { framing: framingOf(page.headers, appOrigin) } };
       } catch (error) {
         if (!(error instanceof FetchError)) throw error;
