@@ -27,8 +27,8 @@ test('a like with a revoked token says the login expired and leads to the login 
   await expect(like).toContainText('0');
 
   await page.getByRole('button', { name: '확인' }).click();
-  await expect(page.getByRole('button', { name: '구글 로그인' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '페이스북 로그인' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Google 로그인' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Facebook 로그인' })).toBeVisible();
   await snap(page, 'expired-login-dialog');
 
   // Signing in again gives a live token: the like goes through.

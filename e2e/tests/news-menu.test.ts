@@ -20,14 +20,20 @@ test('the news menu copies a resolved relative link and deletes one’s own post
 
   await page.goto(server.baseUrl);
   const links = page.locator('[aria-label^="뉴스 링크 열기: "]');
-  await expect(links.first()).toHaveAttribute('aria-label', `뉴스 링크 열기: ${SERVICE_TITLE}`, {
-    timeout: 15_000,
-  });
+  await expect(links.first()).toHaveAttribute(
+    'aria-label',
+    new RegExp(`^뉴스 링크 열기: ${SERVICE_TITLE} `),
+    {
+      timeout: 15_000,
+    },
+  );
   // Known to the server already: the popup signs in without the join dialog.
   await chooseInPopup(page, 'google', me.nickname);
   await expectSignedIn(page);
   await expect(links).toHaveCount(3);
-  expect(await links.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).toEqual([
+  // Each name ends with the box's address, which has no spaces.
+  const titles = (nodes: Element[]) => nodes.map((n) => n.getAttribute('aria-label')?.replace(/ \S+$/, ''));
+  expect(await links.evaluateAll(titles)).toEqual([
     `뉴스 링크 열기: ${SERVICE_TITLE}`,
     '뉴스 링크 열기: 내글 2번째 기사',
     '뉴스 링크 열기: 내글 1번째 기사',
@@ -55,7 +61,7 @@ test('the news menu copies a resolved relative link and deletes one’s own post
   // The feed's own entries; the hot-clip strip keeps its own list until it is asked again.
   await expect(page.getByLabel('뉴스 링크 열기: 내글 2번째 기사')).toHaveCount(0);
   await expect(links).toHaveCount(2);
-  await expect(links.nth(1)).toHaveAttribute('aria-label', '뉴스 링크 열기: 내글 1번째 기사');
+  await expect(links.nth(1)).toHaveAttribute('aria-label', /^뉴스 링크 열기: 내글 1번째 기사 /);
   const feed = await api.ok('NEWS', { page: 1 });
   expect(feed.map((p) => p.newsid)).toContain(serviceId);
   expect(feed).toHaveLength(2);

@@ -14,7 +14,7 @@ test('a new person signs up with Google, then likes and cancels the like', async
 
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '구글 로그인' }).click();
+  await page.getByRole('button', { name: 'Google 로그인' }).click();
   const popup = await popupOpened;
   await popup.getByRole('button', { name: '김민지 계정으로 계속' }).click();
 

@@ -231,6 +231,7 @@ describe('transfer rules', () => {
       kind: 'image',
       body: null,
       truncated: false,
+      headers: expect.objectContaining({ 'content-type': 'image/jpeg' }),
     });
     await expect.poll(() => bigAnswer.finished).toBe(false);
     expect(bigAnswer.written).toBeLessThan(TEN_MB);

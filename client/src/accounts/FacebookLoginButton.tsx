@@ -160,7 +160,7 @@ export const FacebookLoginButton = observer(function FacebookLoginButton({
       icon="facebook"
       iconSize={32}
       label={signedIn ? '로그아웃' : 'Facebook 로그인'}
-      accessibilityLabel={signedIn ? '페이스북 로그아웃' : '페이스북 로그인'}
+      accessibilityLabel={signedIn ? '페이스북 로그아웃' : 'Facebook 로그인'}
       onPress={signedIn ? handleLogout : handleLogin}
     />
   );

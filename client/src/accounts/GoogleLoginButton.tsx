@@ -95,7 +95,7 @@ export const GoogleLoginButton = observer(function GoogleLoginButton({ getResult
       icon="google"
       iconSize={34}
       label={signedIn ? '로그아웃' : 'Google 로그인'}
-      accessibilityLabel={signedIn ? '구글 로그아웃' : '구글 로그인'}
+      accessibilityLabel={signedIn ? '구글 로그아웃' : 'Google 로그인'}
       onPress={signedIn ? handleLogout : handleLogin}
     />
   );

@@ -27,12 +27,12 @@ function facebookPerson(email?: string) {
 
 async function pressGoogle() {
   await kit.renderInStore(<LoginDialog />);
-  await fireEvent.press(screen.getByRole('button', { name: '구글 로그인' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Google 로그인' }));
 }
 
 async function pressFacebook() {
   await kit.renderInStore(<LoginDialog />);
-  await fireEvent.press(screen.getByRole('button', { name: '페이스북 로그인' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Facebook 로그인' }));
 }
 
 describe('an account the server does not know', () => {

@@ -25,7 +25,7 @@ describe('GoogleLoginButton', () => {
 
   it('signs in, looks the account up with its ID token and reports; "로그아웃" signs out of Google only', async () => {
     await renderGoogle();
-    await fireEvent.press(screen.getByRole('button', { name: '구글 로그인' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Google 로그인' }));
 
     await waitFor(() => expect(getResult).toHaveBeenCalledTimes(1));
     expect(getResult).toHaveBeenCalledWith({
@@ -54,7 +54,7 @@ describe('GoogleLoginButton', () => {
   ])('%s and stays signed out', async (_name, script, alerts) => {
     script();
     await renderGoogle();
-    await fireEvent.press(screen.getByRole('button', { name: '구글 로그인' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Google 로그인' }));
     await settle();
 
     expect(kit.alerts()).toEqual(alerts);
@@ -70,7 +70,7 @@ describe('FacebookLoginButton', () => {
   }
   async function pressLogin() {
     await renderFacebook();
-    await fireEvent.press(screen.getByRole('button', { name: '페이스북 로그인' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Facebook 로그인' }));
   }
 
   beforeEach(() => kit.fakes.facebook.setUser({ id: '4242', name: '이서준', email: 'seojun@example.com' }));
