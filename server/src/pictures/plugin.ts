@@ -8,6 +8,13 @@ import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { defaultPicture, reencodePicture } from './images';
 
+/** If-None-Match compares weakly (RFC 9110): a W/ prefix or a list of tags still matches. */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
 function parseData(text: string): number {
   let value: unknown;
   try {
@@ -89,15 +96,17 @@ export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Pro
         .executeTakeFirst();
       const own = row?.picture ? await pictures.read(row.picture) : null;
       const bytes = own ?? (await defaultPicture());
+      // A stored picture's name is never reused for other bytes, so it is a strong tag. The address stays
+      // the same when the picture changes: caches keep it but ask again each time.
       const etag =
         own && row?.picture
           ? `"${row.picture.slice(0, 32)}"`
           : `"d-${createHash('sha1').update(bytes).digest('hex').slice(0, 16)}"`;
       reply
         .header('ETag', etag)
-        .header('Cache-Control', 'no-cache')
+        .header('Cache-Control', 'public, no-cache')
         .header('X-Content-Type-Options', 'nosniff');
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
       return reply.type(own ? 'image/jpeg' : 'image/png').send(bytes);
     },
   );

@@ -40,7 +40,9 @@ async function adminQuery(text: string): Promise<void> {
 }
 
 /** A fresh database of this pass: SQLite in the data folder, or a PostgreSQL database of its own. */
-async function testDatabase(dataDir: string): Promise<{ target: DatabaseTarget; drop(): Promise<void> }> {
+export async function testDatabase(
+  dataDir: string,
+): Promise<{ target: DatabaseTarget; drop(): Promise<void> }> {
   if (process.env.TEST_DB === 'postgres') {
     if (!process.env.PG_ADMIN_URL) throw new Error('TEST_DB=postgres needs PG_ADMIN_URL');
     const name = `velbrook_t_${randomBytes(6).toString('hex')}`;
