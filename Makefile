@@ -17,14 +17,16 @@ export PATH := $(NODE_BIN_DIR):$(PATH)
 export npm_config_nodedir := $(TOOLS)/node_modules/$(NODE_PKG)
 endif
 
-DEBS_TEST := chromium fonts-noto-cjk postgresql
+DEBS_TEST := chromium fonts-noto-cjk postgresql haproxy openssl
+DEBS_SCALE := postgresql haproxy openssl
 DEBS_START := fonts-noto-cjk
 
-.PHONY: help start serve test node deps debs-test web lint typecheck unit e2e bench-server bench-link-preview
+.PHONY: help start serve test node deps debs-test web lint typecheck unit e2e bench-server bench-link-preview scale
 
 help:
 	@echo "make start  - build the web app and run the server on http://localhost:9180"
 	@echo "make test   - type checks, lint and every test"
+	@echo "make scale  - three servers behind HAProxy on one PostgreSQL: load test and checks"
 
 node:
 ifneq ($(NODE_BIN_DIR),)
@@ -86,3 +88,9 @@ bench-server: deps
 
 bench-link-preview: deps
 	cd bench && npx tsx link-preview/make-pages.ts >/dev/null && npx tsx link-preview/run.ts
+
+# Three API instances behind HAProxy on a throwaway PostgreSQL: a 30 s load and the checks that they
+# act as one service (SCALE_SECONDS, SCALE_CONNECTIONS change the load).
+scale: deps
+	$(call ensure_debs,$(DEBS_SCALE))
+	cd bench && npx tsx scale/run.ts

@@ -262,7 +262,12 @@ export async function checkComments(db: Kysely<DB>, ledger: Ledger): Promise<Che
     ok: ledger.comments.size > 0 && lost.length === 0 && stray === 0,
     detail:
       `${ledger.comments.size} acknowledged, ${rows.length} stored` +
-      (lost.length ? `; LOST or doubled: ${lost.slice(0, 5).map((c) => `${c} ×${count.get(c) ?? 0}`).join(', ')}` : '') +
+      (lost.length
+        ? `; LOST or doubled: ${lost
+            .slice(0, 5)
+            .map((c) => `${c} ×${count.get(c) ?? 0}`)
+            .join(', ')}`
+        : '') +
       (stray ? `; ${stray} stored that the load never sent` : ''),
   };
 }

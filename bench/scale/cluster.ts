@@ -1,5 +1,13 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -85,7 +93,9 @@ export async function startPostgres(dir: string): Promise<Postgres> {
   // Loopback TCP accepts TLS only, so a connection that falls back to plain text fails.
   writeFileSync(
     join(dir, 'data', 'pg_hba.conf'),
-    'local all all trust\nhostssl all all 127.0.0.1/32 trust\nhostnossl all all 0.0.0.0/0 reject\n',
+    process.env.SCALE_PLAIN
+      ? 'local all all trust\nhost all all 127.0.0.1/32 trust\n'
+      : 'local all all trust\nhostssl all all 127.0.0.1/32 trust\nhostnossl all all 0.0.0.0/0 reject\n',
   );
   const options = [
     `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir}`,
@@ -104,7 +114,9 @@ export async function startPostgres(dir: string): Promise<Postgres> {
   ]);
   const ca = join(tls, 'server.crt');
   return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres?sslmode=verify-full&sslrootcert=${ca}`,
+    url: process.env.SCALE_PLAIN
+      ? `postgres://postgres@127.0.0.1:${port}/postgres?sslmode=disable`
+      : `postgres://postgres@127.0.0.1:${port}/postgres?sslmode=verify-full&sslrootcert=${ca}`,
     stop() {
       try {
         pgTool(dir, 'pg_ctl', ['-D', join(dir, 'data'), '-m', 'immediate', '-w', 'stop']);
@@ -131,7 +143,10 @@ export function startInstance(
 ): Instance {
   const dataDir = join(dir, `data-${name}`);
   mkdirSync(dataDir, { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const profile = process.env.SCALE_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.SCALE_CPU_PROF}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -160,6 +175,11 @@ export interface Balancer {
   status(backend: string): Promise<Record<string, string>>;
   /** How many answers each server of a backend has given so far. */
   answered(backend: string): Promise<number[]>;
+  /**
+   * Waits until no request is in any server's hands: a load generator that stops drops its requests
+   * in flight, but the servers still carry them out, and the next run must not overtake them.
+   */
+  drained(): Promise<void>;
 }
 
 /**
@@ -212,7 +232,9 @@ ${instances.map(server).join('\n')}
   const file = join(dir, 'haproxy.cfg');
   writeFileSync(file, config);
   execFileSync('haproxy', ['-c', '-q', '-f', file]);
-  const child = spawn('haproxy', ['-db', '-f', file], { stdio: ['ignore', 'ignore', 'inherit'] });
+  // Its notes (servers going down and up) go to a file beside the config; the checks read its state.
+  const log = openSync(join(dir, 'haproxy.log'), 'a');
+  const child = spawn('haproxy', ['-db', '-f', file], { stdio: ['ignore', log, log] });
   const balancer: Balancer = {
     one: `http://127.0.0.1:${one}`,
     three: `http://127.0.0.1:${three}`,
@@ -227,6 +249,14 @@ ${instances.map(server).join('\n')}
           0,
         ),
       ),
+    drained: async () => {
+      for (let i = 0; i < 300; i++) {
+        const rows = [...(await serverStats(socket, 'one')), ...(await serverStats(socket, 'three'))];
+        if (rows.every((r) => Number(r.scur || 0) === 0)) return;
+        await sleep(100);
+      }
+      throw new Error('the servers did not finish their requests within 30 s');
+    },
   };
   await waitHealthy(balancer.three);
   for (let i = 0; i < 50; i++) {

@@ -1,4 +1,5 @@
 import autocannon from 'autocannon';
+import type { NewsRecord } from '@velbrook/contract';
 import type { Community, Person } from './seed';
 import { PASSWORD } from './seed';
 
@@ -8,9 +9,12 @@ export class Ledger {
   readonly likes = new Map<string, 'liked' | 'none' | 'unknown'>();
   readonly comments = new Set<string>();
   readonly pendingComments = new Set<string>();
+  /** Each person's course, kept from run to run. */
+  readonly walkers = new Map<number, Walker>();
 }
 
 export interface LoadResult {
+  seconds: number;
   requestsPerSecond: number;
   p99Ms: number;
   requests: number;
@@ -19,6 +23,8 @@ export interface LoadResult {
   failures: number[];
   successesAfter(time: number): number;
 }
+
+const LOGIN_EVERY = 16;
 
 /** A person's own course through the runs; only one connection acts as a person at a time. */
 interface Walker {
@@ -32,7 +38,8 @@ interface Walker {
 /** autocannon starts every pass of the cycle with a fresh context, so it holds only this pass's. */
 interface Conn {
   walker: Walker | undefined;
-  pending?: { key: string; state: 'liked' | 'none' } | { comment: string };
+  pending?:
+    { key: string; post: number; user: number; state: 'liked' | 'none' } | { comment: string; post: number };
 }
 
 const CLIENT_BASIC = `Basic ${Buffer.from('velbrook-app:velbrook-local-secret').toString('base64')}`;
@@ -80,7 +87,15 @@ export async function runLoad(options: {
   const { people, posts } = community;
   if (people.length < options.connections) throw new Error('need a person for every connection');
   // A pass takes a person off this queue and puts them back at its end: a person's writes never overlap.
-  const free: Walker[] = people.map((person) => ({ person, cycle: 0, likeNo: 0, liked: [], loginNo: 0 }));
+  const free: Walker[] = people.map((person) => {
+    let walker = ledger.walkers.get(person.id);
+    if (!walker) {
+      // Staggered, so the logins spread over the passes instead of all coming in the first.
+      walker = { person, cycle: 0, likeNo: 0, liked: [], loginNo: person.id % LOGIN_EVERY };
+      ledger.walkers.set(person.id, walker);
+    }
+    return walker;
+  });
   let commentNo = 0;
   const json = (path: string, data: unknown, token?: string) => ({
     method: 'POST' as const,
@@ -99,13 +114,20 @@ export async function runLoad(options: {
   const olderPostOf = (person: Person, cycle: number) =>
     posts[FEED + ((person.id * 7 + cycle * 13) % (posts.length - FEED))];
 
-  const acknowledged = (status: number, body: string) => {
+  // An answer counts only when it is this write's own: the post's record showing the change. (After a
+  // connection breaks, autocannon can hand a request the answer of another one.)
+  const acknowledged = (status: number, body: string, pending: NonNullable<Conn['pending']>) => {
     if (status !== 200) return false;
+    let answer: { result?: unknown; msg?: NewsRecord };
     try {
-      return (JSON.parse(body) as { result?: unknown }).result === 1;
+      answer = JSON.parse(body) as typeof answer;
     } catch {
       return false;
     }
+    const record = answer.msg;
+    if (answer.result !== 1 || record?.newsid !== pending.post) return false;
+    if ('key' in pending) return record.upvote.includes(pending.user) === (pending.state === 'liked');
+    return record.comments.some((c) => c.content === pending.comment);
   };
 
   const slotRequest = (slot: Slot, index: number): autocannon.Request => ({
@@ -142,7 +164,7 @@ export async function runLoad(options: {
         }
         const key = `${me.id}:${post}`;
         ledger.likes.set(key, 'unknown');
-        conn.pending = { key, state: slot === 'like' ? 'liked' : 'none' };
+        conn.pending = { key, post, user: me.id, state: slot === 'like' ? 'liked' : 'none' };
         return {
           ...req,
           ...json(slot === 'like' ? '/like' : '/cancel_like', { newsid: post, userid: me.id }, me.token),
@@ -152,17 +174,14 @@ export async function runLoad(options: {
         commentNo += 1;
         const comment = `부하 댓글 ${tag}-${commentNo}`;
         ledger.pendingComments.add(comment);
-        conn.pending = { comment };
+        const post = olderPostOf(me, walker.cycle);
+        conn.pending = { comment, post };
         return {
           ...req,
-          ...json(
-            '/comment',
-            { newsid: postOf(me, walker.cycle), userid: me.id, parentid: 0, comment },
-            me.token,
-          ),
+          ...json('/comment', { newsid: post, userid: me.id, parentid: 0, comment }, me.token),
         };
       }
-      if (walker.loginNo++ % 16 === 0) {
+      if (++walker.loginNo % LOGIN_EVERY === 0) {
         return {
           ...req,
           method: 'POST',
@@ -183,7 +202,7 @@ export async function runLoad(options: {
             const conn = context as Conn;
             const pending = conn.pending;
             conn.pending = undefined;
-            if (!pending || !acknowledged(status, body)) return;
+            if (!pending || !acknowledged(status, body, pending)) return;
             if ('key' in pending) ledger.likes.set(pending.key, pending.state);
             else ledger.comments.add(pending.comment);
           },
@@ -202,7 +221,7 @@ export async function runLoad(options: {
         duration: options.seconds,
         timeout: 10,
         initialContext: {},
-        requests: CYCLE.map((s) => (process.env.DROP?.split(',').includes(s) ? 'feed1' : s)).map(slotRequest),
+        requests: CYCLE.map(slotRequest),
       },
       (error, done) => (error ? reject(error as Error) : resolve(done)),
     );
@@ -215,6 +234,7 @@ export async function runLoad(options: {
   });
   if (timer) clearTimeout(timer as NodeJS.Timeout);
   return {
+    seconds: options.seconds,
     requestsPerSecond: Math.round(result.requests.total / options.seconds),
     p99Ms: result.latency.p99,
     requests: result.requests.total,

@@ -42,16 +42,29 @@ let pg: Postgres | null = null;
 let balancer: Balancer | null = null;
 const instances: Instance[] = [];
 
-function cleanUp(): void {
-  for (const i of instances) i.child.kill('SIGKILL');
+async function cleanUp(): Promise<void> {
+  // A graceful stop first, so a server run under --cpu-prof writes its profile.
+  await Promise.all(
+    instances.map(
+      (i) =>
+        new Promise<void>((resolve) => {
+          if (i.child.exitCode !== null || i.child.signalCode !== null) return resolve();
+          const force = setTimeout(() => i.child.kill('SIGKILL'), 5000);
+          i.child.once('exit', () => {
+            clearTimeout(force);
+            resolve();
+          });
+          i.child.kill('SIGTERM');
+        }),
+    ),
+  );
   balancer?.child.kill('SIGKILL');
   pg?.stop();
   rmSync(dir, { recursive: true, force: true });
   rmSync(pgDir, { recursive: true, force: true });
 }
 process.on('SIGINT', () => {
-  cleanUp();
-  process.exit(130);
+  void cleanUp().finally(() => process.exit(130));
 });
 
 interface Measured {
@@ -76,7 +89,14 @@ async function measure(
   const started = Date.now();
   const result = await runLoad({ url, seconds, connections: CONNECTIONS, ...load });
   const wall = (Date.now() - started) / 1000;
+  await balancer?.drained();
   const self = process.cpuUsage(before.self);
+  console.log(
+    title,
+    pids()
+      .map((pid, n) => ((cpuSeconds(pid) - before.servers[n]) / wall).toFixed(2))
+      .join(' '),
+  );
   const servers = pids().reduce<number>(
     (sum, pid, n) => sum + Math.max(0, cpuSeconds(pid) - before.servers[n]),
     0,
@@ -135,18 +155,28 @@ async function main(): Promise<number> {
   checks.push(await checkRateLimit(balancer.three, JOIN_LIMIT, () => balancer!.answered('three')));
   checks.push(await checkPicture(instances, spare[2]));
 
-  const warm = Math.min(3, SECONDS);
-  await runLoad({ url: balancer.one, seconds: warm, connections: CONNECTIONS, community, ledger, tag: 'w1' });
-  const one = await measure('1 instance', balancer.one, SECONDS, { community, ledger, tag: 'one' });
-  await runLoad({
-    url: balancer.three,
-    seconds: warm,
-    connections: CONNECTIONS,
-    community,
-    ledger,
-    tag: 'w3',
-  });
-  const three = await measure('3 instances', balancer.three, SECONDS, { community, ledger, tag: 'three' });
+  // Warm both paths, then measure 1 and 3 instances in alternating rounds of the same length, so a
+  // change in what else this machine runs meanwhile falls on both alike.
+  const rounds = quick ? 1 : 3;
+  const slice = SECONDS / rounds;
+  const warm = Math.min(3, slice);
+  for (const [url, tag] of [
+    [balancer.one, 'w1'],
+    [balancer.three, 'w3'],
+  ] as const) {
+    await runLoad({ url, seconds: warm, connections: CONNECTIONS, community, ledger, tag });
+    await balancer.drained();
+  }
+  const oneRounds: Measured[] = [];
+  const threeRounds: Measured[] = [];
+  for (let r = 0; r < rounds; r++) {
+    oneRounds.push(await measure('1 instance', balancer.one, slice, { community, ledger, tag: `one${r}` }));
+    threeRounds.push(
+      await measure('3 instances', balancer.three, slice, { community, ledger, tag: `three${r}` }),
+    );
+  }
+  const one = combine(oneRounds);
+  const three = combine(threeRounds);
 
   // kill -9 one instance half-way through a run: HAProxy must route around it and nothing acknowledged may go.
   const killSeconds = quick ? 6 : 12;
@@ -213,6 +243,38 @@ async function main(): Promise<number> {
   return checks.every((c) => c.ok) ? 0 : 1;
 }
 
+/** Each check counts as one test in the closing line of `make test`; a run that broke off counts as one failure. */
+function report(passed: number, failed: number): void {
+  if (!reportFile) return;
+  writeFileSync(
+    reportFile,
+    JSON.stringify({ numPassedTests: passed, numFailedTests: failed, numFailedTestSuites: 0 }),
+  );
+}
+
+/** Rounds of one measurement as one: requests over the whole time, the worst round's p99. */
+function combine(rounds: Measured[]): Measured {
+  const requests = rounds.reduce((sum, m) => sum + m.result.requests, 0);
+  const seconds = rounds.reduce((sum, m) => sum + m.result.seconds, 0);
+  const mean = (f: (m: Measured) => number) => rounds.reduce((sum, m) => sum + f(m), 0) / rounds.length;
+  return {
+    title: rounds.length > 1 ? `${rounds[0].title} (${rounds.length} rounds)` : rounds[0].title,
+    result: {
+      ...rounds[0].result,
+      seconds,
+      requests,
+      requestsPerSecond: Math.round(requests / seconds),
+      p99Ms: Math.max(...rounds.map((m) => m.result.p99Ms)),
+      errors: rounds.reduce((sum, m) => sum + m.result.errors, 0),
+    },
+    cores: {
+      servers: mean((m) => m.cores.servers),
+      haproxy: mean((m) => m.cores.haproxy),
+      loader: mean((m) => m.cores.loader),
+    },
+  };
+}
+
 function printTable(runs: Measured[], checks: Check[], speedup: number): void {
   const rows = runs.map((m) => [
     m.title,
@@ -221,11 +283,17 @@ function printTable(runs: Measured[], checks: Check[], speedup: number): void {
     String(m.result.errors),
     `${m.cores.servers.toFixed(1)} / ${m.cores.haproxy.toFixed(1)} / ${m.cores.loader.toFixed(1)}`,
   ]);
-  const head = ['through HAProxy', 'req/s', 'p99 ms', 'errors', 'cores: servers / haproxy / load'];
+  const head = [
+    'through HAProxy',
+    'req/s',
+    'p99 ms (worst round)',
+    'errors',
+    'cores: servers / haproxy / load',
+  ];
   const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
   const line = (cells: string[]) => `| ${cells.map((s, c) => s.padEnd(widths[c])).join(' | ')} |`;
   console.log(
-    `\nScale run: ${CONNECTIONS} connections, ${SECONDS} s a measurement, same mix (feed pages, pictures, likes and cancels, comments, logins)`,
+    `\nScale run: ${CONNECTIONS} connections, ${SECONDS} s a measurement in alternating rounds, same mix (feed pages, pictures, likes and cancels, comments, logins)`,
   );
   console.log(line(head));
   console.log(line(widths.map((w) => '-'.repeat(w))));
@@ -236,12 +304,13 @@ function printTable(runs: Measured[], checks: Check[], speedup: number): void {
 }
 
 main()
-  .then((code) => {
-    cleanUp();
+  .then(async (code) => {
+    await cleanUp();
     process.exit(code);
   })
-  .catch((error: unknown) => {
+  .catch(async (error: unknown) => {
     console.error('scale run failed:', error);
-    cleanUp();
+    report(0, 1);
+    await cleanUp();
     process.exit(1);
   });
