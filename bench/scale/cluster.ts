@@ -43,6 +43,8 @@ function pgTool(dir: string, tool: string, args: string[]): void {
 export interface Postgres {
   /** Admin address, TLS required and the server's certificate checked against our own CA. */
   url: string;
+  /** CPU seconds the cluster's live processes (the postmaster and its backends) have used so far. */
+  cpuSeconds(): number;
   stop(): void;
 }
 
@@ -93,9 +95,7 @@ export async function startPostgres(dir: string): Promise<Postgres> {
   // Loopback TCP accepts TLS only, so a connection that falls back to plain text fails.
   writeFileSync(
     join(dir, 'data', 'pg_hba.conf'),
-    process.env.SCALE_PLAIN
-      ? 'local all all trust\nhost all all 127.0.0.1/32 trust\n'
-      : 'local all all trust\nhostssl all all 127.0.0.1/32 trust\nhostnossl all all 0.0.0.0/0 reject\n',
+    'local all all trust\nhostssl all all 127.0.0.1/32 trust\nhostnossl all all 0.0.0.0/0 reject\n',
   );
   const options = [
     `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir}`,
@@ -114,9 +114,21 @@ export async function startPostgres(dir: string): Promise<Postgres> {
   ]);
   const ca = join(tls, 'server.crt');
   return {
-    url: process.env.SCALE_PLAIN
-      ? `postgres://postgres@127.0.0.1:${port}/postgres?sslmode=disable`
-      : `postgres://postgres@127.0.0.1:${port}/postgres?sslmode=verify-full&sslrootcert=${ca}`,
+    url: `postgres://postgres@127.0.0.1:${port}/postgres?sslmode=verify-full&sslrootcert=${ca}`,
+    cpuSeconds() {
+      const postmaster = Number(readFileSync(join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+      let total = cpuSeconds(postmaster);
+      for (const entry of readdirSync('/proc')) {
+        if (!/^\d+$/.test(entry)) continue;
+        try {
+          const ppid = Number(readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
+          if (ppid === postmaster) total += cpuSeconds(Number(entry));
+        } catch {
+          // gone meanwhile
+        }
+      }
+      return total;
+    },
     stop() {
       try {
         pgTool(dir, 'pg_ctl', ['-D', join(dir, 'data'), '-m', 'immediate', '-w', 'stop']);

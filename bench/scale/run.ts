@@ -70,8 +70,8 @@ process.on('SIGINT', () => {
 interface Measured {
   title: string;
   result: LoadResult;
-  /** CPU cores each part kept busy on average: the servers, HAProxy, this load generator. */
-  cores: { servers: number; haproxy: number; loader: number };
+  /** CPU cores each part kept busy on average: the servers, PostgreSQL, HAProxy, this load generator. */
+  cores: { servers: number; postgres: number; haproxy: number; loader: number };
 }
 
 async function measure(
@@ -84,29 +84,28 @@ async function measure(
   const before = {
     servers: pids().map(cpuSeconds),
     haproxy: cpuSeconds(balancer?.child.pid),
+    postgres: pg?.cpuSeconds() ?? 0,
     self: process.cpuUsage(),
   };
   const started = Date.now();
   const result = await runLoad({ url, seconds, connections: CONNECTIONS, ...load });
   const wall = (Date.now() - started) / 1000;
-  await balancer?.drained();
   const self = process.cpuUsage(before.self);
-  console.log(
-    title,
-    pids()
-      .map((pid, n) => ((cpuSeconds(pid) - before.servers[n]) / wall).toFixed(2))
-      .join(' '),
-  );
   const servers = pids().reduce<number>(
     (sum, pid, n) => sum + Math.max(0, cpuSeconds(pid) - before.servers[n]),
     0,
   );
+  const haproxy = cpuSeconds(balancer?.child.pid) - before.haproxy;
+  // Backends that ended during the run take their seconds along: a floor, which is what matters here.
+  const postgres = Math.max(0, (pg?.cpuSeconds() ?? 0) - before.postgres);
+  await balancer?.drained();
   return {
     title,
     result,
     cores: {
       servers: servers / wall,
-      haproxy: (cpuSeconds(balancer?.child.pid) - before.haproxy) / wall,
+      postgres: postgres / wall,
+      haproxy: haproxy / wall,
       loader: (self.user + self.system) / 1e6 / wall,
     },
   };
@@ -269,6 +268,7 @@ function combine(rounds: Measured[]): Measured {
     },
     cores: {
       servers: mean((m) => m.cores.servers),
+      postgres: mean((m) => m.cores.postgres),
       haproxy: mean((m) => m.cores.haproxy),
       loader: mean((m) => m.cores.loader),
     },
@@ -281,14 +281,14 @@ function printTable(runs: Measured[], checks: Check[], speedup: number): void {
     String(m.result.requestsPerSecond),
     m.result.p99Ms.toFixed(0),
     String(m.result.errors),
-    `${m.cores.servers.toFixed(1)} / ${m.cores.haproxy.toFixed(1)} / ${m.cores.loader.toFixed(1)}`,
+    [m.cores.servers, m.cores.postgres, m.cores.haproxy, m.cores.loader].map((c) => c.toFixed(1)).join(' / '),
   ]);
   const head = [
     'through HAProxy',
     'req/s',
     'p99 ms (worst round)',
     'errors',
-    'cores: servers / haproxy / load',
+    'CPU cores: servers / postgres / haproxy / load',
   ];
   const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
   const line = (cells: string[]) => `| ${cells.map((s, c) => s.padEnd(widths[c])).join(' | ')} |`;
