@@ -1,7 +1,7 @@
 // The scale run: one PostgreSQL over TLS, three API instances, HAProxy in front, a load through it, and
 // the checks that several instances really act as one service. `--quick` is the short pass of `make test`.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { openDatabase } from '../../server/src/db/database';
@@ -294,6 +294,12 @@ function printTable(runs: Measured[], checks: Check[], speedup: number): void {
   const line = (cells: string[]) => `| ${cells.map((s, c) => s.padEnd(widths[c])).join(' | ')} |`;
   console.log(
     `\nScale run: ${CONNECTIONS} connections, ${SECONDS} s a measurement in alternating rounds, same mix (feed pages, pictures, likes and cancels, comments, logins)`,
+  );
+  // Other work on this machine takes CPU from the servers: the measurement is only as quiet as it is.
+  console.log(
+    `machine: ${cpus().length} CPUs, load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' / ')} (1 / 5 / 15 min) at the end`,
   );
   console.log(line(head));
   console.log(line(widths.map((w) => '-'.repeat(w))));
