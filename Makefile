@@ -21,11 +21,14 @@ DEBS_TEST := chromium fonts-noto-cjk postgresql haproxy openssl
 DEBS_SCALE := postgresql haproxy openssl
 DEBS_START := fonts-noto-cjk
 
-.PHONY: help start serve test node deps debs-test web lint typecheck unit e2e bench-server bench-link-preview scale
+.PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench bench-server bench-link-preview scale
 
 help:
 	@echo "make start  - build the web app and run the server on http://localhost:9180"
 	@echo "make test   - type checks, lint and every test"
+	@echo "make dev    - the web app with hot reload on http://localhost:9100 against a local server"
+	@echo "make unit   - contract, server (SQLite) and client unit tests; make watch reruns them on change"
+	@echo "make e2e    - the browser journeys"
 	@echo "make scale  - three servers behind HAProxy on one PostgreSQL: load test and checks"
 
 node:
@@ -59,7 +62,7 @@ debs-test:
 	$(call ensure_debs,$(DEBS_TEST))
 
 web: deps
-	cd client && npx expo export --platform web --clear --output-dir dist
+	cd client && npx expo export --platform web --clear --output-dir dist && node scripts/finish-web-export.mjs dist
 
 # The server alone, with the settings of the environment.
 serve: deps
@@ -73,6 +76,15 @@ start: deps web
 	echo "Velbrook: open http://localhost:$$PORT"; \
 	$(MAKE) --no-print-directory serve
 
+# Hot reload: Expo's web dev server and the development server behind one origin (scripts/dev-proxy.ts).
+dev: deps
+	$(call ensure_debs,$(DEBS_START))
+	@export PORT="$${PORT:-9180}" DATA_DIR="$${DATA_DIR:-$(ROOT)/data}" DEV_IDP="$${DEV_IDP:-on}" DEMO="$${DEMO:-on}"; \
+	trap 'kill $$server $$proxy 2>/dev/null' EXIT; \
+	(cd server && exec node --import tsx src/server.ts) & server=$$!; \
+	API_PORT="$$PORT" node --import tsx scripts/dev-proxy.ts & proxy=$$!; \
+	cd client && npx expo start --web --port "$${METRO_PORT:-8081}"
+
 typecheck: deps
 	npm run --workspaces --if-present typecheck
 
@@ -80,8 +92,24 @@ lint: deps
 	npx eslint .
 	npx prettier --check .
 
+unit: deps
+	npx --prefix contract vitest run --root contract
+	cd server && TEST_DB=sqlite npx vitest run
+	cd client && npx jest
+
+# Reruns the client's tests on each change; the server's with `cd server && TEST_DB=sqlite npx vitest`.
+watch: deps
+	cd client && npx jest --watch
+
+e2e: deps debs-test
+	cd e2e && npx playwright test
+
 test: deps debs-test
 	bash scripts/test-all.sh
+
+# Every web and server figure against its yardstick, one table; BENCH_ARGS=--quick for single runs.
+bench: deps debs-test
+	cd bench && npx tsx run.ts $(BENCH_ARGS)
 
 bench-server: deps
 	cd bench && npx tsx server/run.ts

@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useGlobal } from '../store/StoreContext';
+import { theme } from '../theme/theme';
+
+const background = require('../../../assets/title_background.png');
+const wordmark = require('../../../assets/title_tessaline.png');
+const makerLogo = require('../../../assets/orvanta_logo.png');
+
+/** The title picture that covers the app at start, with the app's version under the maker's logo. */
+export const TitleDialog = observer(function TitleDialog() {
+  const global = useGlobal();
+  return (
+    <View style={styles.fill} testID="title-dialog">
+      <Image source={background} resizeMode="stretch" style={styles.cover} />
+      <View style={styles.upper}>
+        <Image source={wordmark} accessibilityLabel="Velbrook" />
+      </View>
+      <View style={styles.lower}>
+        <Image source={makerLogo} resizeMode="contain" style={styles.logo} accessibilityLabel="Orvanta" />
+        <Text style={styles.version}>{'v' + global.appVersion}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Explicit size: on the web a picture otherwise keeps its file's own size.
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  fill: { flex: 1 },
+  upper: { flex: 3, alignItems: 'center', paddingTop: 150 },
+  lower: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 20 },
+  logo: { width: 100, height: 100 },
+  version: { color: theme.colors.white, fontSize: 14, marginTop: 4 },
+});

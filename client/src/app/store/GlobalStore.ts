@@ -1,0 +1,357 @@
+import { makeAutoObservable } from 'mobx';
+import type { CommentRecord, NewsRecord, UserRecord } from '@velbrook/contract';
+import { signOutEverywhere } from '../../accounts/session';
+import { platform } from '../../platform';
+import { showAlert } from '../dialogs';
+import { KeyedList, type RecordKey } from './KeyedList';
+import { settings as buildTimeSettings, type Settings } from '../settings';
+import { theme } from '../theme/theme';
+
+export type ScreenName = 'title_back' | 'home' | 'detail_youtube';
+
+/** Prefill for the sign-up dialog after a Google or Facebook sign-in. */
+export interface JoinDataRecord {
+  type: 'google' | 'facebook';
+  psid: string;
+  email: string;
+  nickname: string;
+  /** Proof of the social identity (Google ID token or Facebook access token), sent with the join. */
+  token: string;
+}
+
+export type StoreSettings = Pick<
+  Settings,
+  'server_url' | 'clientId' | 'clientSecret' | 'interstitialAdUnitId'
+>;
+
+const SUFFIXES = ['k', 'M', 'G', 'T', 'P', 'E', 'Z', 'Y'];
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** Rounds on the exact double value, ties away from zero (what `toFixed` does), then drops trailing zeros. */
+function roundToText(quotient: number, decimals: number): string {
+  const fixed = Math.abs(quotient) < 1e21 ? quotient.toFixed(decimals) : String(quotient);
+  return fixed.includes('.') && !fixed.includes('e') ? fixed.replace(/\.?0+$/, '') : fixed;
+}
+
+/** The one application store. */
+export class GlobalStore {
+  // Settings: fixed for the run, not observed.
+  readonly server_url: string;
+  readonly clientId: string;
+  readonly clientSecret: string;
+  readonly interstitialAdUnitId: string;
+  readonly menuIconSize = 23;
+  readonly socialIconSize = 20;
+  readonly commentSocialIconSize = 15;
+  readonly basicFontSize = 11;
+  readonly headerFontSize = 18;
+  readonly commentFontSize = 12;
+  readonly newsContentFontSize = 13;
+  readonly contentBorderColor = theme.colors.border;
+  readonly commentProfileBorderColor = theme.colors.border;
+
+  // Observed data.
+  uploadCount = 0;
+  appVersion = '';
+  readonly newsList = new KeyedList<NewsRecord>();
+  readonly myNewsList = new KeyedList<NewsRecord>();
+  readonly commentList = new KeyedList<CommentRecord>();
+  readonly hotclipList = new KeyedList<NewsRecord>();
+  userData: UserRecord | null = null;
+  accessToken: string | null = null;
+  notificationToken: string | null = null;
+  current_screen: ScreenName = 'title_back';
+  waitForProtocolEnd = false;
+
+  // Layer state.
+  titleDialogVisible = true;
+  loginDialogVisible = false;
+  joinDialogVisible = false;
+  joinData: JoinDataRecord | null = null;
+  newsPageDialogVisible = false;
+  selectNewsPageIndex = 0;
+  contentDetailDialogVisible = false;
+  selectDetailNewsPageIndex = 0;
+  isMyNewsDetail = false;
+  YoutubeId = '';
+  selectYoutubeNewsPageIndex = 0;
+  uploadNewsDialogVisible = false;
+  newsMenuDialogVisible = false;
+  newsMenuId = 0;
+  isMyNewsMenu = false;
+  isCommentProfile = false;
+  profileMenuDialogVisible = false;
+  dialogInputVisible = false;
+  changeNicknameDialogVisible = false;
+  userInfo: UserRecord | null = null;
+
+  constructor(config: StoreSettings = buildTimeSettings) {
+    this.server_url = config.server_url;
+    this.clientId = config.clientId;
+    this.clientSecret = config.clientSecret;
+    this.interstitialAdUnitId = config.interstitialAdUnitId;
+    makeAutoObservable(
+      this,
+      {
+        server_url: false,
+        clientId: false,
+        clientSecret: false,
+        interstitialAdUnitId: false,
+        menuIconSize: false,
+        socialIconSize: false,
+        commentSocialIconSize: false,
+        basicFontSize: false,
+        headerFontSize: false,
+        commentFontSize: false,
+        newsContentFontSize: false,
+        contentBorderColor: false,
+        commentProfileBorderColor: false,
+        signOutEverywhere: false,
+        // The keyed lists observe their own entries.
+        newsList: false,
+        myNewsList: false,
+        commentList: false,
+        hotclipList: false,
+        // Pure helpers: no store state involved.
+        getPostTime: false,
+        shortenLargeNumber: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  // Setters.
+  addUploadCount(): void {
+    this.uploadCount += 1;
+  }
+
+  setAppVersion(version: string): void {
+    this.appVersion = version;
+  }
+
+  updateNews(record: NewsRecord): void {
+    this.newsList.set(record.newsid, record);
+  }
+
+  updateMyNews(record: NewsRecord): void {
+    this.myNewsList.set(record.newsid, record);
+  }
+
+  updateComment(record: CommentRecord): void {
+    this.commentList.set(record._id, record);
+  }
+
+  initCommentList(): void {
+    this.commentList.clear();
+  }
+
+  updateHotclip(record: NewsRecord): void {
+    this.hotclipList.set(record.newsid, record);
+  }
+
+  setUserData(user: UserRecord): void {
+    this.userData = user;
+  }
+
+  initUserData(): void {
+    this.userData = null;
+  }
+
+  setAccessToken(token: string): void {
+    this.accessToken = token;
+  }
+
+  initAccessToken(): void {
+    this.accessToken = null;
+  }
+
+  /** For the request client's expired-login path; the session's steps live with the accounts. */
+  signOutEverywhere(): Promise<void> {
+    return signOutEverywhere();
+  }
+
+  setNotificationToken(token: string): void {
+    this.notificationToken = token;
+  }
+
+  changeScreen(name: ScreenName): void {
+    this.current_screen = name;
+  }
+
+  waitForProtocol(waiting: boolean): void {
+    this.waitForProtocolEnd = waiting;
+  }
+
+  setJoinData(data: JoinDataRecord): void {
+    this.joinData = data;
+  }
+
+  setIsMyNewsDetail(): void {
+    this.isMyNewsDetail = true;
+  }
+
+  setIsMyNewsMenu(flag: boolean): void {
+    this.isMyNewsMenu = flag;
+  }
+
+  setMyNewsMenuId(newsid: RecordKey): void {
+    this.newsMenuId = Number(newsid);
+  }
+
+  setIsCommentProfile(flag: boolean): void {
+    this.isCommentProfile = flag;
+  }
+
+  setUserInfo(user: UserRecord): void {
+    this.userInfo = user;
+  }
+
+  initUserInfo(): void {
+    this.userInfo = null;
+  }
+
+  // Show and hide pairs; a hide also resets its layer's selections.
+  showNewsPageDialog(newsid: RecordKey): void {
+    this.selectNewsPageIndex = Number(newsid);
+    this.newsPageDialogVisible = true;
+  }
+
+  hideNewsPageDialog(): void {
+    this.selectNewsPageIndex = 0;
+    this.newsPageDialogVisible = false;
+  }
+
+  showJoinDialog(): void {
+    this.joinDialogVisible = true;
+  }
+
+  hideJoinDialog(): void {
+    this.joinDialogVisible = false;
+    this.joinData = null;
+  }
+
+  showLoginDialog(): void {
+    this.loginDialogVisible = true;
+  }
+
+  hideLoginDialog(): void {
+    this.loginDialogVisible = false;
+  }
+
+  showContentDetailDialog(newsid: RecordKey): void {
+    this.selectDetailNewsPageIndex = Number(newsid);
+    this.contentDetailDialogVisible = true;
+  }
+
+  hideContentDetailDialog(): void {
+    this.selectDetailNewsPageIndex = 0;
+    this.isMyNewsDetail = false;
+    this.contentDetailDialogVisible = false;
+  }
+
+  showContentYoutubeDialog(newsid: RecordKey, youtubeId: string): void {
+    this.selectYoutubeNewsPageIndex = Number(newsid);
+    this.YoutubeId = youtubeId;
+    this.current_screen = 'detail_youtube';
+  }
+
+  hideContentYoutubeDialog(): void {
+    this.selectYoutubeNewsPageIndex = 0;
+    this.YoutubeId = '';
+    this.isMyNewsDetail = false;
+    this.current_screen = 'home';
+  }
+
+  showUploadnewsDialog(): void {
+    this.uploadNewsDialogVisible = true;
+  }
+
+  hideUploadnewsDialog(): void {
+    this.uploadNewsDialogVisible = false;
+  }
+
+  showNewsMenuDialog(newsid: RecordKey): void {
+    this.newsMenuId = Number(newsid);
+    this.newsMenuDialogVisible = true;
+  }
+
+  hideNewsMenuDialog(): void {
+    this.newsMenuId = 0;
+    this.isMyNewsMenu = false;
+    this.isCommentProfile = false;
+    this.newsMenuDialogVisible = false;
+  }
+
+  hideTitleDialog(): void {
+    this.titleDialogVisible = false;
+  }
+
+  showProfileMenuDialog(): void {
+    this.profileMenuDialogVisible = true;
+  }
+
+  hideProfileMenuDialog(): void {
+    this.profileMenuDialogVisible = false;
+  }
+
+  showDialogInput(): void {
+    this.dialogInputVisible = true;
+  }
+
+  hideDialogInput(): void {
+    this.dialogInputVisible = false;
+  }
+
+  showChangeNicknameDialog(): void {
+    this.changeNicknameDialogVisible = true;
+  }
+
+  hideChangeNicknameDialog(): void {
+    this.changeNicknameDialogVisible = false;
+  }
+
+  // Utility actions.
+
+  /** Time-ago text of a post time given in seconds since the epoch. */
+  getPostTime(dateSeconds: number, nowMs: number = Date.now()): string {
+    const elapsed = Math.max(0, nowMs - 1000 * dateSeconds);
+    if (elapsed < HOUR_MS) {
+      return `${Math.max(1, Math.floor(elapsed / MINUTE_MS))}분 전`;
+    }
+    if (elapsed < DAY_MS) {
+      return `${Math.floor(elapsed / HOUR_MS)}시간 전`;
+    }
+    return `${Math.floor(elapsed / DAY_MS)}일 전`;
+  }
+
+  /** Shortens a count with k, M, G, ... keeping `decimals` places; no carry into the next unit. */
+  shortenLargeNumber(value: number, decimals: number = 1): string {
+    for (let i = SUFFIXES.length - 1; i >= 0; i--) {
+      const divisor = Math.pow(1000, i + 1);
+      if (value >= divisor || value <= -divisor) {
+        return roundToText(value / divisor, decimals) + SUFFIXES[i];
+      }
+    }
+    return String(value);
+  }
+
+  /** Yes when signed in; otherwise offers the login dialog and says no at once. */
+  checkLoginState(): boolean {
+    if (this.userData) return true;
+    showAlert('', '로그인이 필요한 서비스 입니다.', [
+      { text: '확인', onPress: () => this.showLoginDialog() },
+    ]);
+    return false;
+  }
+
+  /** Shows the interstitial once it has loaded; a failed ad is ignored. */
+  showAd(): void {
+    try {
+      platform.ads.showInterstitial(this.interstitialAdUnitId);
+    } catch {
+      // No ad, nothing to report.
+    }
+  }
+}

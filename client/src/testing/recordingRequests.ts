@@ -1,0 +1,57 @@
+import type { EndpointKey, RequestData, ResponseData } from '@velbrook/contract';
+import type { PostAtKey, PostKey, FailureMsg, Requests } from '../protocol';
+
+export interface RecordedRequest {
+  form: 'post' | 'postAt';
+  key: EndpointKey;
+  data: unknown;
+  onSuccess: (msg: never) => void;
+  onFailure?: (msg: FailureMsg) => void;
+  settled: boolean;
+}
+
+/** A request layer for unit tests: records what was sent and answers when the test says so. */
+export class RecordingRequests implements Requests {
+  sent: RecordedRequest[] = [];
+
+  post<K extends PostKey>(
+    key: K,
+    data: RequestData[K],
+    onSuccess: (msg: ResponseData[K]) => void,
+    onFailure?: (msg: FailureMsg) => void,
+  ): void {
+    this.sent.push({ form: 'post', key, data, onSuccess, onFailure, settled: false });
+  }
+
+  postAt<K extends PostAtKey>(
+    key: K,
+    data: RequestData[K],
+    onSuccess: (msg: ResponseData[K]) => void,
+    onFailure?: (msg: FailureMsg) => void,
+  ): void {
+    this.sent.push({ form: 'postAt', key, data, onSuccess, onFailure, settled: false });
+  }
+
+  keys(): EndpointKey[] {
+    return this.sent.map((r) => r.key);
+  }
+
+  /** The oldest unanswered request to the endpoint. */
+  pending(key: EndpointKey): RecordedRequest {
+    const found = this.sent.find((r) => r.key === key && !r.settled);
+    if (!found) throw new Error(`no pending ${key} request; sent: ${this.keys().join(', ')}`);
+    return found;
+  }
+
+  answer<K extends EndpointKey>(key: K, msg: ResponseData[K]): void {
+    const request = this.pending(key);
+    request.settled = true;
+    (request.onSuccess as (m: ResponseData[K]) => void)(msg);
+  }
+
+  fail(key: EndpointKey, msg: FailureMsg = '서버 오류'): void {
+    const request = this.pending(key);
+    request.settled = true;
+    request.onFailure?.(msg);
+  }
+}
