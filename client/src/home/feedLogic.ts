@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/GlobalStore';
 import { showAlert } from '../app/dialogs';
-import { platform } from '../platform';
+import { HTTP_TIMEOUT_MS, platform } from '../platform';
 import { failureText, type PostKey } from '../protocol';
 import type { HomeRequests } from './requests';
 
@@ -23,8 +23,11 @@ export const HOTCLIP_ORDERS: { value: HotclipOrder; label: string }[] = [
   { value: 'comment', label: '댓글' },
 ];
 
-/** A feed request with no answer by then is taken as failed (the request client has no time limit). */
-export const NEWS_TIMEOUT_MS = 15000;
+/**
+ * A last guard: the request client ends every exchange within the HTTP service's time limit, so
+ * this fires only if something below it never reports at all.
+ */
+export const NEWS_TIMEOUT_MS = HTTP_TIMEOUT_MS + 5000;
 
 export const BANNER_PREFIX = 'banner_';
 
@@ -122,6 +125,7 @@ export class HomeFeed {
         reportFailure(msg);
         this.onNewsFailed(ticket, p);
       },
+      () => this.onNewsFailed(ticket, p),
     );
   }
 

@@ -11,6 +11,7 @@ import { debug } from './debug/debug';
 
 export type * from './types';
 export { preloadLaterServices } from './lazy/laterServices';
+export { HTTP_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, HttpTimeoutError, isHttpTimeout } from './http/timeout';
 
 /**
  * The platform services the app uses. Logic reaches them only through this object, so tests can
