@@ -1,17 +1,11 @@
-import { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
-import { RecordingRequests } from './recordingRequests';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
+import { RecordingRequests } from '../testing/recordingRequests';
+import { ACCESS_TOKEN_KEY, SIGNED_IN_USER_KEY } from '../accounts/session';
 import { CheckLogin, type StartCheckEnd } from './startCheck';
-import { SIGNED_IN_USER_KEY, rememberSignedInUser } from './signedInUser';
+import { makeStore } from '../testing/store';
 
-const config = {
-  server_url: 'http://api.test',
-  clientId: 'c',
-  clientSecret: 's',
-  interstitialAdUnitId: 'ad',
-};
 const googleUser = { id: 'g-77', email: 'a@example.com', name: '가나', idToken: 'google-id-token' };
 const account = { _id: 7, nickname: 'seven', username: 'a@example.com', password: 'otp', userid: 7 };
 
@@ -23,7 +17,7 @@ let logout: jest.Mock<Promise<void>, []>;
 beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore(config);
+  global = makeStore();
   requests = new RecordingRequests();
   logout = jest.fn(async () => {
     await fake.storage.removeItem(ACCESS_TOKEN_KEY);
@@ -165,7 +159,6 @@ describe('start check', () => {
     await expect(start()).resolves.toBe('unavailable');
     expect(global.titleDialogVisible).toBe(false);
   });
-
   describe('a provider session missing on this device', () => {
     it.each([
       ['no provider at all', () => {}],
@@ -183,6 +176,7 @@ describe('start check', () => {
       expect(requests.pending('GETUSER')).toMatchObject({ form: 'postAt', data: { userid: 42 } });
       requests.answer('GETUSER', { _id: 42, nickname: '마흔둘' });
       expect(global.userData?._id).toBe(42);
+      await until(() => fake.storage.map.get(SIGNED_IN_USER_KEY) === '42');
       expect(logout).not.toHaveBeenCalled();
       expect(fake.storage.map.get(ACCESS_TOKEN_KEY)).toBe('stored-token');
     });
@@ -221,25 +215,6 @@ describe('start check', () => {
       expect(fake.storage.map.get(ACCESS_TOKEN_KEY)).toBe('stored-token');
     } finally {
       jest.useRealTimers();
-    }
-  });
-});
-
-describe('remembered user', () => {
-  it('is written when a user loads with a token and removed when the token is given up', async () => {
-    const stop = rememberSignedInUser(global);
-    try {
-      global.setAccessToken('t');
-      global.setUserData({ _id: 7, nickname: 'seven' });
-      await until(() => fake.storage.map.get(SIGNED_IN_USER_KEY) === '7');
-      // An expired login keeps the store's token and user: nothing changes until a logout.
-      global.initUserData();
-      await new Promise((r) => setTimeout(r, 0));
-      expect(fake.storage.map.get(SIGNED_IN_USER_KEY)).toBe('7');
-      global.initAccessToken();
-      await until(() => !fake.storage.map.has(SIGNED_IN_USER_KEY));
-    } finally {
-      stop();
     }
   });
 });

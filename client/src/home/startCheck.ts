@@ -1,16 +1,19 @@
 import type { UserRecord } from '@velbrook/contract';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { getCurrentUser as getFacebookUser } from '../accounts/FacebookUser';
+import {
+  findLinkedAccount,
+  readAccessToken,
+  readSignedInUser,
+  rememberSignedInUser,
+} from '../accounts/session';
+import type { SocialLoginType } from '../accounts/types';
 import { platform } from '../platform';
-import type { HomeRequests } from './requests';
-import { readSignedInUser } from './signedInUser';
+import type { Requests } from '../protocol';
 import { UNAVAILABLE, withTimeout, type Unavailable } from './withTimeout';
 
 /** How long one step of the start check may take before the user is taken as signed out. */
 export const START_STEP_TIMEOUT_MS = 8000;
-
-export type Provider = 'google' | 'facebook';
 
 /** How the start check ended; every end hides the title dialog. */
 export type StartCheckEnd =
@@ -24,7 +27,7 @@ export type StartCheckEnd =
 
 export interface StartCheckDeps {
   global: GlobalStore;
-  requests: HomeRequests;
+  requests: Requests;
   handleLogout: () => Promise<void>;
   stepTimeoutMs?: number;
 }
@@ -35,8 +38,8 @@ export interface StartCheckDeps {
  * when the lookup failed.
  */
 export function GetBaseData(
-  requests: HomeRequests,
-  provider: Provider | string,
+  requests: Requests,
+  provider: SocialLoginType,
   psid: string,
   proof: string,
 ): Promise<UserRecord | null | Unavailable> {
@@ -47,26 +50,7 @@ export function GetBaseData(
       resolve(UNAVAILABLE);
     };
     // With the server away the check ends at once, not after its step time-out.
-    const unreachable = () => resolve(UNAVAILABLE);
-    if (provider === 'google') {
-      requests.post(
-        'FINDUSER_GOOGLE',
-        { psid, idToken: proof },
-        (msg) => resolve(msg ?? null),
-        failed,
-        unreachable,
-      );
-    } else if (provider === 'facebook') {
-      requests.post(
-        'FINDUSER_FB',
-        { psid, accessToken: proof },
-        (msg) => resolve(msg ?? null),
-        failed,
-        unreachable,
-      );
-    } else {
-      resolve(null);
-    }
+    findLinkedAccount(requests, provider, psid, proof, resolve, failed, () => resolve(UNAVAILABLE));
   });
 }
 
@@ -77,7 +61,7 @@ interface Found {
 }
 
 async function findAccount(
-  requests: HomeRequests,
+  requests: Requests,
   within: <T>(step: Promise<T>) => Promise<T | Unavailable>,
 ): Promise<Found> {
   const google = await within(platform.google.getCurrentUser());
@@ -112,7 +96,7 @@ export async function CheckLogin(deps: StartCheckDeps): Promise<StartCheckEnd> {
     return how;
   };
   try {
-    const stored = await within(platform.storage.getItem(ACCESS_TOKEN_KEY));
+    const stored = await within(readAccessToken());
     if (stored === UNAVAILABLE) return end('unavailable');
     if (!stored) return end('no-token');
     global.setAccessToken(stored);
@@ -127,7 +111,10 @@ export async function CheckLogin(deps: StartCheckDeps): Promise<StartCheckEnd> {
           userid: userid!,
           pushdata: { deviceId: deviceId === UNAVAILABLE ? '' : deviceId, token: global.notificationToken },
         },
-        (user) => global.setUserData(user),
+        (user) => {
+          global.setUserData(user);
+          rememberSignedInUser(user._id);
+        },
       );
     };
     if (account !== UNAVAILABLE && account && account.userid !== undefined && account.userid !== null) {

@@ -7,9 +7,7 @@ import {
   type ResponseData,
   type SuccessEnvelope,
 } from '@velbrook/contract';
-import { signOut as signOutOfFacebook } from '../accounts/FacebookUser';
 import { dialogState, showAlert, showMessageAlert, showToast } from '../app/dialogs';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
 import { platform, UPLOAD_TIMEOUT_MS, type HttpRequest, type HttpResponse } from '../platform';
 import { GENERIC_FAILURE_TEXT, failureText } from './failureText';
 import { basicAuthorization, buildLoginForm } from './loginForm';
@@ -24,6 +22,8 @@ export interface RequestStore {
   readonly waitForProtocolEnd: boolean;
   waitForProtocol(waiting: boolean): void;
   showLoginDialog(): void;
+  /** Ends the session on this device and with Google and Facebook; never rejects. */
+  signOutEverywhere(): Promise<void>;
 }
 
 export interface RequestArgs<K extends EndpointKey> {
@@ -168,29 +168,18 @@ function bearer(global: RequestStore): string {
 let expiryInProgress = false;
 
 /**
- * Signs out of Google and Facebook, forgets the refused token, then offers the login dialog. Several
- * requests refused together (a screen loading its parts) lead to one alert, not a stack of them.
+ * Ends the refused session, then offers the login dialog. Several requests refused together (a
+ * screen loading its parts) lead to one sign-out and one alert, not a stack of them.
  */
 export async function handleExpiredLogin(global: RequestStore): Promise<void> {
   if (expiryInProgress || dialogState.alerts.some((alert) => alert.message === EXPIRED_LOGIN_TEXT)) return;
   expiryInProgress = true;
   try {
     try {
-      // Kept, the refused token would be reused by the next sign-in and refused again, in a loop.
-      await platform.storage.removeItem(ACCESS_TOKEN_KEY);
-    } catch (error) {
-      platform.debug.log('removing the refused token failed', error);
-    }
-    try {
-      await platform.google.signOut();
+      await global.signOutEverywhere();
     } catch (error) {
       // The person must still learn that the login expired.
-      platform.debug.log('Google sign-out failed', error);
-    }
-    try {
-      signOutOfFacebook();
-    } catch (error) {
-      platform.debug.log('Facebook sign-out failed', error);
+      platform.debug.log('sign-out after an expired login failed', error);
     }
     showAlert('', EXPIRED_LOGIN_TEXT, [{ text: '확인', onPress: () => global.showLoginDialog() }]);
   } finally {

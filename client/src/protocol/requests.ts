@@ -1,17 +1,17 @@
 import type { RequestData, ResponseData } from '@velbrook/contract';
-import type { GlobalStore } from '../app/GlobalStore';
-import { POST, POSTAT, Protocols, type NoAnswerCallback, type PostAtKey, type PostKey } from '../protocol';
+import { POST, POSTAT, type NoAnswerCallback, type RequestStore } from './RequestClient';
+import { Protocols, type PostAtKey, type PostKey } from './Protocols';
 
 /** What the server's failure answer carried: a text for the user. */
 export type FailureMsg = unknown;
 
 /**
- * The two request forms the home screen uses, reduced to the answers' `msg`. A failure step, where
- * given, replaces the request client's own report of a failed answer. When no answer came (no
- * connection, time-out) the request client tells the person and calls the no-answer step, so a
- * waiting screen stops at once; refused duplicates call no step at all.
+ * The two JSON request forms, reduced to the answers' `msg`. A failure step, where given, replaces
+ * the request client's own report of a failed answer. When no answer came (no connection, time-out)
+ * the request client tells the person and calls the no-answer step, so a waiting screen stops at
+ * once; refused duplicates call no step at all.
  */
-export interface HomeRequests {
+export interface Requests {
   post<K extends PostKey>(
     key: K,
     data: RequestData[K],
@@ -28,8 +28,8 @@ export interface HomeRequests {
   ): void;
 }
 
-/** The home screen's requests through the app's request client. */
-export function createHomeRequests(global: GlobalStore): HomeRequests {
+/** Requests through the app's request client. */
+export function createRequests(global: RequestStore): Requests {
   return {
     post(key, data, onSuccess, onFailure, onNoAnswer) {
       POST(
