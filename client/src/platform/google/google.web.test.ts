@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { createHash } from 'node:crypto';
 import { createWebGoogle } from './google.web';
 import { isSignInCancelled } from './google.errors';
@@ -169,7 +170,6 @@ describe('web Google sign-in', () => {
   });
 
   it('with the encrypted storage, the account outlives the page and is there for another tab', async () => {
-    await import('fake-indexeddb/auto');
     const restoreClone = installNodeStructuredClone();
     const web = await import('../storage/storage.web');
     try {
