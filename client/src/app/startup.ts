@@ -26,3 +26,9 @@ export function startPlatformRequests(store: GlobalStore, pushTopic: string = se
     store.setAppVersion(await platform.device.getVersionName());
   });
 }
+
+/** Follows the device's network state into the store for the offline banner; returns the stop. */
+export function watchNetwork(store: GlobalStore): () => void {
+  store.setNetworkOffline(!platform.network.isOnline());
+  return platform.network.watch((online) => store.setNetworkOffline(!online));
+}

@@ -8,6 +8,7 @@ import { clipboard } from './clipboard/clipboard';
 import { http } from './http/http';
 import { uuid } from './uuid/uuid';
 import { debug } from './debug/debug';
+import { network } from './network/network';
 
 export type * from './types';
 export { preloadLaterServices } from './lazy/laterServices';
@@ -30,6 +31,7 @@ export const platform: Platform = {
   http,
   uuid,
   debug,
+  network,
 };
 
 /** Replaces some or all services (tests); returns a function that puts the previous ones back. */
