@@ -27,7 +27,12 @@ const { count, size, warnings } = await generateSW({
   maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
   // Every app address opens the app shell, offline too; the server's own pages stay the server's.
   navigateFallback: '/index.html',
-  navigateFallbackDenylist: [/^\/dev-idp\//, /^\/oauth-callback/, /^\/profile_image_view\//, /^\/demo-pictures\//],
+  navigateFallbackDenylist: [
+    /^\/dev-idp\//,
+    /^\/oauth-callback/,
+    /^\/profile_image_view\//,
+    /^\/demo-pictures\//,
+  ],
   inlineWorkboxRuntime: true,
   sourcemap: false,
   mode: 'production',

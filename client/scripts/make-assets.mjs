@@ -176,6 +176,8 @@ for (const [name, size, pad] of [
   ['icon-512.png', 512, 0],
   ['maskable-512.png', 512, 0.1],
 ]) {
-  await sharp(Buffer.from(appIcon(size, pad))).png({ compressionLevel: 9 }).toFile(join(publicIcons, name));
+  await sharp(Buffer.from(appIcon(size, pad)))
+    .png({ compressionLevel: 9 })
+    .toFile(join(publicIcons, name));
   console.log('wrote public/icons/' + name);
 }
