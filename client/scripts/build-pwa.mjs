@@ -1,7 +1,9 @@
 // Makes a web export installable and able to open offline: links the manifest from index.html and
-// generates the service worker that precaches the app shell (run after `expo export`, given its folder).
-import { readFile, writeFile } from 'node:fs/promises';
+// generates the service worker that precaches the app shell. Runs after finish-web-export.mjs, so the
+// precache names the finished files, and writes fresh compressed copies of the two files it changes.
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 const dist = resolve(process.argv[2] ?? 'dist');
@@ -42,3 +44,16 @@ const { count, size, warnings } = await generateSW({
 });
 for (const warning of warnings) console.warn('service worker:', warning);
 console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);
+
+// The server prefers the compressed copies: stale ones would hide the changes made here.
+for (const file of [indexFile, join(dist, 'sw.js')]) {
+  const raw = await readFile(file);
+  const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+  for (const [suffix, bytes] of [
+    ['.br', br],
+    ['.gz', gzipSync(raw, { level: 9 })],
+  ]) {
+    await writeFile(`${file}${suffix}.tmp`, bytes);
+    await rename(`${file}${suffix}.tmp`, `${file}${suffix}`);
+  }
+}
