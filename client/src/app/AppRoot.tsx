@@ -9,7 +9,8 @@ import { AlertHost, ToastHost } from './dialogs';
 import { GlobalStore } from './store/GlobalStore';
 import { OverlayPortal } from './layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
-import { startPlatformRequests } from './startup';
+import { OfflineBanner } from './OfflineBanner';
+import { startPlatformRequests, watchNetwork } from './startup';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from './theme/theme';
 
@@ -31,6 +32,8 @@ export default function AppRoot({ store: given }: AppRootProps) {
     startPlatformRequests(store);
   }, [store]);
 
+  useEffect(() => watchNetwork(store), [store]);
+
   useHardwareBack(dispatchBack);
 
   return (
@@ -49,6 +52,7 @@ export default function AppRoot({ store: given }: AppRootProps) {
           <AlertHost />
           <OverlayPortal>
             <AdInterstitialHost takeBack={takeBack} />
+            <OfflineBanner />
           </OverlayPortal>
         </StoreProvider>
       </ToastHost>
