@@ -29,7 +29,7 @@ test('the server stopped mid-session: like, page 2 and reload say so, and all re
 
   await server.halt();
 
-  const like = page.getByRole('button', { name: '좋아요', exact: true }).first();
+  const like = page.getByRole('button', { name: /^좋아요 \d/, pressed: false }).first();
   await like.click();
   await expect(toast).toBeVisible({ timeout: 5000 });
   await snap(page, 'offline-like-toast');
@@ -53,8 +53,11 @@ test('the server stopped mid-session: like, page 2 and reload say so, and all re
   // The stored login survived the outage.
   await page.reload();
   await expectSignedIn(page);
-  await page.getByRole('button', { name: '좋아요', exact: true }).first().click();
-  await expect(page.getByRole('button', { name: '좋아요 취소' }).first()).toContainText('1');
+  await page
+    .getByRole('button', { name: /^좋아요 \d/, pressed: false })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: /^좋아요 \d/, pressed: true }).first()).toContainText('1');
 });
 
 test('the first screen opens offline, with the offline banner, never the browser error page', async ({
