@@ -7,6 +7,7 @@ import { findUser, ownRecord } from '../accounts/users';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
 import { defaultPicture, reencodePicture } from './images';
+import { readUploadBody } from './uploadBody';
 
 function parseData(text: string): number {
   let value: unknown;
@@ -26,7 +27,6 @@ function parseData(text: string): number {
 export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, pictures } = ctx;
   await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
     limits: {
       fileSize: PROFILE_IMAGE_MAX_BYTES,
       files: 1,
@@ -36,6 +36,7 @@ export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Pro
       headerPairs: 50,
     },
   });
+  app.addHook('preValidation', readUploadBody);
 
   app.post<{ Body: { photo: unknown; data: string } }>(
     '/profile_image',
