@@ -14,6 +14,7 @@ import type { DB } from './db/schema';
 import { demoPicturesPlugin } from './demo/pictures';
 import { seedDemo } from './demo/seed';
 import devIdp from './devidp/plugin';
+import { IDLE_TIMEOUT_MS, limitConnectionsPerAddress } from './http/connections';
 import { ApiError, installErrorHandling, MESSAGES } from './http/errors';
 import { createIdentityVerifier } from './identity/verify';
 import { linkPreviewPlugin } from './linkpreview/plugin';
@@ -77,6 +78,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    // A body trickled byte by byte is cut off; Node checks open requests every interval.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(5_000, settings.requestTimeoutMs / 2),
+    },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
@@ -91,6 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rateLimits: { ...settings.rateLimits, ...options.rateLimits },
   };
   app.decorate('velbrook', ctx);
+  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
 
   installErrorHandling(app, settings.webDir !== null);
   installAuthentication(app, db);
