@@ -16,6 +16,7 @@ import { seedDemo } from './demo/seed';
 import devIdp from './devidp/plugin';
 import { IDLE_TIMEOUT_MS, limitConnectionsPerAddress } from './http/connections';
 import { ApiError, installErrorHandling, MESSAGES } from './http/errors';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { createIdentityVerifier } from './identity/verify';
 import { linkPreviewPlugin } from './linkpreview/plugin';
 import { PictureStore } from './pictures/store';
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('velbrook', ctx);
   limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
 
+  await installSecurityHeaders(app);
   installErrorHandling(app, settings.webDir !== null);
   installAuthentication(app, db);
   await app.register(rateLimit, {
