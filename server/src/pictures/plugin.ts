@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import { PROFILE_IMAGE_MAX_BYTES, PROFILE_IMAGE_VIEW_PATH } from '@velbrook/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import { findUser, ownRecord } from '../accounts/users';
 import type { AppContext } from '../context';
@@ -42,6 +42,15 @@ export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Pro
     '/profile_image',
     {
       onRequest: app.authenticate,
+      // Counted per user once the token is known, before the body is read.
+      config: {
+        rateLimit: {
+          max: ctx.settings.uploadRateLimit,
+          timeWindow: 60_000,
+          hook: 'preParsing',
+          keyGenerator: (request: FastifyRequest) => `user:${request.userId}`,
+        },
+      },
       schema: {
         body: {
           type: 'object',
