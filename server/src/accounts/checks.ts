@@ -3,8 +3,9 @@ import { ApiError } from '../http/errors';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
+/** One form per address: the same letters in another Unicode form or case are the same address. */
 export function normalEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFC').trim().toLowerCase();
 }
 
 export function checkEmail(email: string): void {
@@ -18,13 +19,4 @@ export function checkPassword(password: string): void {
   if (n < LIMITS.password.min || n > LIMITS.password.max) {
     throw new ApiError(400, `비밀번호는 ${LIMITS.password.min}~${LIMITS.password.max}바이트로 입력해주세요.`);
   }
-}
-
-export function checkNickname(nickname: string): void {
-  const n = strByteLength(nickname);
-  if (nickname.trim() === '' || n < LIMITS.nickname.min || n > LIMITS.nickname.max) {
-    throw new ApiError(400, `닉네임은 ${LIMITS.nickname.min}~${LIMITS.nickname.max}바이트로 입력해주세요.`);
-  }
-  // eslint-disable-next-line no-control-regex -- control characters are what is refused
-  if (/[\u0000-\u001f\u007f]/.test(nickname)) throw new ApiError(400, '닉네임에 쓸 수 없는 글자가 있습니다.');
 }

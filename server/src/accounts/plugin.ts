@@ -12,7 +12,8 @@ import type { DB } from '../db/schema';
 import { ApiError } from '../http/errors';
 import { dataBody, text, userId } from '../http/schemas';
 import { touchPosts } from '../posts/records';
-import { checkEmail, checkNickname, checkPassword, normalEmail } from './checks';
+import { checkEmail, checkPassword, normalEmail } from './checks';
+import { checkNickname, nicknameKey, NICKNAME_MESSAGES, normalNickname } from './nicknames';
 import { findUser, ownRecord, publicRecord } from './users';
 
 type Provider = 'google' | 'facebook';
@@ -122,7 +123,9 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       const email = normalEmail(data.email);
       checkEmail(email);
       checkPassword(data.password);
-      checkNickname(data.nickname);
+      const nickname = normalNickname(data.nickname);
+      checkNickname(nickname);
+      const key = nicknameKey(nickname);
       if (data.psid === '') throw new ApiError(400, SOCIAL_FAILED[data.type]);
       await proveSocial(request, data.type, data.psid, data.token);
       const passwordHash = await hashPassword(data.password);
@@ -142,10 +145,11 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
         if (byEmail) return '이미 사용 중인 이메일입니다.';
         const byName = await trx
           .selectFrom('users')
-          .select('id')
-          .where('nickname', '=', data.nickname)
+          .select('nickname')
+          .where('nickname_key', '=', key)
           .executeTakeFirst();
-        if (byName) return '이미 사용 중인 닉네임입니다.';
+        if (byName)
+          return byName.nickname === nickname ? NICKNAME_MESSAGES.taken : NICKNAME_MESSAGES.lookalike;
         return null;
       };
       try {
@@ -155,7 +159,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
           const now = Date.now();
           const { id } = await trx
             .insertInto('users')
-            .values({ email, nickname: data.nickname, password_hash: passwordHash, join_time: now })
+            .values({ email, nickname, nickname_key: key, password_hash: passwordHash, join_time: now })
             .returning('id')
             .executeTakeFirstOrThrow();
           await trx
@@ -250,20 +254,28 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     '/change_nickname',
     { onRequest: app.authenticate, schema: dataBody({ userid: userId, nickname: text(200) }) },
     async (request) => {
-      const { userid, nickname } = request.body.data;
+      const { userid } = request.body.data;
       requireSelf(request, userid);
+      const nickname = normalNickname(request.body.data.nickname);
       checkNickname(nickname);
-      const taken = new ApiError(409, '이미 사용 중인 닉네임입니다.');
+      const key = nicknameKey(nickname);
+      const taken = new ApiError(409, NICKNAME_MESSAGES.taken);
       try {
         await db.transaction().execute(async (trx) => {
           const other = await trx
             .selectFrom('users')
-            .select('id')
-            .where('nickname', '=', nickname)
+            .select('nickname')
+            .where('nickname_key', '=', key)
             .where('id', '<>', userid)
             .executeTakeFirst();
-          if (other) throw taken;
-          await trx.updateTable('users').set({ nickname }).where('id', '=', userid).execute();
+          if (other) {
+            throw other.nickname === nickname ? taken : new ApiError(409, NICKNAME_MESSAGES.lookalike);
+          }
+          await trx
+            .updateTable('users')
+            .set({ nickname, nickname_key: key })
+            .where('id', '=', userid)
+            .execute();
           // The nickname shows inside the records of the user's posts and of posts with the user's comments.
           const posts = await trx
             .selectFrom('posts')
