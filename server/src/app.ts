@@ -17,6 +17,7 @@ import devIdp from './devidp/plugin';
 import { IDLE_TIMEOUT_MS, limitConnectionsPerAddress } from './http/connections';
 import { ApiError, installErrorHandling, MESSAGES } from './http/errors';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { installTextChecks } from './http/texts';
 import { createIdentityVerifier } from './identity/verify';
 import { linkPreviewPlugin } from './linkpreview/plugin';
 import { PictureStore } from './pictures/store';
@@ -104,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await installSecurityHeaders(app);
   installErrorHandling(app, settings.webDir !== null);
+  installTextChecks(app);
   installAuthentication(app, db);
   await app.register(rateLimit, {
     global: false,

@@ -1,4 +1,4 @@
-import { LIMITS, strByteLength } from '@velbrook/contract';
+import { fullByteLength, LIMITS } from '@velbrook/contract';
 import { ApiError } from '../http/errors';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -9,13 +9,13 @@ export function normalEmail(email: string): string {
 }
 
 export function checkEmail(email: string): void {
-  if (!EMAIL.test(email) || strByteLength(email) > LIMITS.email.max) {
+  if (!EMAIL.test(email) || fullByteLength(email) > LIMITS.email.max) {
     throw new ApiError(400, '이메일 주소를 확인해주세요.');
   }
 }
 
 export function checkPassword(password: string): void {
-  const n = strByteLength(password);
+  const n = fullByteLength(password);
   if (n < LIMITS.password.min || n > LIMITS.password.max) {
     throw new ApiError(400, `비밀번호는 ${LIMITS.password.min}~${LIMITS.password.max}바이트로 입력해주세요.`);
   }

@@ -1,4 +1,4 @@
-import { LIMITS, strByteLength } from '@velbrook/contract';
+import { fullByteLength, LIMITS } from '@velbrook/contract';
 import unhomoglyph from 'unhomoglyph';
 import { ApiError } from '../http/errors';
 
@@ -28,7 +28,7 @@ export function normalNickname(nickname: string): string {
 export function checkNickname(nickname: string): void {
   if (UNSHOWN.test(nickname)) throw new ApiError(400, NICKNAME_MESSAGES.badCharacter);
   if (BLANK_EDGE.test(nickname)) throw new ApiError(400, NICKNAME_MESSAGES.blankEdge);
-  const n = strByteLength(nickname);
+  const n = fullByteLength(nickname);
   if (n < LIMITS.nickname.min || n > LIMITS.nickname.max) throw new ApiError(400, NICKNAME_MESSAGES.length);
 }
 

@@ -1,7 +1,7 @@
 import {
   BEST_COMMENT_COUNT,
   LIMITS,
-  strByteLength,
+  fullByteLength,
   type CommentRecord,
   type RequestData,
 } from '@velbrook/contract';
@@ -56,7 +56,7 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
         typeof request.body.data.parentid === 'number'
           ? request.body.data.parentid
           : commentIdOf(request.body.data.parentid);
-      const bytes = strByteLength(comment);
+      const bytes = fullByteLength(comment);
       if (comment.trim() === '' || bytes < LIMITS.comment.min || bytes > LIMITS.comment.max) {
         throw new ApiError(400, `댓글은 ${LIMITS.comment.min}~${LIMITS.comment.max}바이트로 입력해주세요.`);
       }

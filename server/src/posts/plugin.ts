@@ -3,7 +3,7 @@ import {
   HOTCLIP_DAYS,
   LIMITS,
   PAGE_SIZE,
-  strByteLength,
+  fullByteLength,
   type RequestData,
 } from '@velbrook/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -51,7 +51,7 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 
 /** An absolute http(s) address within the byte limit. */
 export function isWebAddress(value: string): boolean {
-  if (strByteLength(value) > LIMITS.url.max) return false;
+  if (fullByteLength(value) > LIMITS.url.max) return false;
   try {
     const url = new URL(value);
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
@@ -163,8 +163,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
       if (!isWebAddress(news_url)) throw new ApiError(400, '공유할 링크는 http 또는 https 주소여야 합니다.');
       if (image_url !== '' && !isWebAddress(image_url))
         throw new ApiError(400, '사진 주소가 올바르지 않습니다.');
-      if (strByteLength(title) > LIMITS.title.max) throw new ApiError(400, '제목이 너무 깁니다.');
-      const summaryBytes = strByteLength(summary);
+      if (fullByteLength(title) > LIMITS.title.max) throw new ApiError(400, '제목이 너무 깁니다.');
+      const summaryBytes = fullByteLength(summary);
       if (summary.trim() === '' || summaryBytes < LIMITS.summary.min || summaryBytes > LIMITS.summary.max) {
         throw new ApiError(400, `내용은 ${LIMITS.summary.min}~${LIMITS.summary.max}바이트로 입력해주세요.`);
       }
