@@ -9,6 +9,7 @@ import { issueAccessToken, issueLoginCode, spendLoginCode } from '../auth/tokens
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
 import type { DB } from '../db/schema';
+import { inTransaction, lockPosts, lockUser } from '../db/transactions';
 import { ApiError } from '../http/errors';
 import { dataBody, text, userId } from '../http/schemas';
 import { touchPosts } from '../posts/records';
@@ -261,7 +262,8 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       const key = nicknameKey(nickname);
       const taken = new ApiError(409, NICKNAME_MESSAGES.taken);
       try {
-        await db.transaction().execute(async (trx) => {
+        await inTransaction(db, async (trx) => {
+          await lockUser(trx, userid, 'update');
           const other = await trx
             .selectFrom('users')
             .select('nickname')
@@ -287,10 +289,9 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
               ]),
             )
             .execute();
-          await touchPosts(
-            trx,
-            posts.map((p) => p.id),
-          );
+          const ids = posts.map((p) => p.id);
+          await lockPosts(trx, ids);
+          await touchPosts(trx, ids);
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw taken;
@@ -306,7 +307,9 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     async (request) => {
       const { userid } = request.body.data;
       requireSelf(request, userid);
-      const picture = await db.transaction().execute(async (trx) => {
+      const picture = await inTransaction(db, async (trx) => {
+        // No new vote or comment of the user can start after this; the set below stays whole.
+        await lockUser(trx, userid, 'update');
         const user = await trx
           .selectFrom('users')
           .select('picture')
@@ -332,6 +335,12 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
             ]),
           )
           .execute();
+        // Their own posts go with them: locked with the rest, in one order.
+        const own = await trx.selectFrom('posts').select('id').where('author_id', '=', userid).execute();
+        await lockPosts(
+          trx,
+          [...touched, ...own].map((p) => p.id),
+        );
         await touchPosts(
           trx,
           touched.map((p) => p.id),

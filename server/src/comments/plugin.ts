@@ -8,6 +8,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
+import { inTransaction, lockPosts, lockUser } from '../db/transactions';
 import { ApiError, MESSAGES } from '../http/errors';
 import { dataBody, postId, text, userId } from '../http/schemas';
 import { touchPosts } from '../posts/records';
@@ -60,9 +61,9 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       if (comment.trim() === '' || bytes < LIMITS.comment.min || bytes > LIMITS.comment.max) {
         throw new ApiError(400, `댓글은 ${LIMITS.comment.min}~${LIMITS.comment.max}바이트로 입력해주세요.`);
       }
-      const record = await db.transaction().execute(async (trx) => {
-        const post = await trx.selectFrom('posts').select('id').where('id', '=', newsid).executeTakeFirst();
-        if (!post) throw new ApiError(404, MESSAGES.noPost);
+      const record = await inTransaction(db, async (trx) => {
+        await lockUser(trx, userid, 'share');
+        if (!(await lockPosts(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
         if (parent !== 0) {
           const answered = await trx
             .selectFrom('comments')

@@ -6,6 +6,7 @@ import { requireSelf } from '../auth/authenticate';
 import { findUser, ownRecord } from '../accounts/users';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
+import { inTransaction } from '../db/transactions';
 import { defaultPicture, reencodePicture } from './images';
 import { readUploadBody } from './uploadBody';
 
@@ -68,7 +69,7 @@ export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Pro
       const name = await pictures.save(await reencodePicture(photo));
       let previous: string | null;
       try {
-        previous = await db.transaction().execute(async (trx) => {
+        previous = await inTransaction(db, async (trx) => {
           const row = await trx
             .selectFrom('users')
             .select('picture')

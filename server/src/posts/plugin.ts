@@ -11,6 +11,7 @@ import { sql, type Expression, type ExpressionBuilder } from 'kysely';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import type { DB } from '../db/schema';
+import { inTransaction, lockPosts } from '../db/transactions';
 import { ApiError, MESSAGES } from '../http/errors';
 import { sendRaw } from '../http/reply';
 import { dataBody, page, postId, text, userId } from '../http/schemas';
@@ -168,7 +169,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
       if (summary.trim() === '' || summaryBytes < LIMITS.summary.min || summaryBytes > LIMITS.summary.max) {
         throw new ApiError(400, `내용은 ${LIMITS.summary.min}~${LIMITS.summary.max}바이트로 입력해주세요.`);
       }
-      const record = await db.transaction().execute(async (trx) => {
+      const record = await inTransaction(db, async (trx) => {
         const { id } = await trx
           .insertInto('posts')
           .values({
@@ -193,7 +194,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
     async (request) => {
       const { userid, newsid } = request.body.data;
       requireSelf(request, userid);
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
+        await lockPosts(trx, [newsid]);
         const post = await trx
           .selectFrom('posts')
           .select('author_id')

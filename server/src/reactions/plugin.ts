@@ -4,6 +4,7 @@ import type { Transaction } from 'kysely';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import type { DB, VoteKind } from '../db/schema';
+import { inTransaction, lockPosts, lockUser } from '../db/transactions';
 import { ApiError, MESSAGES } from '../http/errors';
 import { commentIdText, dataBody, postId, userId } from '../http/schemas';
 import { touchPosts } from '../posts/records';
@@ -71,9 +72,9 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
       async (request) => {
         const { newsid, userid } = request.body.data;
         requireSelf(request, userid);
-        const record = await db.transaction().execute(async (trx) => {
-          const post = await trx.selectFrom('posts').select('id').where('id', '=', newsid).executeTakeFirst();
-          if (!post) throw new ApiError(404, MESSAGES.noPost);
+        const record = await inTransaction(db, async (trx) => {
+          await lockUser(trx, userid, 'share');
+          if (!(await lockPosts(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
           await applyVote(trx, 'post_votes', { post_id: newsid }, userid, action);
           await touchPosts(trx, [newsid]);
           return records.one(newsid, trx);
@@ -94,7 +95,9 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
         const { newsid, userid, commentid } = request.body.data;
         requireSelf(request, userid);
         const commentId = commentIdOf(commentid);
-        const record = await db.transaction().execute(async (trx) => {
+        const record = await inTransaction(db, async (trx) => {
+          await lockUser(trx, userid, 'share');
+          await lockPosts(trx, [newsid]);
           const comment = await trx
             .selectFrom('comments')
             .select('id')
