@@ -22,6 +22,7 @@ import { createIdentityVerifier } from './identity/verify';
 import { linkPreviewPlugin } from './linkpreview/plugin';
 import { PictureStore } from './pictures/store';
 import { picturesPlugin } from './pictures/plugin';
+import { sweepPictures } from './pictures/sweep';
 import { postsPlugin } from './posts/plugin';
 import { NewsRecords } from './posts/records';
 import { reactionsPlugin } from './reactions/plugin';
@@ -142,6 +143,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (ownDb) await db.destroy();
   });
 
+  await sweepPictures(db, ctx.pictures).then(
+    (removed) => removed > 0 && app.log.info({ removed }, 'left-over pictures removed'),
+    (error: unknown) => app.log.warn({ err: error }, 'picture sweep failed'),
+  );
   await app.ready();
   return app;
 }

@@ -5,8 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import { findUser, ownRecord } from '../accounts/users';
 import type { AppContext } from '../context';
-import { ApiError } from '../http/errors';
-import { inTransaction } from '../db/transactions';
+import { ApiError, MESSAGES } from '../http/errors';
+import { inTransaction, lockUser } from '../db/transactions';
 import { defaultPicture, reencodePicture } from './images';
 import { readUploadBody } from './uploadBody';
 
@@ -70,13 +70,16 @@ export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Pro
       let previous: string | null;
       try {
         previous = await inTransaction(db, async (trx) => {
+          // Locked before reading: parallel uploads each see the picture the one before them stored,
+          // and an upload after a withdrawal finds no account to attach the file to.
+          if (!(await lockUser(trx, userid, 'update'))) throw new ApiError(404, MESSAGES.noUser);
           const row = await trx
             .selectFrom('users')
             .select('picture')
             .where('id', '=', userid)
-            .executeTakeFirst();
+            .executeTakeFirstOrThrow();
           await trx.updateTable('users').set({ picture: name }).where('id', '=', userid).execute();
-          return row?.picture ?? null;
+          return row.picture;
         });
       } catch (error) {
         await pictures.remove(name);

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 const NAME = /^[0-9a-f]{32}\.jpg$/;
+const PART = /^[0-9a-f]{32}\.jpg\.part$/;
 
 /** Profile pictures as files under the data folder, named by the server only. */
 export class PictureStore {
@@ -26,5 +27,25 @@ export class PictureStore {
   async remove(name: string | null): Promise<void> {
     if (name === null || !NAME.test(name)) return;
     await rm(join(this.dir, name), { force: true });
+  }
+
+  /**
+   * Removes unfinished writes and pictures that `inUse` does not claim, of those older than
+   * `olderThanMs`: younger files may belong to an upload still on its way to the database.
+   * Answers how many went.
+   */
+  async sweep(inUse: (name: string) => boolean, olderThanMs: number): Promise<number> {
+    const names = await readdir(this.dir).catch(() => [] as string[]);
+    const cutoff = Date.now() - olderThanMs;
+    let removed = 0;
+    for (const name of names) {
+      if (!(PART.test(name) || (NAME.test(name) && !inUse(name)))) continue;
+      const file = join(this.dir, name);
+      const info = await stat(file).catch(() => null);
+      if (info === null || info.mtimeMs > cutoff) continue;
+      await rm(file, { force: true });
+      removed += 1;
+    }
+    return removed;
   }
 }
