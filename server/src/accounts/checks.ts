@@ -1,5 +1,6 @@
-import { fullByteLength, LIMITS } from '@velbrook/contract';
+import { LIMITS } from '@velbrook/contract';
 import { ApiError } from '../http/errors';
+import { bytesMessage, requireBytes } from '../http/bytes';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
@@ -9,14 +10,10 @@ export function normalEmail(email: string): string {
 }
 
 export function checkEmail(email: string): void {
-  if (!EMAIL.test(email) || fullByteLength(email) > LIMITS.email.max) {
-    throw new ApiError(400, '이메일 주소를 확인해주세요.');
-  }
+  if (!EMAIL.test(email)) throw new ApiError(400, '이메일 주소를 확인해주세요.');
+  requireBytes(email, LIMITS.email, '이메일 주소를 확인해주세요.');
 }
 
 export function checkPassword(password: string): void {
-  const n = fullByteLength(password);
-  if (n < LIMITS.password.min || n > LIMITS.password.max) {
-    throw new ApiError(400, `비밀번호는 ${LIMITS.password.min}~${LIMITS.password.max}바이트로 입력해주세요.`);
-  }
+  requireBytes(password, LIMITS.password, bytesMessage('비밀번호는', LIMITS.password));
 }

@@ -1,9 +1,10 @@
-import { fullByteLength, LIMITS } from '@velbrook/contract';
+import { LIMITS } from '@velbrook/contract';
 import unhomoglyph from 'unhomoglyph';
+import { bytesMessage, requireBytes } from '../http/bytes';
 import { ApiError } from '../http/errors';
 
 export const NICKNAME_MESSAGES = {
-  length: `닉네임은 ${LIMITS.nickname.min}~${LIMITS.nickname.max}바이트로 입력해주세요.`,
+  length: bytesMessage('닉네임은', LIMITS.nickname),
   badCharacter: '닉네임에 쓸 수 없는 글자가 있습니다.',
   blankEdge: '닉네임의 앞이나 뒤에는 공백을 넣을 수 없습니다.',
   taken: '이미 사용 중인 닉네임입니다.',
@@ -28,8 +29,7 @@ export function normalNickname(nickname: string): string {
 export function checkNickname(nickname: string): void {
   if (UNSHOWN.test(nickname)) throw new ApiError(400, NICKNAME_MESSAGES.badCharacter);
   if (BLANK_EDGE.test(nickname)) throw new ApiError(400, NICKNAME_MESSAGES.blankEdge);
-  const n = fullByteLength(nickname);
-  if (n < LIMITS.nickname.min || n > LIMITS.nickname.max) throw new ApiError(400, NICKNAME_MESSAGES.length);
+  requireBytes(nickname, LIMITS.nickname, NICKNAME_MESSAGES.length);
 }
 
 /**
