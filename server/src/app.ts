@@ -10,17 +10,20 @@ import { commentsPlugin } from './comments/plugin';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { withStartupLock } from './db/startupLock';
 import type { DB } from './db/schema';
 import { demoPicturesPlugin } from './demo/pictures';
 import { seedDemo } from './demo/seed';
 import devIdp from './devidp/plugin';
+import { healthPlugin } from './health/plugin';
 import { IDLE_TIMEOUT_MS, limitConnectionsPerAddress } from './http/connections';
 import { ApiError, installErrorHandling, MESSAGES } from './http/errors';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { installTextChecks } from './http/texts';
 import { createIdentityVerifier } from './identity/verify';
 import { linkPreviewPlugin } from './linkpreview/plugin';
-import { PictureStore } from './pictures/store';
+import { moveDiskPictures } from './pictures/diskPictures';
+import { openPictureStore } from './pictures/openStore';
 import { picturesPlugin } from './pictures/plugin';
 import { sweepPictures } from './pictures/sweep';
 import { postsPlugin } from './posts/plugin';
@@ -68,9 +71,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const ownDb = options.db === undefined;
   const db = options.db ?? openDatabase(settings.database);
+  const pictures = openPictureStore(settings, db);
+  let movedPictures = 0;
+  let sweptPictures = 0;
   try {
-    await migrateToLatest(db);
-    if (settings.demo) await seedDemo(db, settings);
+    await withStartupLock(db, async () => {
+      await migrateToLatest(db);
+      if (settings.demo) await seedDemo(db, settings);
+      movedPictures = await moveDiskPictures(join(settings.dataDir, 'pictures'), pictures);
+      sweptPictures = await sweepPictures(db, pictures);
+    });
   } catch (error) {
     if (ownDb) await db.destroy();
     throw error;
@@ -98,11 +108,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     identity: createIdentityVerifier(settings.identity),
     records: new NewsRecords(db),
-    pictures: new PictureStore(join(settings.dataDir, 'pictures')),
+    pictures,
     rateLimits: { ...settings.rateLimits, ...options.rateLimits },
   };
   app.decorate('velbrook', ctx);
   limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  if (movedPictures > 0) app.log.info({ count: movedPictures }, 'profile pictures moved into the store');
+  if (sweptPictures > 0) app.log.info({ count: sweptPictures }, 'left-over pictures removed');
 
   await installSecurityHeaders(app);
   installErrorHandling(app, settings.webDir !== null);
@@ -122,6 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(reactionsPlugin, ctx);
   await app.register(commentsPlugin, ctx);
   await app.register(picturesPlugin, ctx);
+  await app.register(healthPlugin, ctx);
   await app.register(linkPreviewPlugin, ctx);
   if (settings.devIdp) {
     await app.register(devIdp, { prefix: '/dev-idp', db, settings: settings.identity });
@@ -138,10 +151,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (ownDb) await db.destroy();
   });
 
-  await sweepPictures(db, ctx.pictures).then(
-    (removed) => removed > 0 && app.log.info({ removed }, 'left-over pictures removed'),
-    (error: unknown) => app.log.warn({ err: error }, 'picture sweep failed'),
-  );
   await app.ready();
   return app;
 }

@@ -1,8 +1,6 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
 import { sweepPictures } from '../src/pictures/sweep';
 import { call, createUser, startTestServer, type TestServer, type TestUser } from './support/server';
 
@@ -18,13 +16,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-const files = (dir = join(server.settings.dataDir, 'pictures')) => {
-  try {
-    return readdirSync(dir).sort();
-  } catch {
-    return [];
-  }
-};
+const stored = async () =>
+  (await server.app.velbrook.db.selectFrom('pictures').select('name').orderBy('name').execute()).map(
+    (row) => row.name,
+  );
+
+const pictureOf = async (id: number) =>
+  (await server.app.velbrook.db.selectFrom('users').select('picture').where('id', '=', id).executeTakeFirst())
+    ?.picture ?? null;
 
 async function upload(user: TestUser) {
   const form = new FormData();
@@ -38,17 +37,25 @@ async function upload(user: TestUser) {
   return res.status;
 }
 
-const pictureOf = async (id: number) =>
-  (await server.app.velbrook.db.selectFrom('users').select('picture').where('id', '=', id).executeTakeFirst())
-    ?.picture;
+/** A stored picture no account names, as a killed server leaves it. */
+async function stray(letter: string, ageMs: number): Promise<string> {
+  const name = `${letter.repeat(32)}.jpg`;
+  await server.app.velbrook.db
+    .insertInto('pictures')
+    .values({ name, bytes: Buffer.from('x'), created_at: Date.now() - ageMs })
+    .execute();
+  return name;
+}
+
+const HOUR = 3_600_000;
 
 describe('pictures left behind', () => {
   it('parallel uploads by one user leave exactly the one picture the account shows', async () => {
     const user = await createUser(server.app);
-    const before = files();
+    const before = await stored();
     const statuses = await Promise.all(Array.from({ length: 12 }, () => upload(user)));
     expect(statuses.every((s) => s === 200)).toBe(true);
-    const added = files().filter((f) => !before.includes(f));
+    const added = (await stored()).filter((name) => !before.includes(name));
     expect(added).toEqual([await pictureOf(user.id)]);
   });
 
@@ -57,53 +64,40 @@ describe('pictures left behind', () => {
       const user = await createUser(server.app);
       expect(await upload(user)).toBe(200);
       const current = await pictureOf(user.id);
-      const before = files().filter((f) => f !== current);
+      const before = (await stored()).filter((name) => name !== current);
       const racing = Array.from({ length: 6 }, () => upload(user));
       const withdrawal = call(server.app, '/withdrawal', { userid: user.id }, user.token);
       const statuses = await Promise.all(racing);
       expect((await withdrawal).result).toBe(1);
       // Refused for a withdrawn account (401 once the token is gone, 404 after the check), never 500.
       for (const status of statuses) expect([200, 401, 404]).toContain(status);
-      expect(files()).toEqual(before);
+      expect(await stored()).toEqual(before);
     }
   });
 
-  it('a sweep removes unfinished and unreferenced files, not the ones in use or still being written', async () => {
+  it('a sweep removes old unreferenced pictures, not the ones in use or just stored', async () => {
     const user = await createUser(server.app);
     expect(await upload(user)).toBe(200);
-    const dir = join(server.settings.dataDir, 'pictures');
     const inUse = (await pictureOf(user.id)) as string;
-    const stray = `${'a'.repeat(32)}.jpg`;
-    const fresh = `${'b'.repeat(32)}.jpg`;
-    const torn = `${'c'.repeat(32)}.jpg.part`;
-    for (const name of [stray, fresh, torn]) writeFileSync(join(dir, name), 'x');
-    const hourAgo = new Date(Date.now() - 3_600_000);
-    for (const name of [inUse, stray, torn]) utimesSync(join(dir, name), hourAgo, hourAgo);
-    await sweepPictures(server.app.velbrook.db, server.app.velbrook.pictures);
-    expect(files()).toContain(inUse);
-    expect(files()).toContain(fresh);
-    expect(files()).not.toContain(stray);
-    expect(files()).not.toContain(torn);
+    const db = server.app.velbrook.db;
+    await db
+      .updateTable('pictures')
+      .set({ created_at: Date.now() - HOUR })
+      .where('name', '=', inUse)
+      .execute();
+    const old = await stray('a', HOUR);
+    const fresh = await stray('b', 0);
+    expect(await sweepPictures(db, server.app.velbrook.pictures)).toBeGreaterThanOrEqual(1);
+    const left = await stored();
+    expect(left).toContain(inUse);
+    expect(left).toContain(fresh);
+    expect(left).not.toContain(old);
   });
-});
 
-describe('the sweep at start', () => {
-  it('clears what a killed server left in the picture folder', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'velbrook-left-'));
-    const dir = join(dataDir, 'pictures');
-    mkdirSync(dir);
-    const left = [`${'d'.repeat(32)}.jpg`, `${'e'.repeat(32)}.jpg.part`];
-    const hourAgo = new Date(Date.now() - 3_600_000);
-    for (const name of left) {
-      writeFileSync(join(dir, name), 'x');
-      utimesSync(join(dir, name), hourAgo, hourAgo);
-    }
-    const restarted = await startTestServer({ DATA_DIR: dataDir });
-    try {
-      expect(files(dir)).toEqual([]);
-    } finally {
-      await restarted.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+  it('runs at start', async () => {
+    const old = await stray('c', HOUR);
+    const again = await buildApp({ settings: server.settings, db: server.app.velbrook.db });
+    await again.close();
+    expect(await stored()).not.toContain(old);
   });
 });

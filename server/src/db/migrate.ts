@@ -3,10 +3,12 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely/migrati
 import * as devIdp from '../devidp/migration';
 import * as initial from './migrations/0001_initial';
 import * as nicknameKey from './migrations/0002_nickname_key';
+import * as pictures from './migrations/0002_pictures';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_nickname_key': nicknameKey,
+  '0002_pictures': pictures,
   '0100_dev_idp': devIdp,
 };
 
