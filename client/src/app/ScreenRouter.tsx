@@ -36,14 +36,11 @@ const CurrentScreen = observer(function CurrentScreen() {
   switch (global.current_screen) {
     case 'title_back':
       return <TitleBackScreen />;
+    // The clip screen lies over the home screen, which stays as the user left it (feed, page,
+    // scroll) and runs no new start check when the clip closes.
     case 'home':
-      return <HomeScreen />;
     case 'detail_youtube':
-      return (
-        <Loading>
-          <YoutubeDetailScreen />
-        </Loading>
-      );
+      return <HomeScreen />;
     default:
       return null;
   }
@@ -55,6 +52,19 @@ export const ScreenRouter = observer(function ScreenRouter() {
   return (
     <View style={styles.fill}>
       <CurrentScreen />
+      <AppLayer
+        visible={global.current_screen === 'detail_youtube'}
+        animation="fade"
+        onBack={global.hideContentYoutubeDialog}
+        backgroundColor={theme.colors.background}
+        testID="layer-youtube-detail"
+      >
+        <ToastHost>
+          <Loading>
+            <YoutubeDetailScreen />
+          </Loading>
+        </ToastHost>
+      </AppLayer>
       <AppLayer visible={global.titleDialogVisible} animation="fade" testID="layer-title">
         <TitleDialog />
       </AppLayer>

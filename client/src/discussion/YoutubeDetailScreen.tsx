@@ -1,11 +1,51 @@
-import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 import { useGlobal } from '../app/StoreContext';
+import { settings } from '../app/settings';
+import { YoutubePlayer } from '../platform/YoutubePlayer';
+import type { Discussion, DiscussionRequests } from './Discussion';
+import { DiscussionView } from './DiscussionView';
 
-/** Placeholder until this layer is built: closes itself. */
-export function YoutubeDetailScreen() {
+export const PLAYER_HEIGHT = 200;
+
+/** The player over the post's summary; nothing here opens the linked page. */
+const ClipBlock = observer(function ClipBlock({ discussion }: { discussion: Discussion }) {
   const global = useGlobal();
-  useEffect(() => {
-    global.hideContentYoutubeDialog();
-  }, [global]);
-  return null;
+  const news = discussion.selectedPost;
+  return (
+    <View style={styles.block}>
+      {global.YoutubeId !== '' ? (
+        <YoutubePlayer videoId={global.YoutubeId} height={PLAYER_HEIGHT} apiKey={settings.youtubeApiKey} />
+      ) : null}
+      {news ? (
+        <Text
+          style={[styles.summary, { fontSize: global.newsContentFontSize }]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
+          {news.summary}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+export interface YoutubeDetailScreenProps {
+  requests?: DiscussionRequests;
 }
+
+/** The screen `detail_youtube`: a clip's player with the post's discussion under it. */
+export function YoutubeDetailScreen({ requests }: YoutubeDetailScreenProps) {
+  return (
+    <DiscussionView
+      kind="clip"
+      requests={requests}
+      renderMedia={(discussion) => <ClipBlock discussion={discussion} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 12 },
+  summary: { color: '#000000', lineHeight: 19, paddingHorizontal: 12, marginTop: 10 },
+});

@@ -1,0 +1,215 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { CommentRecord, NewsRecord, RequestData } from '@velbrook/contract';
+import type { GlobalStore } from '../app/GlobalStore';
+import { showAlert } from '../app/dialogs';
+import type { HomeRequests } from '../home/requests';
+import { copyClipboard as copyNewsLink } from '../news/links';
+import { plainCommentId, sortComments } from './threadOrder';
+
+/** `detail`: the news detail layer; `clip`: the clip screen with its player. */
+export type DiscussionKind = 'detail' | 'clip';
+
+export type DiscussionRequests = Pick<HomeRequests, 'postAt'>;
+
+export const EMPTY_COMMENT_TEXT = '내용을 입력해야 합니다.';
+
+type CommentReactionKey =
+  'COMMENT_LIKE' | 'COMMENT_DISLIKE' | 'CANCEL_COMMENT_LIKE' | 'CANCEL_COMMENT_DISLIKE';
+type PostReactionKey = 'LIKE' | 'DISLIKE' | 'CANCEL_LIKE' | 'CANCEL_DISLIKE';
+
+/**
+ * The state and operations of one open discussion, shared by the detail layer and the clip screen;
+ * the kind says which selection it reads, how a reply is sent and which action closes it. One per
+ * opening: it dies with its view.
+ */
+export class Discussion {
+  comment_text = '';
+  commentIDList: string[] = [];
+  reply_target: string | null = null;
+  reply_target_id: number | string = 0;
+
+  /** False once the view is gone: late answers still store the post, the view's own steps are dropped. */
+  private open = true;
+
+  constructor(
+    private readonly global: GlobalStore,
+    private readonly requests: DiscussionRequests,
+    readonly kind: DiscussionKind,
+  ) {
+    makeAutoObservable<Discussion, 'global' | 'requests' | 'open'>(
+      this,
+      { commentIDList: observableRef, global: false, requests: false, open: false, kind: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The `newsid` of the post shown. */
+  get selectedId(): number {
+    return this.kind === 'detail'
+      ? this.global.selectDetailNewsPageIndex
+      : this.global.selectYoutubeNewsPageIndex;
+  }
+
+  /** The post shown, looked up afresh each time. */
+  get selectedPost(): NewsRecord | undefined {
+    return (this.global.isMyNewsDetail ? this.global.myNewsList : this.global.newsList).get(this.selectedId);
+  }
+
+  /** Creation: an empty comment list, then the first refresh. */
+  start(): void {
+    this.open = true;
+    this.global.initCommentList();
+    this.refreshComments();
+  }
+
+  dispose(): void {
+    this.open = false;
+  }
+
+  close(): void {
+    if (this.kind === 'detail') this.global.hideContentDetailDialog();
+    else this.global.hideContentYoutubeDialog();
+  }
+
+  setCommentText(text: string): void {
+    this.comment_text = text;
+  }
+
+  clearReplyTarget(): void {
+    this.reply_target = null;
+    this.reply_target_id = 0;
+  }
+
+  /** Best comments first, in the server's order, then the post's comments in thread order. */
+  refreshComments(): void {
+    this.requests.postAt('BEST_COMMENT', { newsid: this.selectedId }, (best) => {
+      if (!this.open) return;
+      const keys: string[] = [];
+      for (const record of best ?? []) this.keep(keys, record);
+      // Read now: a post stored just before this refresh is the one to list.
+      for (const record of sortComments(this.selectedPost?.comments ?? [])) this.keep(keys, record);
+      this.setCommentIDList(keys);
+    });
+  }
+
+  private keep(keys: string[], record: CommentRecord): void {
+    keys.push(String(record._id));
+    this.global.updateComment(record);
+  }
+
+  private setCommentIDList(keys: string[]): void {
+    this.commentIDList = keys;
+  }
+
+  handleSendComment(newsid: number): void {
+    const text = this.comment_text;
+    // Not trimmed: blanks alone count as content.
+    if (text === '') {
+      showAlert('', EMPTY_COMMENT_TEXT);
+      return;
+    }
+    const comment = this.kind === 'detail' && this.reply_target ? `// ${this.reply_target}\n\n${text}` : text;
+    if (!this.global.checkLoginState()) return;
+    const user = this.global.userData;
+    if (!user) return;
+    const data: RequestData['COMMENT'] = {
+      newsid,
+      userid: user._id,
+      parentid: plainCommentId(this.reply_target_id),
+      comment,
+    };
+    const storePost = this.postStorer();
+    this.requests.postAt('COMMENT', data, (post) => {
+      storePost(post);
+      if (!this.open) return;
+      this.afterSend();
+      this.refreshComments();
+    });
+  }
+
+  private afterSend(): void {
+    this.comment_text = '';
+    // The clip screen keeps answering the same comment until the banner is dismissed.
+    if (this.kind === 'detail') this.clearReplyTarget();
+  }
+
+  handleReplyComment(comment: CommentRecord): void {
+    if (!this.global.checkLoginState()) return;
+    // A comment whose writer has left carries no user; the banner then names nobody.
+    this.reply_target = comment.user?.nickname ?? '';
+    this.reply_target_id = comment._id;
+  }
+
+  handleCommentLike(commentid: string): void {
+    this.commentReaction('COMMENT_LIKE', commentid);
+  }
+
+  handleCommentDislike(commentid: string): void {
+    this.commentReaction('COMMENT_DISLIKE', commentid);
+  }
+
+  handleCancelCommentLike(commentid: string): void {
+    this.commentReaction('CANCEL_COMMENT_LIKE', commentid);
+  }
+
+  handleCancelCommentDislike(commentid: string): void {
+    this.commentReaction('CANCEL_COMMENT_DISLIKE', commentid);
+  }
+
+  handleTouchLike(newsid: number): void {
+    this.postReaction('LIKE', newsid);
+  }
+
+  handleTouchCancelLike(newsid: number): void {
+    this.postReaction('CANCEL_LIKE', newsid);
+  }
+
+  handleTouchDislike(newsid: number): void {
+    this.postReaction('DISLIKE', newsid);
+  }
+
+  handleTouchCancelDislike(newsid: number): void {
+    this.postReaction('CANCEL_DISLIKE', newsid);
+  }
+
+  copyClipboard(newsUrl: string): void {
+    void copyNewsLink(newsUrl);
+  }
+
+  /** Opens the linked page above the layer; the page itself refuses anything but http(s). */
+  handleUrlButton(): void {
+    this.global.showNewsPageDialog(this.selectedId);
+  }
+
+  private commentReaction(key: CommentReactionKey, commentid: string): void {
+    if (!this.global.checkLoginState()) return;
+    const user = this.global.userData;
+    if (!user) return;
+    const storePost = this.postStorer();
+    this.requests.postAt(key, { newsid: this.selectedId, userid: user._id, commentid }, (post) => {
+      storePost(post);
+      if (key === 'CANCEL_COMMENT_LIKE' || key === 'CANCEL_COMMENT_DISLIKE') this.global.showAd();
+      if (this.open) this.refreshComments();
+    });
+  }
+
+  private postReaction(key: PostReactionKey, newsid: number): void {
+    if (!this.global.checkLoginState()) return;
+    const user = this.global.userData;
+    if (!user) return;
+    const storePost = this.postStorer();
+    this.requests.postAt(key, { newsid, userid: user._id }, (post) => {
+      storePost(post);
+      if (key === 'CANCEL_LIKE' || key === 'CANCEL_DISLIKE') this.global.showAd();
+    });
+  }
+
+  /**
+   * Where the answered post goes, chosen when the request leaves: closing the view resets
+   * `isMyNewsDetail`, and a late answer must still land in the list the post came from.
+   */
+  private postStorer(): (post: NewsRecord) => void {
+    const global = this.global;
+    return global.isMyNewsDetail ? global.updateMyNews : global.updateNews;
+  }
+}
