@@ -36,50 +36,54 @@ export const DiscussionView = observer(function DiscussionView({
   }, [discussion]);
 
   return (
-    <View style={styles.screen}>
-      <HeaderBar
-        title="댓글 보기"
-        left={
-          <Pressable
-            onPress={discussion.close}
-            accessibilityRole="button"
-            accessibilityLabel="댓글 보기 닫기"
-            hitSlop={10}
-          >
-            <Icon name="closecircleo" size={global.menuIconSize} color="white" />
-          </Pressable>
-        }
-      />
-      <FlatList
-        style={styles.list}
-        data={discussion.commentIDList}
-        keyExtractor={(key) => key}
-        renderItem={({ item }) => (
-          <CommentItem
-            commentid={item}
-            onLike={discussion.handleCommentLike}
-            onDislike={discussion.handleCommentDislike}
-            onCancelLike={discussion.handleCancelCommentLike}
-            onCancelDislike={discussion.handleCancelCommentDislike}
-            onReply={discussion.handleReplyComment}
-          />
-        )}
-        ListHeaderComponent={
-          <View>
-            <AuthorRow discussion={discussion} />
-            {renderMedia(discussion)}
-            <ReactionBar discussion={discussion} />
-          </View>
-        }
-        keyboardShouldPersistTaps="handled"
-        testID="discussion-list"
-      />
-      <CommentFooter discussion={discussion} />
+    <View style={styles.backdrop}>
+      <View style={styles.screen}>
+        <HeaderBar
+          title="댓글 보기"
+          left={
+            <Pressable
+              onPress={discussion.close}
+              accessibilityRole="button"
+              accessibilityLabel="댓글 보기 닫기"
+              hitSlop={10}
+            >
+              <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+            </Pressable>
+          }
+        />
+        <FlatList
+          style={styles.list}
+          data={discussion.commentIDList}
+          keyExtractor={(key) => key}
+          renderItem={({ item }) => (
+            <CommentItem
+              commentid={item}
+              onLike={discussion.handleCommentLike}
+              onDislike={discussion.handleCommentDislike}
+              onCancelLike={discussion.handleCancelCommentLike}
+              onCancelDislike={discussion.handleCancelCommentDislike}
+              onReply={discussion.handleReplyComment}
+            />
+          )}
+          ListHeaderComponent={
+            <View>
+              <AuthorRow discussion={discussion} />
+              {renderMedia(discussion)}
+              <ReactionBar discussion={discussion} />
+            </View>
+          }
+          keyboardShouldPersistTaps="handled"
+          testID="discussion-list"
+        />
+        <CommentFooter discussion={discussion} />
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  backdrop: { flex: 1, backgroundColor: '#F0F2F5' },
+  // On a wide window the page keeps a phone-like column instead of stretching line lengths.
+  screen: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center', backgroundColor: '#FFFFFF' },
   list: { flex: 1 },
 });
