@@ -41,8 +41,9 @@ test('a clip from the hot-clip strip: the player falls back, replies keep the ba
   );
   // Enough posts after it for a second feed page.
   await sharePosts(api, poster, 30, '피드');
-  const clip = (await api.ok('HOTCLIP_CHECK', {})).find((p) => p.title === '오늘의 무대 영상');
-  if (!clip) throw new Error('the clip is not among the hot clips');
+  // The oldest post, on page 2; one view puts it at the head of the hot clips.
+  const clip = (await api.ok('NEWS', { page: 2 })).find((p) => p.title === '오늘의 무대 영상');
+  if (!clip) throw new Error('the clip is not on page 2');
   await api.ok('CHECK_COUNT', { newsid: clip.newsid });
   await api.ok(
     'COMMENT',
@@ -55,10 +56,6 @@ test('a clip from the hot-clip strip: the player falls back, replies keep the ba
     embeds.push(route.request().url());
     await route.fulfill({ status: 200, contentType: 'text/html', body: REFUSING_PLAYER });
   });
-  await page.route('https://www.youtube.com/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>YouTube</p>' }),
-  );
-
   await page.goto(api.baseUrl);
   await chooseInPopup(page, 'google', viewer.nickname);
   await expectSignedIn(page);
@@ -82,6 +79,13 @@ test('a clip from the hot-clip strip: the player falls back, replies keep the ba
   await expect(screenLayer.getByText('이 영상은 앱에서 재생할 수 없습니다.')).toBeVisible();
   expect(embeds[0]).toMatch(/^https:\/\/www\.youtube-nocookie\.com\/embed\/dQw4w9WgXcQ\?/);
   await snap(page, 'discussion-clip-refused');
+  // Popups too: the fallback opens the video in a new tab.
+  await page
+    .context()
+    .route('https://www.youtube.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>YouTube</p>' }),
+    );
+
   const popupOpened = page.waitForEvent('popup');
   await screenLayer.getByRole('link', { name: 'YouTube에서 보기' }).click();
   const popup = await popupOpened;
@@ -94,7 +98,7 @@ test('a clip from the hot-clip strip: the player falls back, replies keep the ba
   const box = screenLayer.getByPlaceholder('댓글을 입력하세요.');
   for (const text of ['첫 번째 답글', '두 번째 답글']) {
     await box.fill(text);
-    await screenLayer.getByRole('button', { name: '게시' }).click();
+    await screenLayer.getByRole('button', { name: '게시', exact: true }).click();
     await expect(screenLayer.getByText(text)).toBeVisible();
     await expect(box).toHaveValue('');
     await expect(banner).toBeVisible();

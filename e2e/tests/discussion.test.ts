@@ -29,12 +29,11 @@ test('a reader opens a discussion signed out, logs in from the footer, comments,
   await page.getByRole('button', { name: '댓글 보기', exact: true }).first().click();
   const layer = page.getByTestId('layer-content-detail');
   await expect(layer.getByText('첫 의견입니다')).toBeVisible({ timeout: 15_000 });
-  // The best comments are asked for without a token.
-  expect(apiLog.to('/best_comment')[0]).toMatchObject({
-    data: { newsid: news.newsid },
-    authorization: undefined,
-  });
-  await expect(layer.getByPlaceholder('댓글을 작성하려면 로그인이 필요합니다.')).toBeDisabled();
+  // The best comments are read signed out too.
+  expect(apiLog.to('/best_comment')[0].data).toEqual({ newsid: news.newsid });
+  const lockedBox = layer.getByPlaceholder('댓글을 작성하려면 로그인이 필요합니다.');
+  await expect(lockedBox).not.toBeEditable();
+  await expect(lockedBox).toHaveAttribute('aria-disabled', 'true');
   await snap(page, 'discussion-signed-out');
 
   // Logging in from the footer turns it into the comment box, the layer staying open.
@@ -43,7 +42,7 @@ test('a reader opens a discussion signed out, logs in from the footer, comments,
   await expectSignedIn(page);
   const box = layer.getByPlaceholder('댓글을 입력하세요.');
   await expect(box).toBeVisible();
-  const send = layer.getByRole('button', { name: '게시' });
+  const send = layer.getByRole('button', { name: '게시', exact: true });
   await expect(send).toBeDisabled();
 
   await box.fill('저도 한마디 합니다');

@@ -19,7 +19,7 @@ export const CommentFooter = observer(function CommentFooter({ discussion }: { d
   return (
     <View
       style={[styles.footer, { height: FOOTER_HEIGHT + (replying ? BANNER_HEIGHT : 0) }]}
-      testID="comment-footer"
+      testID="discussion-footer"
     >
       {replying ? (
         <View style={styles.banner}>
@@ -70,7 +70,7 @@ export const CommentFooter = observer(function CommentFooter({ discussion }: { d
             placeholder="댓글을 작성하려면 로그인이 필요합니다."
             placeholderTextColor="#9E9E9E"
             accessibilityLabel="댓글 입력"
-            accessibilityState={{ disabled: true }}
+            aria-disabled
             style={[styles.input, styles.inputOff]}
           />
           <Pressable
