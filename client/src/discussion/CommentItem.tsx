@@ -168,7 +168,7 @@ const ReactionBox = observer(function ReactionBox({
 
 const styles = StyleSheet.create({
   row: { width: '100%', flexDirection: 'row', borderBottomWidth: 1, paddingVertical: 8 },
-  replyMark: { position: 'absolute', left: 2, top: 10 },
+  replyMark: { position: 'absolute', left: 0, top: 6 },
   body: { flex: 1, marginRight: 12 },
   picture: { position: 'absolute', left: 0, top: 2, zIndex: 1 },
   // The two boxes sit at the right of the top line, over its right padding.
