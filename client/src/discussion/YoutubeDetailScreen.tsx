@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useGlobal } from '../app/StoreContext';
 import { settings } from '../app/settings';
-import { YoutubePlayer } from '../platform/YoutubePlayer';
+import { YoutubePlayer } from '../platform/youtube/YoutubePlayer';
 import type { Discussion, DiscussionRequests } from './Discussion';
 import { DiscussionView } from './DiscussionView';
 

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import type { WebViewNavigation, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import YoutubeIframe from 'react-native-youtube-iframe';
+
+import { isWebAddress } from '../webPage/webAddress';
+import { PLAYER_INVALID_TEXT, PLAYER_REFUSED_TEXT, videoIdOf, watchUrl } from './youtubeEmbed';
+import { YoutubeRefused } from './YoutubeRefused';
+
+export interface YoutubePlayerProps {
+  /** The video id; anything after its 11 characters (such as "&t=10s") is left out. */
+  videoId: string;
+  height: number;
+  /** Kept for the setting's sake: the embedded iframe player needs no API key. */
+  apiKey?: string;
+}
+
+/**
+ * YouTube asks embedding apps to identify themselves through the Referer; the player page is
+ * loaded with the app's package as its base address so its frame carries it.
+ */
+export const BASE_URL = 'https://com.velbrook.app/';
+
+/** The player's own page and frames may load; a top-level navigation goes to the browser. */
+export function keepPlayerInPlace(request: WebViewNavigation & { isTopFrame?: boolean }): boolean {
+  if (request.isTopFrame === false || request.url.startsWith(BASE_URL) || request.url === 'about:blank') {
+    return true;
+  }
+  if (isWebAddress(request.url)) void Linking.openURL(request.url);
+  return false;
+}
+
+/** The player package's errors after which nothing will play (bad id, not found, not embeddable). */
+const FATAL = new Set(['invalid_parameter', 'HTML5_error', 'video_not_found', 'embed_not_allowed']);
+
+export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
+  const id = videoIdOf(videoId);
+  const [refusedId, setRefusedId] = useState<string | null>(null);
+  if (!id) return <YoutubeRefused height={height} message={PLAYER_INVALID_TEXT} />;
+  if (refusedId === id) {
+    return (
+      <YoutubeRefused
+        height={height}
+        message={PLAYER_REFUSED_TEXT}
+        onOpen={() => void Linking.openURL(watchUrl(id))}
+      />
+    );
+  }
+  return (
+    <View style={[styles.player, { height }]}>
+      <YoutubeIframe
+        key={id}
+        videoId={id}
+        height={height}
+        // The page is built here, never fetched from the package's own web host.
+        useLocalHTML
+        baseUrlOverride={BASE_URL}
+        initialPlayerParams={{ rel: false }}
+        onError={(error: string) => {
+          if (FATAL.has(error)) setRefusedId(id);
+        }}
+        webViewProps={{
+          originWhitelist: ['https://*'],
+          onShouldStartLoadWithRequest: keepPlayerInPlace,
+          onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent) => {
+            if (isWebAddress(nativeEvent.targetUrl)) void Linking.openURL(nativeEvent.targetUrl);
+          },
+          allowFileAccess: false,
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  player: { width: '100%', backgroundColor: '#000000' },
+});
