@@ -57,7 +57,9 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
           ? request.body.data.parentid
           : commentIdOf(request.body.data.parentid);
       const bytes = strByteLength(comment);
-      if (comment.trim() === '' || bytes < LIMITS.comment.min || bytes > LIMITS.comment.max) {
+      // A comment of blanks reads as nothing under the post.
+      if (comment.trim() === '') throw new ApiError(400, '내용을 입력해야 합니다.');
+      if (bytes < LIMITS.comment.min || bytes > LIMITS.comment.max) {
         throw new ApiError(400, `댓글은 ${LIMITS.comment.min}~${LIMITS.comment.max}바이트로 입력해주세요.`);
       }
       const record = await db.transaction().execute(async (trx) => {
