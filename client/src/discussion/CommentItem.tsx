@@ -6,6 +6,7 @@ import { useGlobal } from '../app/StoreContext';
 import { DISLIKE_COLOR, LIKE_COLOR } from '../news/NewsContent';
 import { ProfileImage } from '../profile/ProfileImage';
 import { formatCommentTime } from './commentTime';
+import { UNKNOWN_WRITER } from './Discussion';
 
 export const BEST_BACKGROUND = '#E4EFFC';
 export const REPLY_MARK_COLOR = '#37B5E4';
@@ -45,7 +46,7 @@ export const CommentItem = observer(function CommentItem({
   const me = global.userData;
   // A withdrawn writer's comment may come without a user: draw it as nobody's.
   const writer = comment.user ?? null;
-  const nickname = writer?.nickname ?? '알 수 없음';
+  const nickname = writer?.nickname ?? UNKNOWN_WRITER;
   const own = me !== null && writer !== null && String(me._id) === String(writer._id);
   const liked = me !== null && comment.upvote.some((u) => String(u) === String(me._id));
   const disliked = me !== null && comment.downvote.some((u) => String(u) === String(me._id));

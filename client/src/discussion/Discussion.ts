@@ -12,6 +12,8 @@ export type DiscussionKind = 'detail' | 'clip';
 export type DiscussionRequests = Pick<HomeRequests, 'postAt'>;
 
 export const EMPTY_COMMENT_TEXT = '내용을 입력해야 합니다.';
+/** Shown for a comment whose writer is gone. */
+export const UNKNOWN_WRITER = '알 수 없음';
 
 type CommentReactionKey =
   'COMMENT_LIKE' | 'COMMENT_DISLIKE' | 'CANCEL_COMMENT_LIKE' | 'CANCEL_COMMENT_DISLIKE';
@@ -30,34 +32,49 @@ export class Discussion {
 
   /** False once the view is gone: late answers still store the post, the view's own steps are dropped. */
   private open = true;
+  /** The selection at opening, so the page keeps its post while it animates out after closing. */
+  private opened = { id: 0, fromMyNews: false };
 
   constructor(
     private readonly global: GlobalStore,
     private readonly requests: DiscussionRequests,
     readonly kind: DiscussionKind,
   ) {
-    makeAutoObservable<Discussion, 'global' | 'requests' | 'open'>(
+    makeAutoObservable<Discussion, 'global' | 'requests' | 'open' | 'opened'>(
       this,
-      { commentIDList: observableRef, global: false, requests: false, open: false, kind: false },
+      {
+        commentIDList: observableRef,
+        global: false,
+        requests: false,
+        open: false,
+        opened: false,
+        kind: false,
+      },
       { autoBind: true },
     );
   }
 
-  /** The `newsid` of the post shown. */
-  get selectedId(): number {
+  private get storeSelection(): number {
     return this.kind === 'detail'
       ? this.global.selectDetailNewsPageIndex
       : this.global.selectYoutubeNewsPageIndex;
   }
 
+  /** The `newsid` of the post shown. */
+  get selectedId(): number {
+    return this.storeSelection || this.opened.id;
+  }
+
   /** The post shown, looked up afresh each time. */
   get selectedPost(): NewsRecord | undefined {
-    return (this.global.isMyNewsDetail ? this.global.myNewsList : this.global.newsList).get(this.selectedId);
+    const fromMyNews = this.storeSelection ? this.global.isMyNewsDetail : this.opened.fromMyNews;
+    return (fromMyNews ? this.global.myNewsList : this.global.newsList).get(this.selectedId);
   }
 
   /** Creation: an empty comment list, then the first refresh. */
   start(): void {
     this.open = true;
+    this.opened = { id: this.storeSelection, fromMyNews: this.global.isMyNewsDetail };
     this.global.initCommentList();
     this.refreshComments();
   }
@@ -136,7 +153,7 @@ export class Discussion {
   handleReplyComment(comment: CommentRecord): void {
     if (!this.global.checkLoginState()) return;
     // A comment whose writer has left carries no user; the banner then names nobody.
-    this.reply_target = comment.user?.nickname ?? '';
+    this.reply_target = comment.user?.nickname ?? UNKNOWN_WRITER;
     this.reply_target_id = comment._id;
   }
 
