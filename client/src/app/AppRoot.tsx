@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from './safeArea';
 import { AdInterstitialHost } from '../platform/ads/AdInterstitialHost';
-import { dispatchBack } from './backStack';
+import { dispatchBack } from './layers/backStack';
 import { AlertHost, ToastHost } from './dialogs';
-import { GlobalStore } from './GlobalStore';
-import { OverlayPortal } from './OverlayPortal';
-import { ScreenRouter } from './ScreenRouter';
+import { GlobalStore } from './store/GlobalStore';
+import { OverlayPortal } from './layers/OverlayPortal';
+import { ScreenRouter } from './router/ScreenRouter';
 import { startPlatformRequests } from './startup';
-import { StoreProvider } from './StoreContext';
-import { ThemeProvider } from './theme';
+import { StoreProvider } from './store/StoreContext';
+import { theme } from './theme/theme';
 
 // Draws at once where the platform reports no metrics up front (the web, tests).
 const NO_INSETS: Metrics = {
@@ -37,7 +37,7 @@ export default function AppRoot({ store: given }: AppRootProps) {
   }, []);
 
   return (
-    <ThemeProvider>
+    <>
       <ToastHost>
         <StoreProvider store={store}>
           <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics ?? NO_INSETS}>
@@ -51,10 +51,10 @@ export default function AppRoot({ store: given }: AppRootProps) {
           </OverlayPortal>
         </StoreProvider>
       </ToastHost>
-    </ThemeProvider>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: theme.colors.background },
 });

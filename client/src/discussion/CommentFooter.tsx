@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { theme } from '../app/theme/theme';
 import { observer } from 'mobx-react-lite';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
 import type { Discussion } from './Discussion';
 
 export const COMMENT_MAX_CHARS = 300;
@@ -32,7 +33,7 @@ export const CommentFooter = observer(function CommentFooter({ discussion }: { d
             accessibilityLabel="답글 작성 취소"
             hitSlop={8}
           >
-            <Icon name="x-circle" size={18} color="grey" />
+            <Icon name="x-circle" size={18} color={theme.colors.grey} />
           </Pressable>
         </View>
       ) : null}
@@ -43,7 +44,7 @@ export const CommentFooter = observer(function CommentFooter({ discussion }: { d
             onChangeText={discussion.setCommentText}
             onSubmitEditing={send}
             placeholder="댓글을 입력하세요."
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={theme.colors.sendOff}
             maxLength={COMMENT_MAX_CHARS}
             returnKeyType="send"
             submitBehavior="submit"
@@ -68,7 +69,7 @@ export const CommentFooter = observer(function CommentFooter({ discussion }: { d
           <TextInput
             editable={false}
             placeholder="댓글을 작성하려면 로그인이 필요합니다."
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={theme.colors.sendOff}
             accessibilityLabel="댓글 입력"
             aria-disabled
             style={[styles.input, styles.inputOff]}
@@ -90,17 +91,17 @@ export const CommentFooter = observer(function CommentFooter({ discussion }: { d
 const styles = StyleSheet.create({
   footer: {
     borderTopWidth: 1,
-    borderTopColor: '#D6D6D6',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: theme.colors.border,
+    backgroundColor: theme.colors.white,
   },
   banner: {
     height: BANNER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: theme.colors.softFill,
   },
-  bannerText: { flex: 1, color: '#555555', fontSize: 12 },
+  bannerText: { flex: 1, color: theme.colors.replyBannerText, fontSize: 12 },
   row: {
     height: FOOTER_HEIGHT - 1,
     flexDirection: 'row',
@@ -111,13 +112,13 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 38,
     borderWidth: 1,
-    borderColor: '#D6D6D6',
+    borderColor: theme.colors.border,
     borderRadius: 5,
     paddingHorizontal: 10,
     fontSize: 14,
-    color: '#000000',
+    color: theme.colors.ink,
   },
-  inputOff: { backgroundColor: '#F5F5F5' },
+  inputOff: { backgroundColor: theme.colors.surface },
   button: {
     marginLeft: 8,
     height: 38,
@@ -128,9 +129,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderWidth: 1,
   },
-  buttonOn: { backgroundColor: '#808080', borderColor: '#808080' },
-  buttonOff: { backgroundColor: '#FFFFFF', borderColor: '#9E9E9E' },
+  buttonOn: { backgroundColor: theme.colors.sendOn, borderColor: theme.colors.sendOn },
+  buttonOff: { backgroundColor: theme.colors.white, borderColor: theme.colors.sendOff },
   buttonText: { fontSize: 14, fontWeight: 'bold' },
-  buttonTextOn: { color: '#FFFFFF' },
-  buttonTextOff: { color: '#9E9E9E' },
+  buttonTextOn: { color: theme.colors.white },
+  buttonTextOff: { color: theme.colors.sendOff },
 });

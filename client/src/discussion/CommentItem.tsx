@@ -1,16 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../app/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { PROFILE_IMAGE_VIEW_PATH, type CommentRecord } from '@velbrook/contract';
-import { Icon, type IconName } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon, type IconName } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
 import { DISLIKE_COLOR, LIKE_COLOR } from '../news/NewsContent';
 import { ProfileImage } from '../profile/ProfileImage';
 import { formatCommentTime } from './commentTime';
 import { UNKNOWN_WRITER } from './Discussion';
 
-export const BEST_BACKGROUND = '#E4EFFC';
-export const REPLY_MARK_COLOR = '#37B5E4';
-const BEST_BADGE_COLOR = '#E53935';
+export const BEST_BACKGROUND = theme.colors.bestComment;
+export const REPLY_MARK_COLOR = theme.colors.replyMark;
+const BEST_BADGE_COLOR = theme.colors.bestBadge;
 
 export interface CommentItemProps {
   /** The comment's `_id` as text, the key of the row. */
@@ -60,7 +61,10 @@ export const CommentItem = observer(function CommentItem({
     <View
       style={[
         styles.row,
-        { backgroundColor: best ? BEST_BACKGROUND : '#FFFFFF', borderBottomColor: global.contentBorderColor },
+        {
+          backgroundColor: best ? BEST_BACKGROUND : theme.colors.white,
+          borderBottomColor: global.contentBorderColor,
+        },
       ]}
       testID={`comment-${id}`}
     >
@@ -125,7 +129,7 @@ export const CommentItem = observer(function CommentItem({
             hitSlop={8}
             style={({ pressed }) => [styles.replyButton, pressed && styles.pressed]}
           >
-            <Icon name="message1" size={global.commentSocialIconSize} color="grey" />
+            <Icon name="message1" size={global.commentSocialIconSize} color={theme.colors.grey} />
             <Text style={[styles.replyLabel, { fontSize: global.basicFontSize }]}>답글</Text>
           </Pressable>
         </View>
@@ -174,14 +178,14 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', left: 0, top: 2, zIndex: 1 },
   // The two boxes sit at the right of the top line, over its right padding.
   topLine: { flexDirection: 'row', alignItems: 'center', minHeight: 26, paddingLeft: 28, paddingRight: 112 },
-  nickname: { fontWeight: 'bold', color: '#000000', flexShrink: 1 },
+  nickname: { fontWeight: 'bold', color: theme.colors.ink, flexShrink: 1 },
   badge: { marginLeft: 4 },
   boxes: { position: 'absolute', right: 0, top: 0, flexDirection: 'row' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#C8C8C8',
+    borderColor: theme.colors.linkBorder,
     borderRadius: 3,
     paddingHorizontal: 6,
     height: 24,
@@ -190,10 +194,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: { marginLeft: 4, fontWeight: 'bold' },
-  content: { color: '#000000', marginTop: 4, lineHeight: 18 },
+  content: { color: theme.colors.ink, marginTop: 4, lineHeight: 18 },
   bottomLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  time: { color: 'grey' },
+  time: { color: theme.colors.grey },
   replyButton: { flexDirection: 'row', alignItems: 'center' },
-  replyLabel: { color: 'grey', marginLeft: 3 },
+  replyLabel: { color: theme.colors.grey, marginLeft: 3 },
   pressed: { opacity: 0.6 },
 });

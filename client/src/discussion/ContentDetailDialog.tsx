@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../app/theme/theme';
 import { observer } from 'mobx-react-lite';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { checkLinkUrl } from '../news/links';
 import type { Discussion, DiscussionRequests } from './Discussion';
 import { DiscussionView } from './DiscussionView';
@@ -49,14 +50,17 @@ const LinkBlock = observer(function LinkBlock({ discussion }: { discussion: Disc
 
 export interface ContentDetailDialogProps {
   requests?: DiscussionRequests;
+  /** The layer's hide action, as the layer stack hands it over. */
+  hide?: () => void;
 }
 
 /** The layer in which one post is read with its whole discussion. */
-export function ContentDetailDialog({ requests }: ContentDetailDialogProps) {
+export function ContentDetailDialog({ requests, hide }: ContentDetailDialogProps) {
   return (
     <DiscussionView
       kind="detail"
       requests={requests}
+      hide={hide}
       renderMedia={(discussion) => <LinkBlock discussion={discussion} />}
     />
   );
@@ -65,9 +69,9 @@ export function ContentDetailDialog({ requests }: ContentDetailDialogProps) {
 const styles = StyleSheet.create({
   block: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 12 },
   pressed: { opacity: 0.85 },
-  picture: { width: 130, height: 130, borderRadius: 8, backgroundColor: '#E4E6EB' },
+  picture: { width: 130, height: 130, borderRadius: 8, backgroundColor: theme.colors.picturePlaceholder },
   texts: { flex: 1, marginLeft: 12 },
-  summary: { color: '#000000', lineHeight: 19 },
-  title: { color: '#000000', fontWeight: 'bold' },
-  serviceSummary: { color: 'grey', marginTop: 4, lineHeight: 19 },
+  summary: { color: theme.colors.ink, lineHeight: 19 },
+  title: { color: theme.colors.ink, fontWeight: 'bold' },
+  serviceSummary: { color: theme.colors.grey, marginTop: 4, lineHeight: 19 },
 });

@@ -1,8 +1,8 @@
 import type { CommentRecord, NewsRecord } from '@velbrook/contract';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
-import { RecordingRequests } from '../home/recordingRequests';
-import { makeStore, me, other, post } from '../news/testFixtures';
+import { RecordingRequests } from '../testing/recordingRequests';
+import { makeStore, me, other, post } from '../testing/store';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { Discussion, EMPTY_COMMENT_TEXT, type DiscussionKind } from './Discussion';
 import { sortComments } from './threadOrder';

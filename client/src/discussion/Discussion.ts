@@ -1,15 +1,15 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { CommentRecord, NewsRecord, RequestData } from '@velbrook/contract';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { showAlert } from '../app/dialogs';
-import type { HomeRequests } from '../home/requests';
+import type { Requests } from '../protocol';
 import { copyClipboard as copyNewsLink } from '../news/links';
 import { plainCommentId, sortComments } from './threadOrder';
 
 /** `detail`: the news detail layer; `clip`: the clip screen with its player. */
 export type DiscussionKind = 'detail' | 'clip';
 
-export type DiscussionRequests = Pick<HomeRequests, 'postAt'>;
+export type DiscussionRequests = Pick<Requests, 'postAt'>;
 
 export const EMPTY_COMMENT_TEXT = '내용을 입력해야 합니다.';
 /** Shown for a comment whose writer is gone. */

@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { theme } from '../app/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { HeaderBar } from '../app/HeaderBar';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
-import { createHomeRequests } from '../home/requests';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
+import { createRequests } from '../protocol';
 import { CommentFooter } from './CommentFooter';
 import { CommentItem } from './CommentItem';
 import { Discussion, type DiscussionKind, type DiscussionRequests } from './Discussion';
@@ -16,6 +17,8 @@ export interface DiscussionViewProps {
   renderMedia: (discussion: Discussion) => ReactNode;
   /** Tests hand in a recording request layer; the app uses the request client. */
   requests?: DiscussionRequests;
+  /** Closes the page; the store's own hide action of this kind when not given. */
+  hide?: () => void;
 }
 
 /**
@@ -26,9 +29,10 @@ export const DiscussionView = observer(function DiscussionView({
   kind,
   renderMedia,
   requests,
+  hide,
 }: DiscussionViewProps) {
   const global = useGlobal();
-  const [discussion] = useState(() => new Discussion(global, requests ?? createHomeRequests(global), kind));
+  const [discussion] = useState(() => new Discussion(global, requests ?? createRequests(global), kind));
 
   useEffect(() => {
     discussion.start();
@@ -42,12 +46,12 @@ export const DiscussionView = observer(function DiscussionView({
           title="댓글 보기"
           left={
             <Pressable
-              onPress={discussion.close}
+              onPress={hide ?? discussion.close}
               accessibilityRole="button"
               accessibilityLabel="댓글 보기 닫기"
               hitSlop={10}
             >
-              <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+              <Icon name="closecircleo" size={global.menuIconSize} color={theme.colors.white} />
             </Pressable>
           }
         />
@@ -82,8 +86,8 @@ export const DiscussionView = observer(function DiscussionView({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#F0F2F5' },
+  backdrop: { flex: 1, backgroundColor: theme.colors.surface },
   // On a wide window the page keeps a phone-like column instead of stretching line lengths.
-  screen: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center', backgroundColor: theme.colors.white },
   list: { flex: 1 },
 });

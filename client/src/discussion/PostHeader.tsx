@@ -1,8 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../app/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { PROFILE_IMAGE_VIEW_PATH } from '@velbrook/contract';
-import { Icon, type IconName } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon, type IconName } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
 import { COMMENT_COLOR, DISLIKE_COLOR, LIKE_COLOR } from '../news/NewsContent';
 import { ProfileImage } from '../profile/ProfileImage';
 import type { Discussion } from './Discussion';
@@ -128,8 +129,8 @@ const Part = observer(function Part({ icon, color, count, label, selected, onPre
 const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
   authorTexts: { flex: 1, marginLeft: 10 },
-  nickname: { fontWeight: 'bold', color: '#000000' },
-  age: { color: 'grey', marginTop: 2 },
+  nickname: { fontWeight: 'bold', color: theme.colors.ink },
+  age: { color: theme.colors.grey, marginTop: 2 },
   linkButton: { width: 32, height: 32 },
   reactions: { flexDirection: 'row', height: 44, borderBottomWidth: 1, marginTop: 8 },
   part: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { theme } from '../app/theme/theme';
 import { observer } from 'mobx-react-lite';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { settings } from '../app/settings';
 import { YoutubePlayer } from '../platform/youtube/YoutubePlayer';
 import type { Discussion, DiscussionRequests } from './Discussion';
@@ -32,14 +33,17 @@ const ClipBlock = observer(function ClipBlock({ discussion }: { discussion: Disc
 
 export interface YoutubeDetailScreenProps {
   requests?: DiscussionRequests;
+  /** The layer's hide action, as the layer stack hands it over. */
+  hide?: () => void;
 }
 
 /** The screen `detail_youtube`: a clip's player with the post's discussion under it. */
-export function YoutubeDetailScreen({ requests }: YoutubeDetailScreenProps) {
+export function YoutubeDetailScreen({ requests, hide }: YoutubeDetailScreenProps) {
   return (
     <DiscussionView
       kind="clip"
       requests={requests}
+      hide={hide}
       renderMedia={(discussion) => <ClipBlock discussion={discussion} />}
     />
   );
@@ -47,5 +51,5 @@ export function YoutubeDetailScreen({ requests }: YoutubeDetailScreenProps) {
 
 const styles = StyleSheet.create({
   block: { marginTop: 12 },
-  summary: { color: '#000000', lineHeight: 19, paddingHorizontal: 12, marginTop: 10 },
+  summary: { color: theme.colors.ink, lineHeight: 19, paddingHorizontal: 12, marginTop: 10 },
 });

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PROFILE_IMAGE_VIEW_PATH } from '@velbrook/contract';
 import { HeaderBar } from '../app/HeaderBar';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
-import { theme } from '../app/theme';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
+import { theme } from '../app/theme/theme';
 import { ProfileImage } from '../profile/ProfileImage';
 
 /**
@@ -31,7 +31,7 @@ export const ProfileSummary = observer(function ProfileSummary({ onClose }: { on
             accessibilityLabel="프로필 닫기"
             hitSlop={8}
           >
-            <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+            <Icon name="closecircleo" size={global.menuIconSize} color={theme.colors.white} />
           </Pressable>
         }
       />

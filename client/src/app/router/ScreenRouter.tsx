@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { HomeScreen } from '../../home/HomeScreen';
+import { LayerStack } from '../layers/LayerStack';
+import { useGlobal } from '../store/StoreContext';
+import { TitleBackScreen } from './TitleBackScreen';
+
+const CurrentScreen = observer(function CurrentScreen() {
+  const global = useGlobal();
+  switch (global.current_screen) {
+    case 'title_back':
+      return <TitleBackScreen />;
+    // The clip screen is drawn by the layer stack over the home screen, which stays as the user
+    // left it (feed, page, scroll) and runs no new start check when the clip closes.
+    case 'home':
+    case 'detail_youtube':
+      return <HomeScreen />;
+    default:
+      return null;
+  }
+});
+
+/** One screen chosen by `current_screen`, and the app-wide layers above it. */
+export const ScreenRouter = observer(function ScreenRouter() {
+  return (
+    <View style={styles.fill}>
+      <CurrentScreen />
+      <LayerStack scope="app" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
