@@ -103,7 +103,7 @@ test('a reader opens a discussion signed out, logs in from the footer, comments,
 });
 
 test('a javascript: link in the link block never opens', async ({ page, server, api }) => {
-  addServicePost(server, {
+  await addServicePost(server, {
     title: '수상한 링크',
     summary: '눌러 보세요',
     news_url: "javascript:alert('http')",

@@ -113,14 +113,14 @@ describe('sending', () => {
     expect(discussion.commentIDList).toEqual(['4', '5']);
   });
 
-  test('a reply to a best copy answers the comment it copies', () => {
+  test('a reply to a best copy names the best record, unchanged', () => {
     global.setUserData(me);
     const discussion = open('detail', post({ comments: [comment(4)] }));
     discussion.handleReplyComment(comment('best_4'));
     expect(discussion.reply_target_id).toBe('best_4');
     discussion.setCommentText('x');
     discussion.handleSendComment(7);
-    expect(requests.pending('COMMENT').data).toMatchObject({ parentid: 4 });
+    expect(requests.pending('COMMENT').data).toMatchObject({ parentid: 'best_4' });
   });
 
   test('an empty box alerts and sends nothing; blanks are sent', () => {

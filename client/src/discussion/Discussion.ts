@@ -4,7 +4,7 @@ import type { GlobalStore } from '../app/store/GlobalStore';
 import { showAlert } from '../app/dialogs';
 import type { Requests } from '../protocol';
 import { copyClipboard as copyNewsLink } from '../news/links';
-import { plainCommentId, sortComments } from './threadOrder';
+import { sortComments } from './threadOrder';
 
 /** `detail`: the news detail layer; `clip`: the clip screen with its player. */
 export type DiscussionKind = 'detail' | 'clip';
@@ -132,7 +132,8 @@ export class Discussion {
     const data: RequestData['COMMENT'] = {
       newsid,
       userid: user._id,
-      parentid: plainCommentId(this.reply_target_id),
+      // A best copy's id goes as it is: the server files the reply under the comment it copies.
+      parentid: this.reply_target_id,
       comment,
     };
     const storePost = this.postStorer();

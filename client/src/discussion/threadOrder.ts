@@ -20,10 +20,3 @@ export function sortComments(comments: readonly CommentRecord[]): CommentRecord[
   }
   return result;
 }
-
-/** The plain comment a reply target names: a best copy ("best_12") stands for comment 12. */
-export function plainCommentId(id: number | string): number {
-  if (typeof id === 'number') return id;
-  const match = /^best_(\d+)$/.exec(id);
-  return Number(match ? match[1] : id);
-}
