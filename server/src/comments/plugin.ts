@@ -34,7 +34,9 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
   route(app, 'COMMENT', {}, async ({ newsid, userid, parentid, comment }, request) => {
     requireSelf(request, userid);
     const parent = commentIdOf(parentid);
-    requireBytes(comment, LIMITS.comment, bytesMessage('댓글은', LIMITS.comment), true);
+    // A comment of blanks reads as nothing under the post.
+    if (comment.trim() === '') throw new ApiError(400, '내용을 입력해야 합니다.');
+    requireBytes(comment, LIMITS.comment, bytesMessage('댓글은', LIMITS.comment));
     const record = await inTransaction(db, async (trx) => {
       await usersRepo.lock(trx, userid, 'share');
       if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
