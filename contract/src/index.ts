@@ -5,3 +5,4 @@ export * from './records';
 export * from './envelope';
 export * from './endpoints';
 export * from './frameCheck';
+export * from './fullText';

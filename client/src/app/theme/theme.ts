@@ -46,6 +46,13 @@ export const theme = {
     joinDoneTextOff: '#CCCCCC',
     /** Beside the app's column on a wide window. */
     desktopBackdrop: '#E4E7EE',
+    /** The discussion: best comments' ground and badge, the reply mark and banner, the send button. */
+    bestComment: '#E4EFFC',
+    bestBadge: '#E53935',
+    replyMark: '#37B5E4',
+    replyBannerText: '#555555',
+    sendOn: '#808080',
+    sendOff: '#9E9E9E',
   },
   layout: { columnMaxWidth: 560 },
   radius: { small: 6, medium: 12, large: 18 },
