@@ -78,7 +78,10 @@ test('signed in: the home screen, the profile and the text-input dialogs have no
   await expect(like).toContainText('1');
   await expectClean(page, 'home, signed in');
 
-  await page.getByRole('button', { name: /^댓글 보기/ }).first().click();
+  await page
+    .getByRole('button', { name: /^댓글 보기/ })
+    .first()
+    .click();
   await expect(page.getByRole('dialog', { name: '댓글 보기' })).toBeVisible();
   await expectClean(page, 'discussion');
   await page.keyboard.press('Escape');
