@@ -26,7 +26,10 @@ test('a reader opens a discussion signed out, logs in from the footer, comments,
   );
 
   await page.goto(api.baseUrl);
-  await page.getByRole('button', { name: '댓글 보기', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^댓글 보기 \d/ })
+    .first()
+    .click();
   const layer = page.getByTestId('layer-content-detail');
   await expect(layer.getByText('첫 의견입니다')).toBeVisible({ timeout: 15_000 });
   // The best comments are read signed out too.
@@ -114,7 +117,10 @@ test('a javascript: link in the link block never opens', async ({ page, server, 
     void d.dismiss();
   });
   await page.goto(api.baseUrl);
-  await page.getByRole('button', { name: '댓글 보기', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^댓글 보기 \d/ })
+    .first()
+    .click();
   const layer = page.getByTestId('layer-content-detail');
   await layer.getByRole('link', { name: '뉴스 보기: 수상한 링크' }).click();
   await expect(page.getByText('열 수 없는 주소입니다.')).toBeVisible();
