@@ -51,26 +51,29 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
   };
 
   route(app, 'NEWS', {}, async ({ page }, request, reply) =>
-    sendList(request, reply, await postsRepo.page(db, page, PAGE_SIZE)),
+    sendList(request, reply, await records.feedPages.page(db, page, PAGE_SIZE)),
   );
 
   for (const [key, metric] of Object.entries(HOT_CLIPS) as [keyof typeof HOT_CLIPS, HotMetric][]) {
     route(app, key, {}, async (_data, request, reply) => {
-      const since = nowSeconds() - HOTCLIP_DAYS * 24 * 60 * 60;
-      return sendList(request, reply, await postsRepo.hot(db, metric, since, HOTCLIP_COUNT));
+      const refs = await records.hot.refs(metric, () =>
+        postsRepo.hot(db, metric, nowSeconds() - HOTCLIP_DAYS * 24 * 60 * 60, HOTCLIP_COUNT),
+      );
+      return sendList(request, reply, refs);
     });
   }
 
   route(app, 'CHECK_COUNT', {}, async ({ newsid }, _request, reply) => {
     const ref = await postsRepo.countView(db, newsid);
     if (!ref) throw new ApiError(404, MESSAGES.noPost);
+    records.hot.changed();
     const [json] = await records.texts([ref]);
     if (json === undefined) throw new ApiError(404, MESSAGES.noPost);
     return sendRaw(reply, json);
   });
 
   route(app, 'MYNEWS', {}, async ({ page, userid }, request, reply) =>
-    sendList(request, reply, await postsRepo.page(db, page, PAGE_SIZE, userid)),
+    sendList(request, reply, await records.feedPages.page(db, page, PAGE_SIZE, userid)),
   );
 
   route(app, 'UPLOADNEWS', {}, async ({ userid, title, news_url, image_url, summary }, request) => {
@@ -91,6 +94,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
       });
       return records.one(id, trx);
     });
+    records.hot.changed();
     return { result: 1, msg: record };
   });
 
@@ -102,6 +106,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
       if (author !== userid) throw new ApiError(403, '내가 올린 글만 삭제할 수 있습니다.');
       await postsRepo.remove(trx, newsid);
     });
+    records.hot.changed();
     return { result: 1, msg: null };
   });
 }

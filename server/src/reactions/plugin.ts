@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import { ApiError, MESSAGES } from '../http/errors';
+import { sendRaw } from '../http/reply';
 import { route } from '../http/route';
 import { commentsRepo, postsRepo, votesRepo, type VoteAction } from '../repos';
 
@@ -24,15 +25,17 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
   const { db, records } = ctx;
 
   for (const [key, action] of Object.entries(POST_ACTIONS) as [keyof typeof POST_ACTIONS, VoteAction][]) {
-    route(app, key, {}, async ({ newsid, userid }, request) => {
+    route(app, key, {}, async ({ newsid, userid }, request, reply) => {
       requireSelf(request, userid);
-      const record = await db.transaction().execute(async (trx) => {
+      const json = await db.transaction().execute(async (trx) => {
         if (!(await postsRepo.exists(trx, newsid))) throw new ApiError(404, MESSAGES.noPost);
         await votesRepo.apply(trx, { post_id: newsid }, userid, action);
-        await postsRepo.touch(trx, [newsid]);
-        return records.one(newsid, trx);
+        const [ref] = await postsRepo.touch(trx, [newsid]);
+        return ref && records.afterPostVote(ref, trx);
       });
-      return { result: 1, msg: record };
+      records.hot.changed();
+      if (json === undefined) throw new ApiError(404, MESSAGES.noPost);
+      return sendRaw(reply, json);
     });
   }
 
@@ -50,6 +53,7 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
         await postsRepo.touch(trx, [newsid]);
         return records.one(newsid, trx);
       });
+      records.hot.changed();
       return { result: 1, msg: record };
     });
   }
