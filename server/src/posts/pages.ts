@@ -4,8 +4,8 @@ import { postsRepo } from '../repos';
 const CAPACITY = 20_000;
 
 /**
- * Paging by number with keyset costs: the last post of each page served becomes the start of the
- * next one. A start is good only while no post was added or removed, which the database's list
+ * Paging by number with keyset costs: each page served remembers where it starts, and its last
+ * post where the next one starts. A start is good only while no post was added or removed, which the database's list
  * version tells in the same statement; on a change every start is forgotten and the page is read
  * by offset once. Nothing here is needed by another instance, it only saves work.
  */
@@ -24,10 +24,13 @@ export class FeedPages {
       this.starts.clear();
       this.version = read.version;
     }
-    const last = read.rows.at(-1);
-    if (read.version !== null && last && read.rows.length === size) {
+    const [first, last] = [read.rows[0], read.rows.at(-1)];
+    if (read.version !== null && first && last) {
       if (this.starts.size >= CAPACITY) this.starts.clear();
-      this.starts.set(`${scope}:${page + 1}`, { date: last.date, id: last.id });
+      this.starts.set(`${scope}:${page}`, { date: first.date, id: first.id, after: false });
+      if (read.rows.length === size) {
+        this.starts.set(`${scope}:${page + 1}`, { date: last.date, id: last.id, after: true });
+      }
     }
     return read.rows.map(({ id, rev }) => ({ id, rev }));
   }

@@ -28,10 +28,11 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
     route(app, key, {}, async ({ newsid, userid }, request, reply) => {
       requireSelf(request, userid);
       const json = await db.transaction().execute(async (trx) => {
-        if (!(await postsRepo.exists(trx, newsid))) throw new ApiError(404, MESSAGES.noPost);
-        await votesRepo.apply(trx, { post_id: newsid }, userid, action);
+        // Bumping first finds the post and takes its row before the vote below it.
         const [ref] = await postsRepo.touch(trx, [newsid]);
-        return ref && records.afterPostVote(ref, trx);
+        if (!ref) throw new ApiError(404, MESSAGES.noPost);
+        await votesRepo.apply(trx, { post_id: newsid }, userid, action);
+        return records.afterPostVote(ref, trx);
       });
       records.hot.changed();
       if (json === undefined) throw new ApiError(404, MESSAGES.noPost);

@@ -22,10 +22,11 @@ const METRICS = {
   comments: 'comment_count',
 } as const satisfies Record<HotMetric, keyof PostsTable>;
 
-/** Where a page starts: after the post with this date and id, in newest-first order. */
+/** Where a page starts: at (or, `after`, just past) the post with this date and id, newest first. */
 export interface PageCursor {
   date: number;
   id: number;
+  after: boolean;
 }
 
 /** A page's posts with the version of the set of posts they were read from. */
