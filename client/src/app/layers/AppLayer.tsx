@@ -1,19 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { openBackTarget } from './backStack';
 
-export type LayerAnimation = 'fade' | 'slideDown' | 'slideUp' | 'slideFromRight';
+import type { AppLayerProps } from './appLayerProps';
 
-export interface AppLayerProps {
-  visible: boolean;
-  animation: LayerAnimation;
-  /** Called on the back button, Escape or the browser's back gesture; none means back does nothing. */
-  onBack?: () => void;
-  /** Backdrop behind transparent content (the busy layer dims the app). */
-  backgroundColor?: string;
-  testID?: string;
-  children: ReactNode;
-}
+export type { AppLayerProps, LayerAnimation } from './appLayerProps';
 
 const DURATION_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
