@@ -233,6 +233,8 @@ describe('deep pages', () => {
           expect(await feed(page)).toEqual(newest().slice((page - 1) * 20, page * 20));
         }
       };
+      // A deep page asked for on its own, then again from where it was found to start.
+      for (let i = 0; i < 2; i++) expect(await feed(3)).toEqual(newest().slice(40, 60));
       await expectPages();
       // Served again from remembered starts.
       await expectPages();

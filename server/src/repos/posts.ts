@@ -59,8 +59,11 @@ export const postsRepo = {
         eb.selectFrom('post_list_version').select('n').where('post_list_version.id', '=', 1).as('version'),
       ]);
     if (author !== undefined) query = query.where('author_id', '=', author);
-    if (start)
-      query = query.where((eb) => eb(eb.refTuple('date', 'id'), '<', eb.tuple(start.date, start.id)));
+    if (start) {
+      query = query.where((eb) =>
+        eb(eb.refTuple('date', 'id'), start.after ? '<' : '<=', eb.tuple(start.date, start.id)),
+      );
+    }
     const rows = await query
       .orderBy('date', 'desc')
       .orderBy('id', 'desc')
