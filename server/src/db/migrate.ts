@@ -2,10 +2,12 @@ import type { Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import * as devIdp from '../devidp/migration';
 import * as initial from './migrations/0001_initial';
+import * as pictures from './migrations/0002_pictures';
 import * as postCounts from './migrations/0003_post_counts';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_pictures': pictures,
   '0003_post_counts': postCounts,
   '0100_dev_idp': devIdp,
 };
