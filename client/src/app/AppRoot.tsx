@@ -7,7 +7,8 @@ import { AlertHost, ToastHost } from './dialogs';
 import { GlobalStore } from './store/GlobalStore';
 import { OverlayPortal } from './layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
-import { startPlatformRequests } from './startup';
+import { OfflineBanner } from './OfflineBanner';
+import { startPlatformRequests, watchNetwork } from './startup';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from './theme/theme';
 
@@ -29,6 +30,8 @@ export default function AppRoot({ store: given }: AppRootProps) {
     startPlatformRequests(store);
   }, [store]);
 
+  useEffect(() => watchNetwork(store), [store]);
+
   // An open layer's modal window takes Android's back button itself; this catches it for any layer
   // that is open without one, and otherwise leaves the press to the system.
   useEffect(() => {
@@ -48,6 +51,7 @@ export default function AppRoot({ store: given }: AppRootProps) {
           <AlertHost />
           <OverlayPortal>
             <AdInterstitialHost />
+            <OfflineBanner />
           </OverlayPortal>
         </StoreProvider>
       </ToastHost>

@@ -15,6 +15,7 @@ import { createFakeLinkPreview, type FakeLinkPreview } from './linkPreview/linkP
 import { createFakeHttp, type FakeHttp } from './http/http.fake';
 import { createFakeUuid, type FakeUuid } from './uuid/uuid.fake';
 import { createFakeDebug, type FakeDebug } from './debug/debug.fake';
+import { createFakeNetwork, type FakeNetwork } from './network/network.fake';
 import { installPlatform } from './index';
 import type { Platform } from './types';
 
@@ -30,6 +31,7 @@ export * from './linkPreview/linkPreview.fake';
 export * from './http/http.fake';
 export * from './uuid/uuid.fake';
 export * from './debug/debug.fake';
+export * from './network/network.fake';
 
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
@@ -44,6 +46,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   uuid: FakeUuid;
   debug: FakeDebug;
+  network: FakeNetwork;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -60,6 +63,7 @@ export function createFakePlatform(): FakePlatform {
     http: createFakeHttp(),
     uuid: createFakeUuid(),
     debug: createFakeDebug(),
+    network: createFakeNetwork(),
   };
 }
 

@@ -8,9 +8,11 @@ import { clipboard } from './clipboard/clipboard';
 import { http } from './http/http';
 import { uuid } from './uuid/uuid';
 import { debug } from './debug/debug';
+import { network } from './network/network';
 
 export type * from './types';
 export { preloadLaterServices } from './lazy/laterServices';
+export { HTTP_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, HttpTimeoutError, isHttpTimeout } from './http/timeout';
 
 /**
  * The platform services the app uses. Logic reaches them only through this object, so tests can
@@ -29,6 +31,7 @@ export const platform: Platform = {
   http,
   uuid,
   debug,
+  network,
 };
 
 /** Replaces some or all services (tests); returns a function that puts the previous ones back. */

@@ -15,6 +15,7 @@ import type { LinkPreview } from './linkPreview/types';
 import type { HttpClient } from './http/types';
 import type { UuidGenerator } from './uuid/types';
 import type { DebugLog } from './debug/types';
+import type { NetworkStatus } from './network/types';
 
 export type * from './storage/types';
 export type * from './device/types';
@@ -28,6 +29,7 @@ export type * from './linkPreview/types';
 export type * from './http/types';
 export type * from './uuid/types';
 export type * from './debug/types';
+export type * from './network/types';
 
 export interface Platform {
   storage: SecureStorage;
@@ -42,4 +44,5 @@ export interface Platform {
   http: HttpClient;
   uuid: UuidGenerator;
   debug: DebugLog;
+  network: NetworkStatus;
 }

@@ -33,7 +33,9 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
   route(app, 'COMMENT', {}, async ({ newsid, userid, parentid, comment }, request) => {
     requireSelf(request, userid);
     const parent = commentIdOf(parentid);
-    requireBytes(comment, LIMITS.comment, bytesMessage('댓글은', LIMITS.comment), true);
+    // A comment of blanks reads as nothing under the post.
+    if (comment.trim() === '') throw new ApiError(400, '내용을 입력해야 합니다.');
+    requireBytes(comment, LIMITS.comment, bytesMessage('댓글은', LIMITS.comment));
     const record = await db.transaction().execute(async (trx) => {
       if (!(await postsRepo.exists(trx, newsid))) throw new ApiError(404, MESSAGES.noPost);
       if (parent !== 0 && !(await commentsRepo.existsInPost(trx, parent, newsid))) {
