@@ -5,7 +5,7 @@ import * as initial from './migrations/0001_initial';
 import * as pictures from './migrations/0002_pictures';
 import * as postCounts from './migrations/0003_post_counts';
 
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_pictures': pictures,
   '0003_post_counts': postCounts,
