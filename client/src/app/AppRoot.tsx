@@ -45,13 +45,13 @@ export default function AppRoot({ store: given }: AppRootProps) {
         <StoreProvider store={store}>
           <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics ?? NO_INSETS}>
             <View style={styles.fill}>
+              <OfflineBanner />
               <ScreenRouter />
             </View>
           </SafeAreaProvider>
           <AlertHost />
           <OverlayPortal>
             <AdInterstitialHost />
-            <OfflineBanner />
           </OverlayPortal>
         </StoreProvider>
       </ToastHost>
