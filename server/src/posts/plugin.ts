@@ -164,9 +164,9 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
       if (image_url !== '' && !isWebAddress(image_url))
         throw new ApiError(400, '사진 주소가 올바르지 않습니다.');
       if (strByteLength(title) > LIMITS.title.max) throw new ApiError(400, '제목이 너무 깁니다.');
-      const summaryBytes = strByteLength(summary);
-      if (summary.trim() === '' || summaryBytes < LIMITS.summary.min || summaryBytes > LIMITS.summary.max) {
-        throw new ApiError(400, `내용은 ${LIMITS.summary.min}~${LIMITS.summary.max}바이트로 입력해주세요.`);
+      // The text is the sharer's own and may be empty; only its length is bounded.
+      if (strByteLength(summary) > LIMITS.summary.max) {
+        throw new ApiError(400, `내용은 ${LIMITS.summary.max}바이트 이하로 입력해주세요.`);
       }
       const record = await db.transaction().execute(async (trx) => {
         const { id } = await trx
