@@ -7,6 +7,7 @@ import { AlertHost, ToastHost } from './dialogs';
 import { GlobalStore } from './GlobalStore';
 import { OverlayPortal } from './OverlayPortal';
 import { ScreenRouter } from './ScreenRouter';
+import { startIncomingShares } from '../sharing/incomingShare';
 import { startPlatformRequests } from './startup';
 import { StoreProvider } from './StoreContext';
 import { ThemeProvider } from './theme';
@@ -28,6 +29,9 @@ export default function AppRoot({ store: given }: AppRootProps) {
   useEffect(() => {
     startPlatformRequests(store);
   }, [store]);
+
+  // Listening from the first moment: a link shared into the app may be what started it.
+  useEffect(() => startIncomingShares(store), [store]);
 
   // An open layer's modal window takes Android's back button itself; this catches it for any layer
   // that is open without one, and otherwise leaves the press to the system.

@@ -1,37 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppLayer } from '../app/AppLayer';
 import { useGlobal } from '../app/StoreContext';
-import { theme } from '../app/theme';
 import { WITHDRAWAL_WORD, type HomeActions } from './accountActions';
-import { NewsMenuDialog, ProfileSummary, TextInputDialog } from './layerContents';
+import { NewsMenuDialog, ProfileMenuDialog, TextInputDialog, UploadNewsDialog } from './layerContents';
 
 export const WITHDRAWAL_MESSAGE =
   '회원 탈퇴 후에는 계정과 연결된 데이터는 모두 사용할 수 없습니다.\n' +
   "탈퇴를 하시려면 '회원탈퇴' 를 입력해주세요.";
 
-/** Stands in for a layer that is not built yet; its only control closes the layer. */
-function PendingLayer({ title, onClose }: { title: string; onClose: () => void }) {
-  return (
-    <View style={styles.pendingBackdrop}>
-      <View style={styles.pendingCard}>
-        <Text style={styles.pendingTitle}>{title}</Text>
-        <Text style={styles.pendingText}>준비 중인 기능입니다.</Text>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={`${title} 닫기`}
-          style={({ pressed }) => [styles.pendingButton, pressed && styles.pendingPressed]}
-        >
-          <Text style={styles.pendingButtonText}>닫기</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-const ShareLayer = observer(function ShareLayer() {
+const ShareLayer = observer(function ShareLayer({ actions }: { actions: HomeActions }) {
   const global = useGlobal();
   return (
     <AppLayer
@@ -40,7 +18,9 @@ const ShareLayer = observer(function ShareLayer() {
       onBack={global.hideUploadnewsDialog}
       testID="layer-upload-news"
     >
-      <PendingLayer title="뉴스 공유" onClose={global.hideUploadnewsDialog} />
+      <Suspense fallback={null}>
+        <UploadNewsDialog onUploadComplete={actions.onUploadnewsComplete} />
+      </Suspense>
     </AppLayer>
   );
 });
@@ -60,7 +40,7 @@ const ProfileLayer = observer(function ProfileLayer() {
       testID="layer-profile"
     >
       <Suspense fallback={null}>
-        <ProfileSummary onClose={close} />
+        <ProfileMenuDialog />
       </Suspense>
     </AppLayer>
   );
@@ -134,7 +114,7 @@ const NewsMenuLayer = observer(function NewsMenuLayer({ actions }: { actions: Ho
 export function HomeLayers({ actions }: { actions: HomeActions }) {
   return (
     <>
-      <ShareLayer />
+      <ShareLayer actions={actions} />
       <ProfileLayer />
       <WithdrawalDialog actions={actions} />
       <NicknameDialog actions={actions} />
@@ -142,32 +122,3 @@ export function HomeLayers({ actions }: { actions: HomeActions }) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  pendingBackdrop: {
-    flex: 1,
-    backgroundColor: theme.colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  pendingCard: {
-    width: '100%',
-    maxWidth: 320,
-    backgroundColor: theme.colors.background,
-    borderRadius: theme.radius.medium,
-    padding: 20,
-    alignItems: 'center',
-  },
-  pendingTitle: { fontSize: theme.fontSize.title, fontWeight: 'bold', color: theme.colors.text },
-  pendingText: { fontSize: 14, color: theme.colors.textMuted, marginTop: 8 },
-  pendingButton: {
-    marginTop: 16,
-    paddingHorizontal: 22,
-    paddingVertical: 9,
-    borderRadius: 18,
-    backgroundColor: theme.colors.primary,
-  },
-  pendingPressed: { opacity: 0.85 },
-  pendingButtonText: { color: theme.colors.white, fontWeight: 'bold', fontSize: 14 },
-});

@@ -1,4 +1,5 @@
 // Android: every layer's content is part of the one bundle.
 export { NewsMenuDialog } from '../news/NewsMenuDialog';
 export { TextInputDialog } from '../app/dialogs/TextInputDialog';
-export { ProfileSummary } from './ProfileSummary';
+export { ProfileMenuDialog } from '../profile/ProfileMenuDialog';
+export { UploadNewsDialog } from '../sharing/UploadNewsDialog';

@@ -7,6 +7,9 @@ export const NewsMenuDialog = lazy(() =>
 export const TextInputDialog = lazy(() =>
   import('../app/dialogs/TextInputDialog').then((m) => ({ default: m.TextInputDialog })),
 );
-export const ProfileSummary = lazy(() =>
-  import('./ProfileSummary').then((m) => ({ default: m.ProfileSummary })),
+export const ProfileMenuDialog = lazy(() =>
+  import('../profile/ProfileMenuDialog').then((m) => ({ default: m.ProfileMenuDialog })),
+);
+export const UploadNewsDialog = lazy(() =>
+  import('../sharing/UploadNewsDialog').then((m) => ({ default: m.UploadNewsDialog })),
 );

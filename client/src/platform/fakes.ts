@@ -14,6 +14,7 @@ import type {
   HttpRequest,
   HttpResponse,
   ImagePicker,
+  IncomingShare,
   LinkPreview,
   LinkPreviewResult,
   PickedImage,
@@ -175,6 +176,29 @@ export function createFakeLinkPreview(): FakeLinkPreview {
   return fake;
 }
 
+export interface FakeIncomingShare extends IncomingShare {
+  /** The listeners subscribed now. */
+  listeners: ((text: string) => void)[];
+  /** A link shared from another app arrives. */
+  deliver(text: string): void;
+}
+
+export function createFakeIncomingShare(): FakeIncomingShare {
+  const fake: FakeIncomingShare = {
+    listeners: [],
+    deliver(text) {
+      for (const listener of [...fake.listeners]) listener(text);
+    },
+    subscribe(listener) {
+      fake.listeners.push(listener);
+      return () => {
+        fake.listeners = fake.listeners.filter((l) => l !== listener);
+      };
+    },
+  };
+  return fake;
+}
+
 /** Builds a response from a status and a body (a text, or a value sent as JSON). */
 export function fakeResponse(status: number, body: unknown): HttpResponse {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -246,6 +270,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   imagePicker: FakeImagePicker;
   linkPreview: FakeLinkPreview;
+  incomingShare: FakeIncomingShare;
   http: FakeHttp;
   uuid: FakeUuid;
   debug: FakeDebug;
@@ -262,6 +287,7 @@ export function createFakePlatform(): FakePlatform {
     clipboard: createFakeClipboard(),
     imagePicker: createFakeImagePicker(),
     linkPreview: createFakeLinkPreview(),
+    incomingShare: createFakeIncomingShare(),
     http: createFakeHttp(),
     uuid: createFakeUuid(),
     debug: createFakeDebug(),

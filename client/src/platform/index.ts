@@ -6,6 +6,7 @@ import { facebook, google, imagePicker, linkPreview } from './laterServices';
 import { ads } from './ads';
 import { clipboard } from './clipboard';
 import { http } from './http';
+import { incomingShare } from './incomingShare';
 import { uuid } from './uuid';
 import { debug } from './debug';
 
@@ -26,6 +27,7 @@ export const platform: Platform = {
   clipboard,
   imagePicker,
   linkPreview,
+  incomingShare,
   http,
   uuid,
   debug,

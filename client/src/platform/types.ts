@@ -111,6 +111,14 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+export interface IncomingShare {
+  /**
+   * Calls `listener` with the text of each link shared into the app from another app, also the one
+   * that started it. Answers the function that stops listening.
+   */
+  subscribe(listener: (text: string) => void): () => void;
+}
+
 export interface UuidGenerator {
   /** A time-based (version 1) UUID in its 36-character text form. */
   v1(): string;
@@ -130,6 +138,7 @@ export interface Platform {
   clipboard: Clipboard;
   imagePicker: ImagePicker;
   linkPreview: LinkPreview;
+  incomingShare: IncomingShare;
   http: HttpClient;
   uuid: UuidGenerator;
   debug: DebugLog;

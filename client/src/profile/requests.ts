@@ -1,0 +1,18 @@
+import type { ResponseData } from '@velbrook/contract';
+import type { GlobalStore } from '../app/GlobalStore';
+import { createHomeRequests, type HomeRequests } from '../home/requests';
+import { POSTFORMDATA, Protocols, type FormDataKey } from '../protocol';
+
+/** The profile's requests: the home screen's two forms and the multipart upload. */
+export interface ProfileRequests extends HomeRequests {
+  postFormData<K extends FormDataKey>(key: K, form: FormData, onSuccess: (msg: ResponseData[K]) => void): void;
+}
+
+export function createProfileRequests(global: GlobalStore): ProfileRequests {
+  return {
+    ...createHomeRequests(global),
+    postFormData(key, form, onSuccess) {
+      POSTFORMDATA({ global, protocol: Protocols[key], formdata: form }, (answer) => onSuccess(answer.msg));
+    },
+  };
+}
