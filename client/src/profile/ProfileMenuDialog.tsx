@@ -72,7 +72,12 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
       <HeaderBar
         title="프로필"
         left={
-          <Pressable onPress={list.close} accessibilityRole="button" accessibilityLabel="프로필 닫기" hitSlop={8}>
+          <Pressable
+            onPress={list.close}
+            accessibilityRole="button"
+            accessibilityLabel="프로필 닫기"
+            hitSlop={8}
+          >
             <Icon name="closecircleo" size={global.menuIconSize} color="white" />
           </Pressable>
         }
@@ -92,7 +97,10 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
             {INFO_KEYS.map(([label, key]) => (
               <View key={key} style={styles.column}>
                 <Text style={[styles.label, { fontSize: global.basicFontSize }]}>{label}</Text>
-                <Text style={[styles.value, { fontSize: global.newsContentFontSize }]} testID={`profile-${key}`}>
+                <Text
+                  style={[styles.value, { fontSize: global.newsContentFontSize }]}
+                  testID={`profile-${key}`}
+                >
                   {list.getUserInfoText(key)}
                 </Text>
               </View>
@@ -134,7 +142,9 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
         onEndReachedThreshold={0.1}
         style={styles.list}
         testID="profile-news-list"
-        {...(isWeb ? { onScroll, scrollEventThrottle: 50 } : { onMomentumScrollBegin: list.onMomentumScrollBegin })}
+        {...(isWeb
+          ? { onScroll, scrollEventThrottle: 50 }
+          : { onMomentumScrollBegin: list.onMomentumScrollBegin })}
       />
       <AppLayer
         visible={list.visibleNewsMenu}

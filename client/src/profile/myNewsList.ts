@@ -66,6 +66,10 @@ export class MyNewsList {
 
   onEndReached(): void {
     if (this.onEndReachedCalledDuringMomentum) return;
+    // Disarmed at once, not only when the page arrives: a second end report of the same fling
+    // would otherwise count the next page as asked while the client drops it as a duplicate, and
+    // that page would never be loaded.
+    this.onEndReachedCalledDuringMomentum = true;
     this.requestMyNews(this.page + 1, this.rearm);
   }
 

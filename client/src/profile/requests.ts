@@ -5,7 +5,11 @@ import { POSTFORMDATA, Protocols, type FormDataKey } from '../protocol';
 
 /** The profile's requests: the home screen's two forms and the multipart upload. */
 export interface ProfileRequests extends HomeRequests {
-  postFormData<K extends FormDataKey>(key: K, form: FormData, onSuccess: (msg: ResponseData[K]) => void): void;
+  postFormData<K extends FormDataKey>(
+    key: K,
+    form: FormData,
+    onSuccess: (msg: ResponseData[K]) => void,
+  ): void;
 }
 
 export function createProfileRequests(global: GlobalStore): ProfileRequests {

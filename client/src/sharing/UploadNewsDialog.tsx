@@ -110,7 +110,9 @@ export const UploadNewsDialog = observer(function UploadNewsDialog({
             accessibilityState={{ disabled: !enabled }}
             style={[styles.button, enabled ? styles.buttonOn : styles.buttonOff]}
           >
-            <Text style={[styles.buttonText, enabled ? styles.buttonTextOn : styles.buttonTextOff]}>작 성</Text>
+            <Text style={[styles.buttonText, enabled ? styles.buttonTextOn : styles.buttonTextOff]}>
+              작 성
+            </Text>
           </Pressable>
         </View>
       </View>
