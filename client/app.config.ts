@@ -18,10 +18,14 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
+  // The share-intent module reads the app's links through this scheme.
+  scheme: 'velbrook',
   android: { package: 'com.velbrook.app' },
   web: { bundler: 'metro', output: 'single', name: 'Velbrook', lang: 'ko', themeColor: '#1B2A4A' },
   // Granular chunking: code shared by lazily loaded layers goes to chunks loaded with them; the
   // legacy mode put it in a chunk the first screen loads.
+  // Other apps' share sheets offer Velbrook for links and texts (not for pictures or files).
+  plugins: [['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }]],
   experiments: { reactCompiler: false, chunking: { mode: 'granular' } },
   extra: {
     // Empty means: the page's own origin on the web, the emulator's host on Android.

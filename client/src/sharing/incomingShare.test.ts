@@ -47,6 +47,19 @@ describe('a link shared into the app', () => {
     expect(dialogState.alerts).toHaveLength(0);
   });
 
+  it('a stored user still loading when the title goes: no login alert, the dialog once the user is in', () => {
+    fake.incomingShare.deliver(LINK);
+    global.setAccessToken('stored-token');
+    global.waitForProtocol(true);
+    homeReady();
+    // The request ends a moment before its answer is read.
+    global.waitForProtocol(false);
+    expect(dialogState.alerts).toHaveLength(0);
+    signIn();
+    expect(global.uploadNewsDialogVisible).toBe(true);
+    expect(dialogState.alerts).toHaveLength(0);
+  });
+
   it('signed out: the login alert first; the dialog opens once the sign-in ends', () => {
     homeReady();
     fake.incomingShare.deliver(LINK);

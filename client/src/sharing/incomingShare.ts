@@ -6,7 +6,9 @@ import { platform } from '../platform';
  * Brings a link shared from another app (Android's share sheet, the web's share target) into the
  * share dialog, the one way both platforms take.
  *
- * - It waits until the home screen stands (the start check may still be restoring the user).
+ * - It waits until the home screen stands; signed out, also while a token is held without its
+ *   user (the start check hides the title while the stored user is still being loaded, and a login
+ *   holds the token before its user arrives) and while a request is under way.
  * - Signed in: the share dialog opens with the link, above whatever layer is open; a share dialog
  *   that is open already takes the link into its field unless its share is under way, in which
  *   case a fresh dialog opens once that one closes.
@@ -30,14 +32,17 @@ export function startIncomingShares(global: GlobalStore): () => void {
       text: global.sharedLinkText,
       homeReady: global.current_screen === 'home' && !global.titleDialogVisible,
       signedIn: global.userData !== null,
+      userLoading: global.accessToken !== null || global.waitForProtocolEnd,
       loginOpen: global.loginDialogVisible || global.joinDialogVisible,
       shareOpen: global.uploadNewsDialogVisible,
     }),
-    ({ text, homeReady, signedIn, loginOpen, shareOpen }) => {
+    ({ text, homeReady, signedIn, userLoading, loginOpen, shareOpen }) => {
       if (text === null || !homeReady) return;
       if (!signedIn) {
         if (loginOpen) {
           loginOffered = true;
+        } else if (userLoading) {
+          // Decided once the user has arrived, or the token has gone.
         } else if (loginOffered) {
           global.initSharedLinkText();
           loginOffered = false;
