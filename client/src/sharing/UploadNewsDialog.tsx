@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
   field: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   box: {
     width: '80%',
+    // A wide window would otherwise stretch the two fields across it.
+    maxWidth: 480,
     backgroundColor: theme.colors.background,
     borderRadius: theme.radius.medium,
     overflow: 'hidden',
