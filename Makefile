@@ -20,11 +20,14 @@ endif
 DEBS_TEST := chromium fonts-noto-cjk postgresql
 DEBS_START := fonts-noto-cjk
 
-.PHONY: help start serve test node deps debs-test web lint typecheck unit e2e bench-server bench-link-preview
+.PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench-server bench-link-preview
 
 help:
 	@echo "make start  - build the web app and run the server on http://localhost:9180"
 	@echo "make test   - type checks, lint and every test"
+	@echo "make dev    - the web app with hot reload on http://localhost:9100 against a local server"
+	@echo "make unit   - contract, server (SQLite) and client unit tests; make watch reruns them on change"
+	@echo "make e2e    - the browser journeys"
 
 node:
 ifneq ($(NODE_BIN_DIR),)
@@ -71,12 +74,33 @@ start: deps web
 	echo "Velbrook: open http://localhost:$$PORT"; \
 	$(MAKE) --no-print-directory serve
 
+# Hot reload: Expo's web dev server and the development server behind one origin (scripts/dev-proxy.ts).
+dev: deps
+	$(call ensure_debs,$(DEBS_START))
+	@export PORT="$${PORT:-9180}" DATA_DIR="$${DATA_DIR:-$(ROOT)/data}" DEV_IDP="$${DEV_IDP:-on}" DEMO="$${DEMO:-on}"; \
+	trap 'kill $$server $$proxy 2>/dev/null' EXIT; \
+	(cd server && exec node --import tsx src/server.ts) & server=$$!; \
+	API_PORT="$$PORT" node --import tsx scripts/dev-proxy.ts & proxy=$$!; \
+	cd client && npx expo start --web --port "$${METRO_PORT:-8081}"
+
 typecheck: deps
 	npm run --workspaces --if-present typecheck
 
 lint: deps
 	npx eslint .
 	npx prettier --check .
+
+unit: deps
+	npx --prefix contract vitest run --root contract
+	cd server && TEST_DB=sqlite npx vitest run
+	cd client && npx jest
+
+# Reruns the client's tests on each change; the server's with `cd server && TEST_DB=sqlite npx vitest`.
+watch: deps
+	cd client && npx jest --watch
+
+e2e: deps debs-test
+	cd e2e && npx playwright test
 
 test: deps debs-test
 	bash scripts/test-all.sh

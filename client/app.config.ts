@@ -6,10 +6,22 @@ const env = process.env;
 /** Google's published AdMob test units, safe to ship in development builds. */
 const ADMOB_TEST_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
 const ADMOB_TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
+/** Google's published AdMob test application id for Android. */
+const ADMOB_TEST_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
+
+const ANDROID_PACKAGE = 'com.velbrook.app';
+const googleClientId = pick(env.EXPO_PUBLIC_GOOGLE_CLIENT_ID, 'velbrook-web.dev');
+const facebookAppId = pick(env.EXPO_PUBLIC_FACEBOOK_APP_ID, 'velbrook-fb-dev');
+const facebookClientToken = pick(env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN, 'velbrook-fb-dev-client-token');
+const admobAndroidAppId = pick(env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID, ADMOB_TEST_ANDROID_APP_ID);
+
+/** The Firebase file: a release names the real one; development gets a stand-in written at prebuild. */
+const DEV_GOOGLE_SERVICES = './.expo/google-services.dev.json';
+const googleServicesFile = pick(env.GOOGLE_SERVICES_FILE, DEV_GOOGLE_SERVICES);
 
 const config: ExpoConfig = {
   name: 'Velbrook',
@@ -20,12 +32,60 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   // The share-intent module reads the app's links through this scheme.
   scheme: 'velbrook',
-  android: { package: 'com.velbrook.app' },
+  android: {
+    package: ANDROID_PACKAGE,
+    versionCode: 1,
+    googleServicesFile,
+    // The app goes online and takes profile photos; nothing else.
+    permissions: ['android.permission.INTERNET', 'android.permission.CAMERA'],
+    // Added by the project template and plugins, used by nothing in the app (the library picker
+    // on current Android needs no storage permission).
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.RECORD_AUDIO',
+    ],
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    '@react-native-google-signin/google-signin',
+    [
+      'react-native-fbsdk-next',
+      {
+        appID: facebookAppId,
+        clientToken: facebookClientToken,
+        displayName: 'Velbrook',
+        scheme: `fb${facebookAppId}`,
+        advertiserIDCollectionEnabled: false,
+        autoLogAppEventsEnabled: false,
+      },
+    ],
+    ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId }],
+    // Other apps' share sheets offer Velbrook for links and texts (not for pictures or files).
+    ['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: '프로필 사진을 찍으려면 카메라 권한이 필요합니다.',
+        photosPermission: '프로필 사진을 고르려면 사진 보관함 권한이 필요합니다.',
+        microphonePermission: false,
+      },
+    ],
+    ...(googleServicesFile === DEV_GOOGLE_SERVICES
+      ? [
+          ['./plugins/withDevGoogleServices', { file: DEV_GOOGLE_SERVICES, googleClientId }] as [
+            string,
+            unknown,
+          ],
+        ]
+      : []),
+  ],
   web: { bundler: 'metro', output: 'single', name: 'Velbrook', lang: 'ko', themeColor: '#1B2A4A' },
   // Granular chunking: code shared by lazily loaded layers goes to chunks loaded with them; the
   // legacy mode put it in a chunk the first screen loads.
-  // Other apps' share sheets offer Velbrook for links and texts (not for pictures or files).
-  plugins: [['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }]],
   experiments: { reactCompiler: false, chunking: { mode: 'granular' } },
   extra: {
     // Empty means: the page's own origin on the web, the emulator's host on Android.
@@ -45,8 +105,8 @@ const config: ExpoConfig = {
     pushTopic: pick(env.EXPO_PUBLIC_PUSH_TOPIC, 'velbrook-news'),
     // Empty: derived from the server address at run time.
     googleIssuer: pick(env.EXPO_PUBLIC_GOOGLE_ISSUER, ''),
-    googleClientId: pick(env.EXPO_PUBLIC_GOOGLE_CLIENT_ID, 'velbrook-web.dev'),
-    facebookAppId: pick(env.EXPO_PUBLIC_FACEBOOK_APP_ID, 'velbrook-fb-dev'),
+    googleClientId,
+    facebookAppId,
     facebookDialogUrl: pick(env.EXPO_PUBLIC_FACEBOOK_DIALOG_URL, ''),
     facebookGraphUrl: pick(env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL, ''),
   },

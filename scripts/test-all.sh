@@ -22,6 +22,8 @@ else
 fi
 bash scripts/pg-temp.sh stop "$pgdir"
 
+step "Android bundle" bash scripts/export-android.sh
+step "Android project" node scripts/check-android.mjs
 step "client tests" bash -c "cd client && npx jest --json --outputFile=$PWD/$results/client.json"
 if [ -d e2e/tests ]; then
   step "browser journeys" bash -c "cd e2e && PLAYWRIGHT_JSON_OUTPUT_NAME=$PWD/$results/e2e.json npx playwright test --reporter=list,json"

@@ -1,6 +1,6 @@
 import { dialogState } from '../app/dialogs';
 import { installPlatform } from '../platform';
-import { createFakeFacebook, type FakeFacebook } from '../platform/facebook.fake';
+import { createFakeFacebook, type FakeFacebook } from '../platform/facebook/facebook.fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { getCurrentUser, getFBUser, signOut } from './FacebookUser';
 

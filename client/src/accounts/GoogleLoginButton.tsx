@@ -4,7 +4,7 @@ import type { UserRecord } from '@velbrook/contract';
 import { showAlert } from '../app/dialogs';
 import { useGlobal } from '../app/StoreContext';
 import { platform, type GoogleAccount } from '../platform';
-import { isSignInCancelled } from '../platform/google.errors';
+import { isSignInCancelled } from '../platform/google/google.errors';
 import { POST, Protocols } from '../protocol';
 import { SocialLoginButton } from './SocialLoginButton';
 import type { SocialLoginResult } from './types';

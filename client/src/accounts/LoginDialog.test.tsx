@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FAKE_GOOGLE_ACCOUNT } from '../platform/google.fake';
+import { FAKE_GOOGLE_ACCOUNT } from '../platform/google/google.fake';
 import { LoginDialog } from './LoginDialog';
 import { startAccountTestKit, type AccountTestKit } from './testKit';
 import type { Account } from './testServer';

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FAKE_GOOGLE_ACCOUNT } from '../platform/google.fake';
+import { FAKE_GOOGLE_ACCOUNT } from '../platform/google/google.fake';
 import { FacebookLoginButton } from './FacebookLoginButton';
 import { GoogleLoginButton } from './GoogleLoginButton';
 import { startAccountTestKit, type AccountTestKit } from './testKit';

@@ -5,9 +5,9 @@ import { dialogState } from '../app/dialogs';
 import { GlobalStore } from '../app/GlobalStore';
 import { StoreProvider } from '../app/StoreContext';
 import { installPlatform } from '../platform';
-import { createFakeFacebook, type FakeFacebook } from '../platform/facebook.fake';
+import { createFakeFacebook, type FakeFacebook } from '../platform/facebook/facebook.fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { createFakeGoogle, type FakeGoogle } from '../platform/google.fake';
+import { createFakeGoogle, type FakeGoogle } from '../platform/google/google.fake';
 import { nodeHttpClient, TestApiServer } from './testServer';
 
 export interface AccountTestKit {

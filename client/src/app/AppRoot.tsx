@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from './safeArea';
-import { AdInterstitialHost } from '../platform/AdInterstitialHost';
+import { AdInterstitialHost } from '../platform/ads/AdInterstitialHost';
 import { dispatchBack } from './backStack';
 import { AlertHost, ToastHost } from './dialogs';
 import { GlobalStore } from './GlobalStore';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { settings } from '../app/settings';
 import { NewsContent } from '../news/NewsContent';
-import { AdBanner } from '../platform/AdBanner';
+import { AdBanner } from '../platform/ads/AdBanner';
 import { isBannerKey, type HomeFeed } from './feedLogic';
 
 const BORDER_COLOR = '#D6D6D6';

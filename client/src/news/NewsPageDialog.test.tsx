@@ -5,7 +5,7 @@ import { NewsPageDialog } from './NewsPageDialog';
 import { makeStore, post, renderWithStore } from './testFixtures';
 
 // The page itself is the platform's; here only the address it is given matters.
-jest.mock('../platform/WebPage', () => {
+jest.mock('../platform/webPage/WebPage', () => {
   const { Text } = jest.requireActual('react-native');
   return { WebPage: ({ url }: { url: string }) => <Text testID="web-page">{url}</Text> };
 });

@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { Icon } from '../app/Icon';
 import { useGlobal } from '../app/StoreContext';
-import { WebPage } from '../platform/WebPage';
-import { webAddressOrNull } from '../platform/webAddress';
+import { WebPage } from '../platform/webPage/WebPage';
+import { webAddressOrNull } from '../platform/webPage/webAddress';
 import { checkLinkUrl } from './links';
 
 const headerPicture = require('../../assets/tessaline_header.png');

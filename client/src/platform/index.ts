@@ -1,17 +1,17 @@
 import type { Platform } from './types';
-import { storage } from './storage';
-import { device } from './device';
-import { push } from './push';
-import { facebook, google, imagePicker, linkPreview } from './laterServices';
-import { ads } from './ads';
-import { clipboard } from './clipboard';
-import { http } from './http';
-import { incomingShare } from './incomingShare';
-import { uuid } from './uuid';
-import { debug } from './debug';
+import { storage } from './storage/storage';
+import { device } from './device/device';
+import { push } from './push/push';
+import { facebook, google, imagePicker, linkPreview } from './lazy/laterServices';
+import { ads } from './ads/ads';
+import { clipboard } from './clipboard/clipboard';
+import { http } from './http/http';
+import { incomingShare } from './incomingShare/incomingShare';
+import { uuid } from './uuid/uuid';
+import { debug } from './debug/debug';
 
 export type * from './types';
-export { preloadLaterServices } from './laterServices';
+export { preloadLaterServices } from './lazy/laterServices';
 
 /**
  * The platform services the app uses. Logic reaches them only through this object, so tests can

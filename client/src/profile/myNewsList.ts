@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { PROFILE_IMAGE_VIEW_PATH, type NewsRecord, type UserRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/GlobalStore';
 import { platform, type PickedImage } from '../platform';
-import { appendFormFile } from '../platform/formFile';
+import { appendFormFile } from '../platform/http/formFile';
 import type { ProfileRequests } from './requests';
 
 /** The part of a path after its last "/". */

@@ -13,7 +13,7 @@ import {
   endRequest,
   type RequestStore,
 } from './RequestClient';
-import { installNodeFetch } from '../platform/nodeTestRuntime';
+import { installNodeFetch } from '../platform/testing/nodeTestRuntime';
 import { createFakeStorage, type FakeStorage } from '../platform/fakes';
 import { startWireServer, type Answer, type WireServer } from './testing/wireServer';
 

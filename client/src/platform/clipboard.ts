@@ -1,9 +1,0 @@
-import { loadClipboard } from './lazySdks';
-import type { Clipboard } from './types';
-
-export const clipboard: Clipboard = {
-  async setString(text) {
-    const ExpoClipboard = await loadClipboard();
-    await ExpoClipboard.setStringAsync(text);
-  },
-};

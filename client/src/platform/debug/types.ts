@@ -1,0 +1,3 @@
+export interface DebugLog {
+  log(...args: unknown[]): void;
+}

@@ -1,0 +1,6 @@
+/** Protected key-value storage of texts, encrypted at rest. */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
