@@ -71,8 +71,17 @@ test("one's own profile: the posts under 마이뉴스, deleting one, and a new p
   expect(uploaded.headers.get('content-type')).toContain('image/jpeg');
   await snap(page, 'profile-new-photo');
 
-  // Closing by Escape forgets nothing of one's own; the next opening starts the list afresh.
-  await page.keyboard.press('Escape');
+  // The camera entry asks the browser for the camera, and is a file chooser where it has none.
+  await profile.getByRole('button', { name: '프로필 사진 변경' }).click();
+  const cameraChooser = page.waitForEvent('filechooser');
+  await photoMenu.getByRole('button', { name: '사진 촬영' }).click();
+  const camera = await cameraChooser;
+  expect(await camera.element().getAttribute('capture')).not.toBeNull();
+  await camera.setFiles(PHOTO);
+  await expect.poll(() => apiLog.to('/profile_image').length).toBe(2);
+
+  // The next opening starts the list afresh.
+  await profile.getByRole('button', { name: '프로필 닫기' }).click();
   await expect(profile).toBeHidden();
   await page.getByRole('button', { name: '내 프로필' }).click();
   await expect(profileLinks(page)).toHaveCount(1);
