@@ -1,5 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
   // The React Compiler stays off: compiling MobX observer components with it is not safe.
-  return { presets: [['babel-preset-expo', { 'react-compiler': false }]] };
+  const plugins = process.env.NODE_ENV === 'test' ? [require('./scripts/jest-dynamic-import')] : [];
+  return { presets: [['babel-preset-expo', { 'react-compiler': false }]], plugins };
 };

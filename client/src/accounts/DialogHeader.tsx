@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
+import { theme } from '../app/theme/theme';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 
@@ -23,12 +24,23 @@ export function DialogHeader({ title, onClose, accessibilityLabel }: DialogHeade
     >
       <Image source={headerPicture} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <View style={styles.icon}>
-        <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+        <Icon name="closecircleo" size={global.menuIconSize} color={theme.colors.white} />
       </View>
       <Text style={[styles.title, { fontSize: global.headerFontSize }]}>{title}</Text>
     </Pressable>
   );
 }
+
+/** The dimmed ground and the card that both sign-in dialogs sit in. */
+export const dialogFrame = StyleSheet.create({
+  ground: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.dialogScrim,
+  },
+  card: { width: '80%', borderRadius: 10, overflow: 'hidden', backgroundColor: theme.colors.dialogCard },
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -39,5 +51,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   icon: { position: 'absolute', left: 12 },
-  title: { color: 'white', fontWeight: 'bold' },
+  title: { color: theme.colors.white, fontWeight: 'bold' },
 });

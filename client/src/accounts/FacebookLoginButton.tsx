@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserRecord } from '@velbrook/contract';
 import { showAlert } from '../app/dialogs';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { platform, type FacebookLoginResult } from '../platform';
-import { POST, Protocols } from '../protocol';
+import { createRequests } from '../protocol';
+import { findLinkedAccount } from './session';
 import { SocialLoginButton } from './SocialLoginButton';
 import type { SocialLoginResult } from './types';
 
@@ -34,9 +35,7 @@ export const FacebookLoginButton = observer(function FacebookLoginButton({
 
   const getUserData = useCallback(
     (psid: string, proof: string, done: (user: UserRecord | null) => void) => {
-      POST({ global, protocol: Protocols.FINDUSER_FB, data: { psid, accessToken: proof } }, (response) =>
-        done(response.msg),
-      );
+      findLinkedAccount(createRequests(global), 'facebook', psid, proof, done);
     },
     [global],
   );

@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserRecord } from '@velbrook/contract';
 import { showAlert } from '../app/dialogs';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { platform, type GoogleAccount } from '../platform';
 import { isSignInCancelled } from '../platform/google/google.errors';
-import { POST, Protocols } from '../protocol';
+import { createRequests } from '../protocol';
+import { findLinkedAccount } from './session';
 import { SocialLoginButton } from './SocialLoginButton';
 import type { SocialLoginResult } from './types';
 
@@ -27,14 +28,7 @@ export const GoogleLoginButton = observer(function GoogleLoginButton({ getResult
 
   const getUserData = useCallback(
     (signedIn: GoogleAccount, done: (user: UserRecord | null) => void) => {
-      POST(
-        {
-          global,
-          protocol: Protocols.FINDUSER_GOOGLE,
-          data: { psid: signedIn.id, idToken: signedIn.idToken },
-        },
-        (response) => done(response.msg),
-      );
+      findLinkedAccount(createRequests(global), 'google', signedIn.id, signedIn.idToken, done);
     },
     [global],
   );

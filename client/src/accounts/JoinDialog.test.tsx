@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JoinDataRecord } from './types';
 import { JoinDialog } from './JoinDialog';
-import { startAccountTestKit, type AccountTestKit } from './testKit';
+import { startAccountTestKit, type AccountTestKit } from '../testing/accountKit';
 
 let kit: AccountTestKit;
 beforeEach(async () => {
@@ -90,7 +90,7 @@ describe('joining', () => {
 
     await waitFor(() => expect(kit.global.joinDialogVisible).toBe(false));
     expect(kit.server.paths()).toEqual(['/join', '/login', '/getuser']);
-    expect(kit.server.last('/join')?.body).toEqual({
+    expect(kit.server.last('/join')?.data).toEqual({
       type: 'google',
       email: 'minji@example.com',
       password: 'pass1234',
@@ -98,11 +98,11 @@ describe('joining', () => {
       psid: 'g-123',
       token: 'google-id-token',
     });
-    expect(kit.server.last('/login')?.body).toMatchObject({
+    expect(kit.server.last('/login')?.data).toMatchObject({
       username: 'minji@example.com',
       password: 'pass1234',
     });
-    expect(kit.server.last('/getuser')?.body).toEqual({
+    expect(kit.server.last('/getuser')?.data).toEqual({
       userid: 100,
       pushdata: { deviceid: 'fake-device-id', token: 'push-1' },
     });
@@ -124,7 +124,7 @@ describe('joining', () => {
   });
 
   it('a failed login after the join leaves the dialog open; "완 료" sends JOIN again', async () => {
-    kit.server.overrides.set('/login', { result: 0, msg: '로그인에 실패했습니다.' });
+    kit.server.once('/login', { body: { result: 0, msg: '로그인에 실패했습니다.' } });
     await fillAndSend();
     await waitFor(() => expect(kit.alerts()).toEqual([{ title: '', message: '로그인에 실패했습니다.' }]));
     expect(kit.global.accessToken).toBeNull();

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
 import { showAlert } from '../app/dialogs';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { platform } from '../platform';
 import { POST, Protocols } from '../protocol';
-import { DialogHeader } from './DialogHeader';
+import { DialogHeader, dialogFrame } from './DialogHeader';
 import { signOut as facebookSignOut } from './FacebookUser';
 import {
   checkJoinCondition as joinConditionHolds,
@@ -15,7 +15,8 @@ import {
   type FieldCheck,
   type JoinFieldType,
 } from './joinFields';
-import { loadSignedInUser, loginWithPassword } from './signIn';
+import { loadSignedInUser, loginWithPassword } from './session';
+import { theme } from '../app/theme/theme';
 
 /** Turns a social sign-in that the server does not know into an app account. */
 export const JoinDialog = observer(function JoinDialog() {
@@ -92,8 +93,8 @@ export const JoinDialog = observer(function JoinDialog() {
 
   const enabled = checkJoinCondition();
   return (
-    <View style={styles.ground}>
-      <View style={styles.card}>
+    <View style={dialogFrame.ground}>
+      <View style={dialogFrame.card}>
         <DialogHeader
           title="회원가입"
           accessibilityLabel="회원가입 취소"
@@ -168,9 +169,16 @@ export const JoinDialog = observer(function JoinDialog() {
             accessibilityState={{ disabled: !enabled }}
             disabled={!enabled}
             onPress={handleJoinProcess}
-            style={[styles.done, { borderColor: enabled ? 'blue' : '#DDDDDD' }]}
+            style={[
+              styles.done,
+              { borderColor: enabled ? theme.colors.socialButtonBorder : theme.colors.joinDoneOff },
+            ]}
           >
-            <Text style={[styles.doneText, { color: enabled ? 'grey' : '#CCCCCC' }]}>완 료</Text>
+            <Text
+              style={[styles.doneText, { color: enabled ? theme.colors.grey : theme.colors.joinDoneTextOff }]}
+            >
+              완 료
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -179,15 +187,13 @@ export const JoinDialog = observer(function JoinDialog() {
 });
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { width: '80%', borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEEEEE' },
   body: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   input: {
     flex: 1,
     height: 40,
     paddingHorizontal: 8,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.white,
     borderRadius: 4,
     fontSize: 14,
   },
@@ -198,11 +204,11 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: 'black',
+    borderColor: theme.colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'black' },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.colors.black },
   done: {
     marginTop: 8,
     height: 44,
@@ -210,7 +216,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.white,
   },
   doneText: { fontSize: 16, letterSpacing: 2 },
 });

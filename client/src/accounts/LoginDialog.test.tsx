@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FAKE_GOOGLE_ACCOUNT } from '../platform/google/google.fake';
 import { LoginDialog } from './LoginDialog';
-import { startAccountTestKit, type AccountTestKit } from './testKit';
-import type { Account } from './testServer';
+import { startAccountTestKit, type AccountTestKit } from '../testing/accountKit';
+import type { Account } from '../testing/fakeApi';
 
 let kit: AccountTestKit;
 beforeEach(async () => {
@@ -48,7 +48,7 @@ describe('an account the server does not know', () => {
       token: FAKE_GOOGLE_ACCOUNT.idToken,
     });
     expect(kit.global.loginDialogVisible).toBe(false);
-    expect(kit.server.last('/finduser_google')?.body).toEqual({
+    expect(kit.server.last('/finduser_google')?.data).toEqual({
       psid: FAKE_GOOGLE_ACCOUNT.id,
       idToken: FAKE_GOOGLE_ACCOUNT.idToken,
     });
@@ -67,7 +67,7 @@ describe('an account the server does not know', () => {
       nickname: '이서준',
       token: 'fake-fb-token',
     });
-    expect(kit.server.last('/finduser_facebook')?.body).toEqual({
+    expect(kit.server.last('/finduser_facebook')?.data).toEqual({
       psid: '4242',
       accessToken: 'fake-fb-token',
     });
@@ -83,13 +83,13 @@ describe('a known account', () => {
 
     await waitFor(() => expect(kit.global.loginDialogVisible).toBe(false));
     const login = kit.server.last('/login')!;
-    expect(login.body).toEqual({ grant_type: 'password', username: minji.email, password: 'code-7-1' });
+    expect(login.data).toEqual({ grant_type: 'password', username: minji.email, password: 'code-7-1' });
     const token = kit.global.accessToken!;
     expect(token).toMatch(/^token-7-/);
     await waitFor(() => expect(kit.fakes.storage.map.get('accesstoken')).toBe(token));
     const getUser = kit.server.last('/getuser')!;
     expect(getUser.headers.authorization).toBe(`Bearer ${token}`);
-    expect(getUser.body).toEqual({
+    expect(getUser.data).toEqual({
       userid: 7,
       pushdata: { deviceid: 'fake-device-id', token: 'push-token-1' },
     });
@@ -119,7 +119,7 @@ describe('a known account', () => {
   });
 
   it("a refused login shows the server's message; nothing is stored and the dialog stays open", async () => {
-    kit.server.overrides.set('/login', { result: 0, msg: '로그인 정보가 올바르지 않습니다.' });
+    kit.server.once('/login', { body: { result: 0, msg: '로그인 정보가 올바르지 않습니다.' } });
     await pressGoogle();
 
     await waitFor(() =>
@@ -133,7 +133,7 @@ describe('a known account', () => {
   });
 
   it('a failed user load keeps the new token but leaves the user out and the dialog open', async () => {
-    kit.server.overrides.set('/getuser', { result: 0, msg: '사용자 정보를 찾을 수 없습니다.' });
+    kit.server.once('/getuser', { body: { result: 0, msg: '사용자 정보를 찾을 수 없습니다.' } });
     await pressGoogle();
 
     await waitFor(() =>
@@ -146,7 +146,7 @@ describe('a known account', () => {
   });
 
   it('a failed lookup reports nothing to the dialog', async () => {
-    kit.server.overrides.set('/finduser_google', { result: 0, msg: '구글 계정을 확인할 수 없습니다.' });
+    kit.server.once('/finduser_google', { body: { result: 0, msg: '구글 계정을 확인할 수 없습니다.' } });
     await pressGoogle();
 
     await waitFor(() =>
@@ -176,11 +176,11 @@ describe('test login', () => {
     await fireEvent.press(screen.getByRole('button', { name: '테스트 로그인' }));
 
     await waitFor(() => expect(kit.global.loginDialogVisible).toBe(false));
-    expect(kit.server.last('/login')?.body).toMatchObject({
+    expect(kit.server.last('/login')?.data).toMatchObject({
       username: 'test@velbrook.app',
       password: 'velbrook1234',
     });
-    expect(kit.server.last('/getuser')?.body).toMatchObject({ userid: 1 });
+    expect(kit.server.last('/getuser')?.data).toMatchObject({ userid: 1 });
     expect(kit.global.userData).toMatchObject({ _id: 1, nickname: '테스터' });
   });
 });

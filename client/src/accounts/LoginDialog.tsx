@@ -3,14 +3,14 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
 import { settings } from '../app/settings';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { platform } from '../platform';
-import { DialogHeader } from './DialogHeader';
+import { DialogHeader, dialogFrame } from './DialogHeader';
 import { FacebookLoginButton } from './FacebookLoginButton';
 import { GoogleLoginButton } from './GoogleLoginButton';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
-import { loadSignedInUser, loginWithPassword } from './signIn';
+import { loadSignedInUser, loginWithPassword, readAccessToken } from './session';
 import type { SocialLoginResult, SocialLoginType } from './types';
+import { theme } from '../app/theme/theme';
 
 export interface LoginDialogProps {
   /** Fixed when the dialog is created; the build's test mode unless a test says otherwise. */
@@ -56,7 +56,7 @@ export const LoginDialog = observer(function LoginDialog({ isTest = settings.isT
     }
     let stored: string | null = null;
     try {
-      stored = await platform.storage.getItem(ACCESS_TOKEN_KEY);
+      stored = await readAccessToken();
     } catch (error) {
       platform.debug.log(error);
     }
@@ -72,8 +72,8 @@ export const LoginDialog = observer(function LoginDialog({ isTest = settings.isT
   const fbLoginResult = (result: SocialLoginResult) => void handleSocialResult('facebook', result);
 
   return (
-    <View style={styles.ground}>
-      <View style={styles.card}>
+    <View style={dialogFrame.ground}>
+      <View style={dialogFrame.card}>
         <DialogHeader
           title="로그인"
           accessibilityLabel="로그인 닫기"
@@ -100,8 +100,6 @@ export const LoginDialog = observer(function LoginDialog({ isTest = settings.isT
 });
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  card: { width: '80%', borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEEEEE' },
   buttons: { paddingVertical: 24 },
   gap: { height: 14 },
   testButton: {
@@ -111,8 +109,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
-    borderColor: 'black',
+    backgroundColor: theme.colors.white,
+    borderColor: theme.colors.black,
     borderWidth: 1,
   },
   testText: { fontWeight: 'bold', textAlign: 'center' },

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FAKE_GOOGLE_ACCOUNT } from '../platform/google/google.fake';
 import { FacebookLoginButton } from './FacebookLoginButton';
 import { GoogleLoginButton } from './GoogleLoginButton';
-import { startAccountTestKit, type AccountTestKit } from './testKit';
+import { startAccountTestKit, type AccountTestKit } from '../testing/accountKit';
 import type { SocialLoginResult } from './types';
 
 let kit: AccountTestKit;
@@ -94,7 +94,7 @@ describe('FacebookLoginButton', () => {
       { path: '/me', accessToken: 'fake-fb-token', fields: 'id' },
       { path: '/4242', accessToken: null, fields: 'name, email, gender' },
     ]);
-    expect(kit.server.last('/finduser_facebook')?.body).toEqual({
+    expect(kit.server.last('/finduser_facebook')?.data).toEqual({
       psid: '4242',
       accessToken: 'fake-fb-token',
     });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, type IconName } from '../app/Icon';
+import { Icon, type IconName } from '../app/theme/Icon';
+import { theme } from '../app/theme/theme';
 
 export interface SocialLoginButtonProps {
   icon: IconName;
@@ -39,12 +40,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
-    borderColor: 'blue',
+    backgroundColor: theme.colors.white,
+    borderColor: theme.colors.socialButtonBorder,
     borderWidth: 1,
     borderRadius: 25,
     paddingHorizontal: 12,
   },
   icon: { position: 'absolute', left: 12 },
-  label: { flex: 1, textAlign: 'center', fontSize: 20, color: 'grey' },
+  label: { flex: 1, textAlign: 'center', fontSize: 20, color: theme.colors.grey },
 });

@@ -15,6 +15,6 @@ export interface SocialLoginResult {
   token: string;
 }
 
-export type { JoinDataRecord } from '../app/GlobalStore';
+export type { JoinDataRecord } from '../app/store/GlobalStore';
 
 export type SocialLoginType = 'google' | 'facebook';

@@ -3,16 +3,9 @@ import { installPlatform } from '../platform';
 import { createFakeDevice, createFakePush, createFakeDebug } from '../platform/fakes';
 import AppRoot from './AppRoot';
 import { dialogState } from './dialogs';
-import { GlobalStore } from './GlobalStore';
+import { makeStore } from '../testing/store';
 
 jest.mock('../home/HomeScreen', () => ({ HomeScreen: () => null }));
-
-const config = {
-  server_url: 'http://host:9180',
-  clientId: 'id',
-  clientSecret: 's',
-  interstitialAdUnitId: 'ad',
-};
 
 function fakes() {
   const push = createFakePush();
@@ -36,7 +29,7 @@ describe('start-up requests', () => {
     const f = fakes();
     try {
       f.device.versionName = '3.1.0';
-      const store = new GlobalStore(config);
+      const store = makeStore();
       await render(<AppRoot store={store} />);
       await flush();
       expect(f.push.topics).toHaveLength(1);
@@ -53,7 +46,7 @@ describe('start-up requests', () => {
       f.push.failSubscribe = true;
       f.push.failToken = true;
       f.device.failVersion = true;
-      const store = new GlobalStore(config);
+      const store = makeStore();
       await render(<AppRoot store={store} />);
       await flush();
       expect(store.notificationToken).toBeNull();
@@ -69,7 +62,7 @@ describe('start-up requests', () => {
     const f = fakes();
     try {
       f.push.token = null;
-      const store = new GlobalStore(config);
+      const store = makeStore();
       await render(<AppRoot store={store} />);
       await flush();
       expect(store.notificationToken).toBeNull();
@@ -82,7 +75,7 @@ describe('start-up requests', () => {
 it('draws alerts from the dialog state with a default button', async () => {
   const f = fakes();
   try {
-    await render(<AppRoot store={new GlobalStore(config)} />);
+    await render(<AppRoot store={makeStore()} />);
     await act(() => dialogState.pushAlert('제목', '내용'));
     expect(screen.getByText('제목')).toBeTruthy();
     expect(screen.getByText('내용')).toBeTruthy();

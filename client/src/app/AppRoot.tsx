@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from './safeArea';
 import { AdInterstitialHost } from '../platform/ads/AdInterstitialHost';
-import { dispatchBack } from './backStack';
+import { dispatchBack } from './layers/backStack';
 import { AlertHost, ToastHost } from './dialogs';
-import { GlobalStore } from './GlobalStore';
-import { OverlayPortal } from './OverlayPortal';
-import { ScreenRouter } from './ScreenRouter';
+import { GlobalStore } from './store/GlobalStore';
+import { OverlayPortal } from './layers/OverlayPortal';
+import { ScreenRouter } from './router/ScreenRouter';
 import { startIncomingShares } from '../sharing/incomingShare';
 import { startPlatformRequests } from './startup';
-import { StoreProvider } from './StoreContext';
-import { ThemeProvider } from './theme';
+import { StoreProvider } from './store/StoreContext';
+import { theme } from './theme/theme';
 
 // Draws at once where the platform reports no metrics up front (the web, tests).
 const NO_INSETS: Metrics = {
@@ -41,7 +41,7 @@ export default function AppRoot({ store: given }: AppRootProps) {
   }, []);
 
   return (
-    <ThemeProvider>
+    <>
       <ToastHost>
         <StoreProvider store={store}>
           <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics ?? NO_INSETS}>
@@ -55,10 +55,10 @@ export default function AppRoot({ store: given }: AppRootProps) {
           </OverlayPortal>
         </StoreProvider>
       </ToastHost>
-    </ThemeProvider>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: theme.colors.background },
 });

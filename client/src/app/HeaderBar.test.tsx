@@ -1,19 +1,12 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { GlobalStore } from './GlobalStore';
 import { HeaderBar } from './HeaderBar';
-import { StoreProvider } from './StoreContext';
-
-const config = {
-  server_url: 'http://host:9180',
-  clientId: 'id',
-  clientSecret: 's',
-  interstitialAdUnitId: 'ad',
-};
+import { StoreProvider } from './store/StoreContext';
+import { makeStore } from '../testing/store';
 
 it('puts the controls in their side areas and the title in white bold at the header size', async () => {
   await render(
-    <StoreProvider store={new GlobalStore(config)}>
+    <StoreProvider store={makeStore()}>
       <HeaderBar title="프로필" left={<Text>닫기</Text>} right={<Text>메뉴</Text>} />
     </StoreProvider>,
   );
@@ -24,7 +17,7 @@ it('puts the controls in their side areas and the title in white bold at the hea
 
 it('keeps both side areas when they are empty, so the title stays centred', async () => {
   await render(
-    <StoreProvider store={new GlobalStore(config)}>
+    <StoreProvider store={makeStore()}>
       <HeaderBar title="댓글 보기" />
     </StoreProvider>,
   );

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useTopInset } from './safeArea';
-import { useGlobal } from './StoreContext';
+import { useGlobal } from './store/StoreContext';
+import { theme } from './theme/theme';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 /** Width : height of the header picture. */
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'transparent',
+    backgroundColor: theme.colors.transparent,
     borderWidth: 0,
     paddingHorizontal: 8,
   },
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   middle: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
+  title: { color: theme.colors.white, fontWeight: 'bold', textAlign: 'center' },
 });

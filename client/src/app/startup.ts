@@ -1,5 +1,5 @@
 import { platform, preloadLaterServices } from '../platform';
-import type { GlobalStore } from './GlobalStore';
+import type { GlobalStore } from './store/GlobalStore';
 import { settings } from './settings';
 
 function attempt(label: string, start: () => Promise<void>): void {

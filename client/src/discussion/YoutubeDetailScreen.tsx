@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 
 /** Placeholder until this layer is built: closes itself. */
 export function YoutubeDetailScreen() {

@@ -4,8 +4,9 @@ import { settings } from '../app/settings';
 import { NewsContent } from '../news/NewsContent';
 import { AdBanner } from '../platform/ads/AdBanner';
 import { isBannerKey, type HomeFeed } from './feedLogic';
+import { theme } from '../app/theme/theme';
 
-const BORDER_COLOR = '#D6D6D6';
+const BORDER_COLOR = theme.colors.border;
 
 /**
  * One feed entry (`renderNewsItem`): a banner, or a post drawn by `NewsContent`, which reads its

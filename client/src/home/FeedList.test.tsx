@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { NewsRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/GlobalStore';
-import { StoreProvider } from '../app/StoreContext';
+import { StoreProvider } from '../app/store/StoreContext';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { FeedList } from './FeedList';
 import { HomeFeed } from './feedLogic';
-import { RecordingRequests } from './recordingRequests';
+import { RecordingRequests } from '../testing/recordingRequests';
+import { makeStore } from '../testing/store';
 
 const mockRenders: Record<string, number> = {};
 
@@ -51,12 +51,7 @@ beforeEach(() => {
 afterEach(() => fake.restore());
 
 it('a like answer redraws only the items that show that post', async () => {
-  const global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  const global = makeStore();
   global.setUserData({ _id: 42, nickname: 'tester' });
   const requests = new RecordingRequests();
   const feed = new HomeFeed(global, requests);

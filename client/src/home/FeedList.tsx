@@ -16,9 +16,10 @@ import { FeedEntry } from './FeedEntry';
 import { EmptyFeed, PageLoadingRow, RetryRow, SkeletonRows } from './FeedPlaceholders';
 import type { HomeFeed } from './feedLogic';
 import { usePullToRefresh } from './usePullToRefresh';
+import { theme } from '../app/theme/theme';
 
 const isWeb = Platform.OS === 'web';
-const BORDER_COLOR = '#D6D6D6';
+const BORDER_COLOR = theme.colors.border;
 
 // Keys may repeat (a post pushed onto a later page is listed again), so the position joins them.
 const keyOf = (key: string, index: number) => `${key}#${index}`;
@@ -117,5 +118,5 @@ const styles = StyleSheet.create({
   webList: { overscrollBehavior: 'contain' } as object,
   refreshing: { height: 44, alignItems: 'center', justifyContent: 'center' },
   pull: { overflow: 'hidden', alignItems: 'center', justifyContent: 'flex-end' },
-  pullText: { fontSize: 12, color: '#6B7080', paddingBottom: 8 },
+  pullText: { fontSize: 12, color: theme.colors.textMuted, paddingBottom: 8 },
 });

@@ -9,6 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { theme } from '../app/theme/theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -93,29 +94,29 @@ export function PageLoadingRow() {
   );
 }
 
-const GREY = '#E6E8EE';
+const GREY = theme.colors.skeleton;
 
 const styles = StyleSheet.create({
-  skeleton: { padding: 12, borderBottomWidth: 1, borderBottomColor: '#D6D6D6' },
+  skeleton: { padding: 12, borderBottomWidth: 1, borderBottomColor: theme.colors.border },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 45, height: 45, borderRadius: 23, backgroundColor: GREY },
   authorLines: { marginLeft: 10 },
   line: { height: 10, borderRadius: 5, backgroundColor: GREY },
   box: { height: 250, borderRadius: 10, backgroundColor: GREY, marginTop: 12 },
   message: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60, paddingHorizontal: 24 },
-  messageTitle: { fontSize: 15, fontWeight: 'bold', color: '#1B1F2A' },
-  messageSub: { fontSize: 13, color: '#6B7080', marginTop: 6 },
+  messageTitle: { fontSize: 15, fontWeight: 'bold', color: theme.colors.text },
+  messageSub: { fontSize: 13, color: theme.colors.textMuted, marginTop: 6 },
   retry: { alignItems: 'center', paddingVertical: 18 },
-  retryText: { fontSize: 13, color: '#6B7080' },
+  retryText: { fontSize: 13, color: theme.colors.textMuted },
   retryButton: {
     marginTop: 10,
     paddingHorizontal: 18,
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#3B4CCA',
+    borderColor: theme.colors.primary,
   },
-  retryPressed: { backgroundColor: '#EEF0FB' },
-  retryButtonText: { fontSize: 13, fontWeight: 'bold', color: '#3B4CCA' },
+  retryPressed: { backgroundColor: theme.colors.primarySoft },
+  retryButtonText: { fontSize: 13, fontWeight: 'bold', color: theme.colors.primary },
   pageLoading: { paddingVertical: 16, alignItems: 'center' },
 });

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HeaderBar } from '../app/HeaderBar';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
+import { theme } from '../app/theme/theme';
 
 /** The home header: logout on the left and the profile icon while signed in, else the login icon. */
 export const HomeHeader = observer(function HomeHeader({ onLogout }: { onLogout: () => void }) {
@@ -17,7 +18,7 @@ export const HomeHeader = observer(function HomeHeader({ onLogout }: { onLogout:
       hitSlop={8}
       style={styles.control}
     >
-      <Icon name="logout" size={global.menuIconSize} color="white" />
+      <Icon name="logout" size={global.menuIconSize} color={theme.colors.white} />
       <Text style={[styles.logoutText, { fontSize: global.basicFontSize }]}>Logout</Text>
     </Pressable>
   ) : null;
@@ -30,7 +31,7 @@ export const HomeHeader = observer(function HomeHeader({ onLogout }: { onLogout:
       hitSlop={8}
       style={styles.control}
     >
-      <Icon name="smileo" size={global.menuIconSize} color="white" />
+      <Icon name="smileo" size={global.menuIconSize} color={theme.colors.white} />
     </Pressable>
   ) : (
     <Pressable
@@ -40,7 +41,7 @@ export const HomeHeader = observer(function HomeHeader({ onLogout }: { onLogout:
       hitSlop={8}
       style={styles.control}
     >
-      <Icon name="login" size={global.menuIconSize} color="white" />
+      <Icon name="login" size={global.menuIconSize} color={theme.colors.white} />
     </Pressable>
   );
 
@@ -55,5 +56,5 @@ export const HomeHeader = observer(function HomeHeader({ onLogout }: { onLogout:
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   control: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  logoutText: { color: 'white', fontWeight: 'bold' },
+  logoutText: { color: theme.colors.white, fontWeight: 'bold' },
 });

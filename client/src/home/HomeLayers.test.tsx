@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GlobalStore } from '../app/GlobalStore';
-import { StoreProvider } from '../app/StoreContext';
+import type { GlobalStore } from '../app/store/GlobalStore';
+import { StoreProvider } from '../app/store/StoreContext';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { HomeActions } from './accountActions';
 import { HomeFeed } from './feedLogic';
 import { HomeLayers } from './HomeLayers';
-import { RecordingRequests } from './recordingRequests';
+import { RecordingRequests } from '../testing/recordingRequests';
+import { makeStore } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -16,12 +17,7 @@ let feed: HomeFeed;
 beforeEach(async () => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  global = makeStore();
   global.setUserData({ _id: 42, nickname: 'current1' });
   requests = new RecordingRequests();
   feed = new HomeFeed(global, requests);

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { ToastHost } from '../app/dialogs';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { HomeActions } from './accountActions';
 import { FeedList } from './FeedList';
 import { HomeFeed } from './feedLogic';
@@ -10,21 +10,22 @@ import { HomeHeader } from './HomeHeader';
 import { HomeLayers } from './HomeLayers';
 import { HotIssueSection } from './HotIssueSection';
 import { NewPostButton } from './NewPostButton';
-import { createHomeRequests, type HomeRequests } from './requests';
+import { createRequests, type Requests } from '../protocol';
 import { CheckLogin } from './startCheck';
+import { theme } from '../app/theme/theme';
 
 export interface HomeScreenProps {
   /** Tests hand in a recording request layer; the app uses the request client. */
-  requests?: HomeRequests;
+  requests?: Requests;
 }
 
 interface Home {
   feed: HomeFeed;
   actions: HomeActions;
-  requests: HomeRequests;
+  requests: Requests;
 }
 
-function createHome(global: GlobalStore, requests: HomeRequests): Home {
+function createHome(global: GlobalStore, requests: Requests): Home {
   const feed = new HomeFeed(global, requests);
   return { feed, actions: new HomeActions(global, requests, feed), requests };
 }
@@ -35,7 +36,7 @@ function createHome(global: GlobalStore, requests: HomeRequests): Home {
  */
 export function HomeScreen({ requests }: HomeScreenProps) {
   const global = useGlobal();
-  const [home] = useState(() => createHome(global, requests ?? createHomeRequests(global)));
+  const [home] = useState(() => createHome(global, requests ?? createRequests(global)));
 
   useEffect(() => {
     let alive = true;
@@ -71,7 +72,7 @@ export function HomeScreen({ requests }: HomeScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { flex: 1 },
   hotIssue: { flex: 17 },
   feed: { flex: 83 },

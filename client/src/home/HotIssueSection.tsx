@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
 import { DropDownPicker } from '../app/dialogs';
-import { useGlobal } from '../app/StoreContext';
+import { useGlobal } from '../app/store/StoreContext';
 import { HotclipItem } from '../news/HotclipItem';
 import { HOTCLIP_ORDERS, type HomeFeed, type HotclipOrder } from './feedLogic';
+import { theme } from '../app/theme/theme';
 
 const hotissueIcon = require('../../assets/hotissue_icon.png');
 
@@ -65,12 +66,18 @@ const styles = StyleSheet.create({
   section: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 7, marginTop: 7 },
   badge: { width: 50, height: 26, marginLeft: 7, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: 'white', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  badgeText: { color: theme.colors.white, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
   title: { fontWeight: 'bold', textAlign: 'left', marginLeft: 5, flexShrink: 1 },
   picker: { marginLeft: 'auto' },
   strip: { flex: 1 },
   stripContent: { alignItems: 'center', paddingHorizontal: 5, flexGrow: 1 },
   placeholders: { flexDirection: 'row' },
-  placeholder: { width: 240, height: 72, borderRadius: 15, backgroundColor: '#F0F1F5', marginHorizontal: 5 },
-  emptyText: { fontSize: 12, color: '#6B7080', paddingHorizontal: 10 },
+  placeholder: {
+    width: 240,
+    height: 72,
+    borderRadius: 15,
+    backgroundColor: theme.colors.hotclipPlaceholder,
+    marginHorizontal: 5,
+  },
+  emptyText: { fontSize: 12, color: theme.colors.textMuted, paddingHorizontal: 10 },
 });

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
+import { theme } from '../app/theme/theme';
 
 const newPostPicture = require('../../assets/new_post_button.png');
 
@@ -18,7 +19,7 @@ export function NewPostButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { position: 'absolute', right: 18, bottom: 24, backgroundColor: 'transparent' },
+  button: { position: 'absolute', right: 18, bottom: 24, backgroundColor: theme.colors.transparent },
   pressed: { opacity: 0.8, transform: [{ scale: 0.96 }] },
   picture: { width: 64, height: 64 },
 });

@@ -1,23 +1,12 @@
-import { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
-import {
-  HomeActions,
-  NICKNAME_REFUSED,
-  handleLogout,
-  isNicknameAcceptable,
-  isWithdrawalConfirmed,
-} from './accountActions';
+import { HomeActions, NICKNAME_REFUSED, isNicknameAcceptable, isWithdrawalConfirmed } from './accountActions';
 import { HomeFeed } from './feedLogic';
-import { RecordingRequests } from './recordingRequests';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
+import { RecordingRequests } from '../testing/recordingRequests';
+import { ACCESS_TOKEN_KEY } from '../accounts/session';
+import { makeStore } from '../testing/store';
 
-const config = {
-  server_url: 'http://api.test',
-  clientId: 'c',
-  clientSecret: 's',
-  interstitialAdUnitId: 'ad',
-};
 const me = { _id: 42, nickname: 'current1' };
 
 let fake: InstalledFakePlatform;
@@ -29,7 +18,7 @@ let actions: HomeActions;
 beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore(config);
+  global = makeStore();
   requests = new RecordingRequests();
   feed = new HomeFeed(global, requests);
   actions = new HomeActions(global, requests, feed);
@@ -113,33 +102,6 @@ describe('withdrawal', () => {
     requests.fail('WITHDRAWAL');
     expect(global.dialogInputVisible).toBe(true);
     expect(global.userData).not.toBeNull();
-  });
-});
-
-describe('logout', () => {
-  it('signs out of Google and Facebook, removes the stored token, then clears token and user', async () => {
-    fake.storage.map.set(ACCESS_TOKEN_KEY, 'tok');
-    fake.google.current = { id: 'g', email: '', name: '', idToken: 't' };
-    fake.facebook.accessToken = 'fb';
-    global.setAccessToken('tok');
-    global.setUserData(me);
-    await handleLogout(global);
-    expect(fake.google.current).toBeNull();
-    expect(fake.facebook.accessToken).toBeNull();
-    expect(fake.storage.map.has(ACCESS_TOKEN_KEY)).toBe(false);
-    expect(global.accessToken).toBeNull();
-    expect(global.userData).toBeNull();
-  });
-
-  it('still logs out here when the Google sign-out fails', async () => {
-    fake.storage.map.set(ACCESS_TOKEN_KEY, 'tok');
-    fake.google.signOut = async () => {
-      throw new Error('offline');
-    };
-    global.setUserData(me);
-    await handleLogout(global);
-    expect(fake.storage.map.has(ACCESS_TOKEN_KEY)).toBe(false);
-    expect(global.userData).toBeNull();
   });
 });
 

@@ -1,11 +1,9 @@
 import { LIMITS, strByteLength } from '@velbrook/contract';
-import type { GlobalStore } from '../app/GlobalStore';
+import { handleLogout } from '../accounts/session';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { showAlert } from '../app/dialogs';
-import { signOut as signOutFacebook } from '../accounts/FacebookUser';
-import { platform } from '../platform';
 import type { HomeFeed } from './feedLogic';
-import type { HomeRequests } from './requests';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
+import type { Requests } from '../protocol';
 
 export const WITHDRAWAL_WORD = '회원탈퇴';
 export const NICKNAME_REFUSED = '닉네임을 변경할 수 없습니다.';
@@ -21,35 +19,11 @@ export function isNicknameAcceptable(typed: string, current: string | undefined)
   return bytes >= LIMITS.nickname.min && bytes <= LIMITS.nickname.max && typed !== current;
 }
 
-/**
- * Signs out everywhere and forgets the stored token, each step after the one before. A failing
- * sign-out of a provider does not keep the user signed in here: the person asked to leave.
- */
-export async function handleLogout(global: GlobalStore): Promise<void> {
-  try {
-    await platform.google.signOut();
-  } catch (error) {
-    platform.debug.log('logout: Google sign-out failed', error);
-  }
-  try {
-    signOutFacebook();
-  } catch (error) {
-    platform.debug.log('logout: Facebook sign-out failed', error);
-  }
-  try {
-    await platform.storage.removeItem(ACCESS_TOKEN_KEY);
-  } catch (error) {
-    platform.debug.log('logout: removing the stored token failed', error);
-  }
-  global.initAccessToken();
-  global.initUserData();
-}
-
 /** The account actions of the home screen, bound to its store, requests and feed. */
 export class HomeActions {
   constructor(
     private readonly global: GlobalStore,
-    private readonly requests: HomeRequests,
+    private readonly requests: Requests,
     private readonly feed: HomeFeed,
   ) {}
 

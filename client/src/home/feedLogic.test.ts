@@ -1,16 +1,10 @@
 import type { NewsRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { HomeFeed, feedEntries } from './feedLogic';
-import { RecordingRequests } from './recordingRequests';
-
-const config = {
-  server_url: 'http://api.test',
-  clientId: 'c',
-  clientSecret: 's',
-  interstitialAdUnitId: 'ad-unit',
-};
+import { RecordingRequests } from '../testing/recordingRequests';
+import { makeStore } from '../testing/store';
 
 function post(newsid: number, extra: Partial<NewsRecord> = {}): NewsRecord {
   return {
@@ -35,7 +29,7 @@ let feed: HomeFeed;
 beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore(config);
+  global = makeStore();
   requests = new RecordingRequests();
   feed = new HomeFeed(global, requests);
 });
@@ -239,6 +233,6 @@ describe('reactions', () => {
     expect(requests.pending(key).data).toEqual({ newsid: 3, userid: 42 });
     requests.answer(key, post(3, { upvote: [42] }));
     expect(global.newsList.get('3')?.upvote).toEqual([42]);
-    expect(fake.ads.interstitials).toEqual(ad ? ['ad-unit'] : []);
+    expect(fake.ads.interstitials).toEqual(ad ? [global.interstitialAdUnitId] : []);
   });
 });

@@ -1,10 +1,8 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { NewsRecord } from '@velbrook/contract';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { showAlert } from '../app/dialogs';
-import { platform } from '../platform';
-import { failureText, type PostKey } from '../protocol';
-import type { HomeRequests } from './requests';
+import { failureText, type PostKey, type Requests } from '../protocol';
 
 export type HotclipOrder = 'check' | 'like' | 'dislike' | 'comment';
 
@@ -86,7 +84,7 @@ export class HomeFeed {
 
   constructor(
     private readonly global: GlobalStore,
-    private readonly requests: HomeRequests,
+    private readonly requests: Requests,
     private readonly newsTimeoutMs: number = NEWS_TIMEOUT_MS,
   ) {
     makeAutoObservable<HomeFeed, 'global' | 'requests' | 'timer' | 'ticket'>(
@@ -275,9 +273,4 @@ export class HomeFeed {
       this.timer = null;
     }
   }
-}
-
-/** Logs a banner that could not load; its box stays in the list. */
-export function onBannerFailed(error: unknown): void {
-  platform.debug.log('feed banner failed to load', error);
 }

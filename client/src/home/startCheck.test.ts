@@ -1,16 +1,11 @@
-import { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
-import { RecordingRequests } from './recordingRequests';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
+import { RecordingRequests } from '../testing/recordingRequests';
+import { ACCESS_TOKEN_KEY } from '../accounts/session';
 import { CheckLogin, type StartCheckEnd } from './startCheck';
+import { makeStore } from '../testing/store';
 
-const config = {
-  server_url: 'http://api.test',
-  clientId: 'c',
-  clientSecret: 's',
-  interstitialAdUnitId: 'ad',
-};
 const googleUser = { id: 'g-77', email: 'a@example.com', name: '가나', idToken: 'google-id-token' };
 const account = { _id: 7, nickname: 'seven', username: 'a@example.com', password: 'otp', userid: 7 };
 
@@ -22,7 +17,7 @@ let logout: jest.Mock<Promise<void>, []>;
 beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore(config);
+  global = makeStore();
   requests = new RecordingRequests();
   logout = jest.fn(async () => {
     await fake.storage.removeItem(ACCESS_TOKEN_KEY);

@@ -1,15 +1,14 @@
 import type { UserRecord } from '@velbrook/contract';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { getCurrentUser as getFacebookUser } from '../accounts/FacebookUser';
+import { findLinkedAccount, readAccessToken } from '../accounts/session';
+import type { SocialLoginType } from '../accounts/types';
 import { platform } from '../platform';
-import type { HomeRequests } from './requests';
+import type { Requests } from '../protocol';
 import { UNAVAILABLE, withTimeout, type Unavailable } from './withTimeout';
 
 /** How long one step of the start check may take before the user is taken as signed out. */
 export const START_STEP_TIMEOUT_MS = 8000;
-
-export type Provider = 'google' | 'facebook';
 
 /** How the start check ended; every end hides the title dialog. */
 export type StartCheckEnd =
@@ -17,7 +16,7 @@ export type StartCheckEnd =
 
 export interface StartCheckDeps {
   global: GlobalStore;
-  requests: HomeRequests;
+  requests: Requests;
   handleLogout: () => Promise<void>;
   stepTimeoutMs?: number;
 }
@@ -28,8 +27,8 @@ export interface StartCheckDeps {
  * when the lookup failed.
  */
 export function GetBaseData(
-  requests: HomeRequests,
-  provider: Provider | string,
+  requests: Requests,
+  provider: SocialLoginType,
   psid: string,
   proof: string,
 ): Promise<UserRecord | null | Unavailable> {
@@ -39,18 +38,12 @@ export function GetBaseData(
       platform.debug.log('start check: account lookup failed', msg);
       resolve(UNAVAILABLE);
     };
-    if (provider === 'google') {
-      requests.post('FINDUSER_GOOGLE', { psid, idToken: proof }, (msg) => resolve(msg ?? null), failed);
-    } else if (provider === 'facebook') {
-      requests.post('FINDUSER_FB', { psid, accessToken: proof }, (msg) => resolve(msg ?? null), failed);
-    } else {
-      resolve(null);
-    }
+    findLinkedAccount(requests, provider, psid, proof, resolve, failed);
   });
 }
 
 async function findAccount(
-  requests: HomeRequests,
+  requests: Requests,
   within: <T>(step: Promise<T>) => Promise<T | Unavailable>,
 ): Promise<UserRecord | null | Unavailable> {
   const google = await within(platform.google.getCurrentUser());
@@ -82,7 +75,7 @@ export async function CheckLogin(deps: StartCheckDeps): Promise<StartCheckEnd> {
     return how;
   };
   try {
-    const stored = await within(platform.storage.getItem(ACCESS_TOKEN_KEY));
+    const stored = await within(readAccessToken());
     if (stored === UNAVAILABLE) return end('unavailable');
     if (!stored) return end('no-token');
     global.setAccessToken(stored);

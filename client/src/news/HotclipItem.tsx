@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useGlobal } from '../app/StoreContext';
-import type { GlobalStore } from '../app/GlobalStore';
+import { useGlobal } from '../app/store/StoreContext';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { POST, Protocols } from '../protocol';
 import { checkUrl, checkYoutube } from './links';
+import { theme } from '../app/theme/theme';
 
 export interface HotclipItemProps {
   /** The clip's post id as text (the strip's list key). */
@@ -71,13 +72,19 @@ const styles = StyleSheet.create({
     width: 240,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F0F1F4',
+    backgroundColor: theme.colors.hotclipCard,
     borderRadius: 15,
     padding: 6,
   },
   pressed: { opacity: 0.7 },
   // Grey stands in while the picture loads, and for a clip without one.
-  pictureFrame: { width: 60, height: 60, borderRadius: 15, overflow: 'hidden', backgroundColor: '#DADDE3' },
+  pictureFrame: {
+    width: 60,
+    height: 60,
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.hotclipPicture,
+  },
   picture: { width: '100%', height: '100%' },
-  title: { width: '60%', marginLeft: 10, color: '#000000' },
+  title: { width: '60%', marginLeft: 10, color: theme.colors.ink },
 });

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
-import { ICON_GLYPHS, type IconName } from '../app/Icon';
+import { ICON_GLYPHS, type IconName } from '../app/theme/Icon';
 import { settings } from '../app/settings';
-import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
+import { installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { NewsContent } from './NewsContent';
-import { answerWith, makeStore, me, other, post, renderWithStore, sentData } from './testFixtures';
+import { makeStore, me, other, post, renderWithStore } from '../testing/store';
 
-let fake: InstalledFakePlatform;
+let api: FakeApi;
+let restore: () => void;
 let global: GlobalStore;
 const callbacks = () => ({
   onLikePress: jest.fn(),
@@ -17,11 +18,11 @@ const callbacks = () => ({
 });
 
 beforeEach(() => {
-  fake = installFakePlatform();
+  ({ api, restore } = installFakeApi());
   dialogState.reset();
   global = makeStore();
 });
-afterEach(() => fake.restore());
+afterEach(() => restore());
 
 const glyph = (name: IconName) => String.fromCodePoint(ICON_GLYPHS[name].code);
 const many = (n: number) => Array.from({ length: n }, (_, i) => 100 + i);
@@ -122,13 +123,12 @@ test('menu button: the feed opens the home menu, the profile list its own', asyn
 describe('link box', () => {
   test('counts the view, stores the answer in newsList, then opens the page', async () => {
     global.updateMyNews(post());
-    answerWith(fake.http, { '/check_count': { result: 1, msg: post({ title: '조회 후 제목' }) } });
+    api.on('/check_count', { body: { result: 1, msg: post({ title: '조회 후 제목' }) } });
     await renderWithStore(global, <NewsContent newsid="7" isMyNews {...callbacks()} />);
     await fireEvent.press(screen.getByLabelText('뉴스 링크 열기: 기사 제목'));
     await act(async () => {});
-    expect(fake.http.requests).toHaveLength(1);
-    expect(fake.http.requests[0].url).toBe('http://server.test:9180/check_count');
-    expect(sentData(fake.http)).toEqual({ newsid: 7 });
+    expect(api.received.map((r) => r.url)).toEqual(['http://server.test:9180/check_count']);
+    expect(api.received[0].data).toEqual({ newsid: 7 });
     expect(global.newsList.get(7)?.title).toBe('조회 후 제목');
     expect(global.newsPageDialogVisible).toBe(true);
     expect(global.selectNewsPageIndex).toBe(7);
@@ -136,7 +136,7 @@ describe('link box', () => {
 
   test('a refused count shows the server message and opens nothing', async () => {
     global.updateNews(post());
-    answerWith(fake.http, { '/check_count': { result: 0, msg: '없는 게시글입니다.' } });
+    api.on('/check_count', { body: { result: 0, msg: '없는 게시글입니다.' } });
     await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
     await fireEvent.press(screen.getByLabelText('뉴스 링크 열기: 기사 제목'));
     await act(async () => {});

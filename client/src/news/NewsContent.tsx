@@ -1,18 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { PROFILE_IMAGE_VIEW_PATH, type NewsRecord } from '@velbrook/contract';
-import { Icon, type IconName } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon, type IconName } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
 import { ProfileImage } from '../profile/ProfileImage';
 import { CollapsibleText } from './CollapsibleText';
 import { checkYoutube } from './links';
 import { NewsLinkBox } from './NewsLinkBox';
+import { theme } from '../app/theme/theme';
 
 const adminPicture = require('../../assets/tessaline_admin.png');
 
-export const LIKE_COLOR = '#1692E6';
-export const DISLIKE_COLOR = '#893593';
-export const COMMENT_COLOR = '#666666';
+export const LIKE_COLOR = theme.colors.like;
+export const DISLIKE_COLOR = theme.colors.dislike;
+export const COMMENT_COLOR = theme.colors.commentCount;
 
 export interface NewsContentProps {
   /** The post's id as text (the list key). */
@@ -188,21 +189,21 @@ function Reaction({ icon, color, count, label, selected, onPress, iconSize, font
 
 const styles = StyleSheet.create({
   item: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.background,
     paddingHorizontal: 12,
     paddingTop: 12,
     borderBottomWidth: 1,
   },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   authorTexts: { flex: 1, marginLeft: 10 },
-  nickname: { fontWeight: 'bold', color: '#000000' },
-  age: { color: 'grey', marginTop: 2 },
+  nickname: { fontWeight: 'bold', color: theme.colors.ink },
+  age: { color: theme.colors.grey, marginTop: 2 },
   menuButton: { padding: 4 },
   body: { marginTop: 10, marginBottom: 10 },
-  summary: { color: '#000000', lineHeight: 19 },
-  control: { color: 'grey' },
-  title: { color: '#000000' },
-  serviceSummary: { color: 'grey', marginTop: 4, lineHeight: 19 },
+  summary: { color: theme.colors.ink, lineHeight: 19 },
+  control: { color: theme.colors.grey },
+  title: { color: theme.colors.ink },
+  serviceSummary: { color: theme.colors.grey, marginTop: 4, lineHeight: 19 },
   reactions: { flexDirection: 'row', height: 44 },
   reaction: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useGlobal } from '../app/StoreContext';
-import type { GlobalStore } from '../app/GlobalStore';
+import { useGlobal } from '../app/store/StoreContext';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { POST, Protocols } from '../protocol';
 import { checkLinkUrl } from './links';
+import { theme } from '../app/theme/theme';
 
 const titleBackground = require('../../assets/title_background.png');
 
@@ -74,8 +75,8 @@ const styles = StyleSheet.create({
     height: 250,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C8C8C8',
-    backgroundColor: '#F2F2F2',
+    borderColor: theme.colors.linkBorder,
+    backgroundColor: theme.colors.softFill,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
@@ -85,10 +86,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 10,
     overflow: 'hidden',
     // Stands in while the picture loads.
-    backgroundColor: '#E4E6EB',
+    backgroundColor: theme.colors.picturePlaceholder,
   },
   picture: { width: '100%', height: '100%' },
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
-  title: { fontWeight: 'bold', color: '#000000' },
-  link: { color: '#888888', marginTop: 1 },
+  title: { fontWeight: 'bold', color: theme.colors.ink },
+  link: { color: theme.colors.linkText, marginTop: 1 },
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@velbrook/contract';
 import { dialogState } from '../app/dialogs';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { settings } from '../app/settings';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { NewsMenuDialog } from './NewsMenuDialog';
-import { makeStore, me, other, post, renderWithStore } from './testFixtures';
+import { makeStore, me, other, post, renderWithStore } from '../testing/store';
 
 const ENTRIES = ['게시글 보기', '링크 복사', '게시글 삭제'];
 

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NewsRecord, UserRecord } from '@velbrook/contract';
-import { useGlobal } from '../app/StoreContext';
-import type { GlobalStore } from '../app/GlobalStore';
+import { useGlobal } from '../app/store/StoreContext';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { copyClipboard } from './links';
+import { theme } from '../app/theme/theme';
 
 export interface NewsMenuDialogProps {
   /** Deletes the post (the host's handler), given its id. */
@@ -112,22 +113,22 @@ export const NewsMenuDialog = observer(function NewsMenuDialog({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.colors.transparent },
   sheet: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.background,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     paddingVertical: 8,
     paddingBottom: 16,
     // The sheet floats over the feed; a soft shadow lifts it off.
-    shadowColor: '#000000',
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
   entry: { width: '100%', paddingVertical: 16, alignItems: 'center' },
-  pressed: { backgroundColor: '#F2F2F2' },
-  entryText: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
+  pressed: { backgroundColor: theme.colors.softFill },
+  entryText: { fontSize: 15, fontWeight: 'bold', color: theme.colors.ink },
 });

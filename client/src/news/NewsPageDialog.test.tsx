@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { settings } from '../app/settings';
 import { NewsPageDialog } from './NewsPageDialog';
-import { makeStore, post, renderWithStore } from './testFixtures';
+import { makeStore, post, renderWithStore } from '../testing/store';
 
 // The page itself is the platform's; here only the address it is given matters.
 jest.mock('../platform/webPage/WebPage', () => {

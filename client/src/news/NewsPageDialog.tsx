@@ -1,10 +1,11 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
 import { WebPage } from '../platform/webPage/WebPage';
 import { webAddressOrNull } from '../platform/webPage/webAddress';
 import { checkLinkUrl } from './links';
+import { theme } from '../app/theme/theme';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 
@@ -27,7 +28,7 @@ export const NewsPageDialog = observer(function NewsPageDialog() {
             accessibilityLabel="뉴스 보기 닫기"
             style={styles.barRow}
           >
-            <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+            <Icon name="closecircleo" size={global.menuIconSize} color={theme.colors.white} />
             <Text style={[styles.title, { fontSize: global.headerFontSize }]} numberOfLines={1}>
               뉴스 보기
             </Text>
@@ -52,22 +53,22 @@ export const NewsPageDialog = observer(function NewsPageDialog() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  fill: { flex: 1, justifyContent: 'center', backgroundColor: theme.colors.pageScrim },
   pageFill: { flex: 1 },
   panel: {
     width: '95%',
     height: '95%',
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.background,
     borderRadius: 10,
     overflow: 'hidden',
   },
-  bar: { width: '100%', height: 50, backgroundColor: '#1B2A4A' },
+  bar: { width: '100%', height: 50, backgroundColor: theme.colors.pageBar },
   // Explicit size: on the web a picture otherwise keeps its file's own size.
   barPicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   barRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: '#FFFFFF' },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: theme.colors.white },
   page: { height: '80%' },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  refusedText: { fontSize: 15, color: '#6B7280' },
+  refusedText: { fontSize: 15, color: theme.colors.pageNotice },
 });

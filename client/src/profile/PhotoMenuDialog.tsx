@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme';
+import { theme } from '../app/theme/theme';
 
 export interface PhotoMenuDialogProps {
   onHideImageMenu: () => void;
@@ -39,7 +39,7 @@ export function PhotoMenuDialog({ onHideImageMenu, onCameraSelect, onLibrarySele
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.colors.transparent },
   sheet: {
     width: '100%',
     backgroundColor: theme.colors.background,
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 10,
     paddingVertical: 8,
     paddingBottom: 16,
-    shadowColor: '#000000',
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

@@ -1,19 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
-import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
-import { answerWith, makeStore, me, other, renderWithStore, sentData } from '../news/testFixtures';
+import { installFakeApi, type FakeApi } from '../testing/fakeApi';
+import { makeStore, me, other, renderWithStore } from '../testing/store';
 import { ProfileImage } from './ProfileImage';
 
-let fake: InstalledFakePlatform;
+let api: FakeApi;
+let restore: () => void;
 let global: GlobalStore;
 beforeEach(() => {
-  fake = installFakePlatform();
+  ({ api, restore } = installFakeApi());
   dialogState.reset();
   global = makeStore();
-  answerWith(fake.http, { '/finduser': { result: 1, msg: other } });
+  api.on('/finduser', { body: { result: 1, msg: other } });
 });
-afterEach(() => fake.restore());
+afterEach(() => restore());
 
 const picture = 'http://server.test:9180/profile_image_view/2';
 
@@ -38,8 +39,8 @@ test.each([
     />,
   );
   await touch();
-  expect(fake.http.requests.map((r) => r.url)).toEqual(['http://server.test:9180/finduser']);
-  expect(sentData(fake.http)).toEqual({ userid: other._id });
+  expect(api.received.map((r) => r.url)).toEqual(['http://server.test:9180/finduser']);
+  expect(api.received[0].data).toEqual({ userid: other._id });
   expect(global.userInfo).toEqual(other);
   expect(global.isCommentProfile).toBe(commentProfile);
   expect(global.newsMenuDialogVisible).toBe(true);
@@ -51,7 +52,7 @@ test('one’s own picture opens the post’s menu without a request; in the prof
   global.showProfileMenuDialog();
   await renderWithStore(global, <ProfileImage source={picture} userid={me._id} newsid="9" />);
   await touch();
-  expect(fake.http.requests).toHaveLength(0);
+  expect(api.received).toHaveLength(0);
   expect(global.newsMenuDialogVisible).toBe(true);
   expect(global.newsMenuId).toBe(9);
   expect(global.isMyNewsMenu).toBe(true);
@@ -60,14 +61,14 @@ test('one’s own picture opens the post’s menu without a request; in the prof
 test('signed out: the login request, nothing sent', async () => {
   await renderWithStore(global, <ProfileImage source={picture} userid={other._id} newsid={7} />);
   await touch();
-  expect(fake.http.requests).toHaveLength(0);
+  expect(api.received).toHaveLength(0);
   expect(dialogState.currentAlert?.message).toBe('로그인이 필요한 서비스 입니다.');
   expect(global.newsMenuDialogVisible).toBe(false);
 });
 
 test('a failed look-up leaves userInfo unchanged and opens no menu', async () => {
   global.setUserData(me);
-  answerWith(fake.http, { '/finduser': { result: 0, msg: '없는 사용자입니다.' } });
+  api.on('/finduser', { body: { result: 0, msg: '없는 사용자입니다.' } });
   await renderWithStore(global, <ProfileImage source={picture} userid={other._id} newsid={7} />);
   await touch();
   expect(global.userInfo).toBeNull();
@@ -82,7 +83,7 @@ test.each([
   await renderWithStore(global, <ProfileImage source={picture} {...props} />);
   expect(screen.queryByRole('button')).toBeNull();
   await fireEvent.press(screen.getByLabelText('프로필 사진'));
-  expect(fake.http.requests).toHaveLength(0);
+  expect(api.received).toHaveLength(0);
   expect(global.newsMenuDialogVisible).toBe(false);
 });
 
@@ -96,5 +97,5 @@ test('own profile picture and its badge both call onProfileChange', async () => 
   await touch('프로필 사진 변경');
   await touch('프로필 사진 추가');
   expect(onProfileChange).toHaveBeenCalledTimes(2);
-  expect(fake.http.requests).toHaveLength(0);
+  expect(api.received).toHaveLength(0);
 });

@@ -10,10 +10,11 @@ import {
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { UserId } from '@velbrook/contract';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
-import type { GlobalStore } from '../app/GlobalStore';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { POSTAT, Protocols } from '../protocol';
+import { theme } from '../app/theme/theme';
 
 export interface ProfileImageProps {
   /** A text containing "http" is loaded from that address; anything else is a local picture. */
@@ -144,7 +145,7 @@ export const ProfileImage = observer(function ProfileImage({
 
 const styles = StyleSheet.create({
   // Grey stands in while the picture loads, and when it cannot be loaded.
-  circle: { overflow: 'hidden', backgroundColor: '#E4E6EB' },
+  circle: { overflow: 'hidden', backgroundColor: theme.colors.picturePlaceholder },
   image: { width: '100%', height: '100%' },
   badge: { position: 'absolute', right: 4, bottom: 4 },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { NewsRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/GlobalStore';
-import { StoreProvider } from '../app/StoreContext';
-import { RecordingRequests } from '../home/recordingRequests';
+import { GlobalStore } from '../app/store/GlobalStore';
+import { StoreProvider } from '../app/store/StoreContext';
+import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { ProfileMenuDialog } from './ProfileMenuDialog';
 import type { ProfileRequests } from './requests';

@@ -11,11 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { AppLayer } from '../app/AppLayer';
+import { AppLayer } from '../app/layers/AppLayer';
 import { HeaderBar } from '../app/HeaderBar';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
-import { theme } from '../app/theme';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
+import { theme } from '../app/theme/theme';
 import { NewsContent } from '../news/NewsContent';
 import { NewsMenuDialog } from '../news/NewsMenuDialog';
 import { MyNewsList } from './myNewsList';
@@ -78,7 +78,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
             accessibilityLabel="프로필 닫기"
             hitSlop={8}
           >
-            <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+            <Icon name="closecircleo" size={global.menuIconSize} color={theme.colors.white} />
           </Pressable>
         }
       />
@@ -86,7 +86,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
         <ProfileImage
           source={list.getUserProfileUri()}
           size={120}
-          borderColor="#D6D6D6"
+          borderColor={theme.colors.border}
           possibleTouch
           isProfile={own}
           onProfileChange={own ? list.handleShowImageMenu : undefined}
@@ -190,6 +190,6 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 13, color: theme.colors.text },
   strip: { height: 40, justifyContent: 'center' },
   stripPicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  stripTitle: { textAlign: 'center', color: 'white', fontWeight: 'bold' },
+  stripTitle: { textAlign: 'center', color: theme.colors.white, fontWeight: 'bold' },
   list: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import type { NewsRecord, ResponseData, UserRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/GlobalStore';
+import { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
-import { RecordingRequests } from '../home/recordingRequests';
+import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { MyNewsList } from './myNewsList';
 import type { ProfileRequests } from './requests';

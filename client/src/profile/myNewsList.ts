@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { PROFILE_IMAGE_VIEW_PATH, type NewsRecord, type UserRecord } from '@velbrook/contract';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { platform, type PickedImage } from '../platform';
 import { appendFormFile } from '../platform/http/formFile';
 import type { ProfileRequests } from './requests';

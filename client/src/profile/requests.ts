@@ -1,10 +1,9 @@
 import type { ResponseData } from '@velbrook/contract';
-import type { GlobalStore } from '../app/GlobalStore';
-import { createHomeRequests, type HomeRequests } from '../home/requests';
-import { POSTFORMDATA, Protocols, type FormDataKey } from '../protocol';
+import type { GlobalStore } from '../app/store/GlobalStore';
+import { createRequests, POSTFORMDATA, Protocols, type FormDataKey, type Requests } from '../protocol';
 
 /** The profile's requests: the home screen's two forms and the multipart upload. */
-export interface ProfileRequests extends HomeRequests {
+export interface ProfileRequests extends Requests {
   postFormData<K extends FormDataKey>(
     key: K,
     form: FormData,
@@ -14,7 +13,7 @@ export interface ProfileRequests extends HomeRequests {
 
 export function createProfileRequests(global: GlobalStore): ProfileRequests {
   return {
-    ...createHomeRequests(global),
+    ...createRequests(global),
     postFormData(key, form, onSuccess) {
       POSTFORMDATA({ global, protocol: Protocols[key], formdata: form }, (answer) => onSuccess(answer.msg));
     },

@@ -1,6 +1,6 @@
 import type { FailureEnvelope } from '@velbrook/contract';
 import { dialogState } from '../app/dialogs';
-import { installPlatform, type GoogleSignIn } from '../platform';
+import { installPlatform } from '../platform';
 import { GENERIC_FAILURE_TEXT } from './failureText';
 import { Protocols, type ProtocolEntry } from './Protocols';
 import {
@@ -15,13 +15,13 @@ import {
 } from './RequestClient';
 import { installNodeFetch } from '../platform/testing/nodeTestRuntime';
 import { createFakeStorage, type FakeStorage } from '../platform/fakes';
-import { startWireServer, type Answer, type WireServer } from './testing/wireServer';
+import { startFakeApi, type Answer, type FakeApi } from '../testing/fakeApi';
 
-let server: WireServer;
+let server: FakeApi;
 let restorePlatform: () => void;
 let debugEntries: unknown[][];
 let events: string[];
-let googleSignOut: GoogleSignIn['signOut'];
+let signOut: () => Promise<void>;
 
 let restoreFetch: () => void;
 let storage: FakeStorage;
@@ -29,7 +29,7 @@ let storage: FakeStorage;
 // The app's own fetch-based transport, with Node's fetch in place of the test runtime's stand-in.
 beforeAll(async () => {
   restoreFetch = installNodeFetch();
-  server = await startWireServer();
+  server = await startFakeApi();
 });
 afterAll(async () => {
   restoreFetch();
@@ -41,25 +41,13 @@ beforeEach(() => {
   dialogState.reset();
   debugEntries = [];
   events = [];
-  googleSignOut = async () => {
-    events.push('google sign-out');
+  signOut = async () => {
+    events.push('signed out');
   };
   storage = createFakeStorage({ accesstoken: 'token-1' });
   restorePlatform = installPlatform({
     storage,
     debug: { log: (...args) => debugEntries.push(args) },
-    google: {
-      signIn: () => Promise.reject(new Error('not used')),
-      signOut: () => googleSignOut(),
-      getCurrentUser: async () => null,
-    },
-    facebook: {
-      setLoginBehavior() {},
-      logInWithPermissions: () => Promise.reject(new Error('not used')),
-      logOut: () => events.push('facebook sign-out'),
-      getCurrentAccessToken: async () => null,
-      graphRequest() {},
-    },
   });
 });
 afterEach(() => restorePlatform());
@@ -89,6 +77,7 @@ function makeStore(accessToken: string | null = 'token-1'): TestStore {
     showLoginDialog() {
       this.loginDialogOpened += 1;
     },
+    signOutEverywhere: () => signOut(),
   };
 }
 
@@ -370,7 +359,7 @@ describe('outcomes', () => {
     expect(seen.success).toEqual(success ? [answer.body] : []);
     expect(seen.failure).toEqual(failure ? [answer.body] : []);
     if (expiredLogin) {
-      expect(events).toEqual(['google sign-out', 'facebook sign-out']);
+      expect(events).toEqual(['signed out']);
       expect(alertTexts()).toEqual([['', EXPIRED_LOGIN_TEXT]]);
       const [shown] = dialogState.alerts;
       expect(shown.buttons.map((b) => b.text)).toEqual(['확인']);
@@ -378,8 +367,6 @@ describe('outcomes', () => {
       dialogState.pressAlertButton(shown.id, 0);
       expect(global.loginDialogOpened).toBe(1);
       expect(global.accessToken).toBe('token-1');
-      // The next sign-in must not reuse what the server refused.
-      expect(storage.map.has('accesstoken')).toBe(false);
     } else {
       expect(storage.map.get('accesstoken')).toBe('token-1');
       expect(events).toEqual([]);
@@ -389,23 +376,22 @@ describe('outcomes', () => {
     expect(registrationEnded(global, entry)).toBe(true);
   });
 
-  it('the expired-login alert waits for the Google sign-out, and still comes when it fails', async () => {
+  it('the expired-login alert waits for the sign-out, and still comes when it fails', async () => {
     let finishSignOut!: (error?: Error) => void;
-    googleSignOut = () =>
+    signOut = () =>
       new Promise<void>((resolve, reject) => {
         finishSignOut = (error) => (error ? reject(error) : resolve());
       });
     server.on('/like', { body: expired });
     const global = makeStore();
     postAt(global, { success: [], failure: [] }, false);
-    await until(() => finishSignOut !== undefined, 'the Google sign-out');
+    await until(() => finishSignOut !== undefined, 'the sign-out');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(events).toEqual([]);
     expect(dialogState.alerts).toEqual([]);
 
-    finishSignOut(new Error('no Google session'));
+    finishSignOut(new Error('storage gone'));
     await until(() => dialogState.alerts.length > 0, 'the alert');
-    expect(events).toEqual(['facebook sign-out']);
     expect(alertTexts()).toEqual([['', EXPIRED_LOGIN_TEXT]]);
   });
 
@@ -417,7 +403,7 @@ describe('outcomes', () => {
     const global = makeStore();
     if (answer) server.on('/like', answer);
     else {
-      const gone = await startWireServer();
+      const gone = await startFakeApi();
       await gone.close();
       global.server_url = gone.url;
     }

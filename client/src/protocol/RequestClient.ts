@@ -7,9 +7,7 @@ import {
   type ResponseData,
   type SuccessEnvelope,
 } from '@velbrook/contract';
-import { signOut as signOutOfFacebook } from '../accounts/FacebookUser';
 import { showAlert, showMessageAlert } from '../app/dialogs';
-import { ACCESS_TOKEN_KEY } from '../app/accessToken';
 import { platform, type HttpRequest, type HttpResponse } from '../platform';
 import { failureText } from './failureText';
 import { basicAuthorization, buildLoginForm } from './loginForm';
@@ -24,6 +22,8 @@ export interface RequestStore {
   readonly waitForProtocolEnd: boolean;
   waitForProtocol(waiting: boolean): void;
   showLoginDialog(): void;
+  /** Ends the session on this device and with Google and Facebook; never rejects. */
+  signOutEverywhere(): Promise<void>;
 }
 
 export interface RequestArgs<K extends EndpointKey> {
@@ -144,24 +144,13 @@ function bearer(global: RequestStore): string {
   return `Bearer ${String(global.accessToken)}`;
 }
 
-/** Signs out of Google and Facebook, forgets the refused token, then offers the login dialog. */
+/** Ends the refused session, then offers the login dialog. */
 export async function handleExpiredLogin(global: RequestStore): Promise<void> {
   try {
-    // Kept, the refused token would be reused by the next sign-in and refused again, in a loop.
-    await platform.storage.removeItem(ACCESS_TOKEN_KEY);
-  } catch (error) {
-    platform.debug.log('removing the refused token failed', error);
-  }
-  try {
-    await platform.google.signOut();
+    await global.signOutEverywhere();
   } catch (error) {
     // The person must still learn that the login expired.
-    platform.debug.log('Google sign-out failed', error);
-  }
-  try {
-    signOutOfFacebook();
-  } catch (error) {
-    platform.debug.log('Facebook sign-out failed', error);
+    platform.debug.log('sign-out after an expired login failed', error);
   }
   showAlert('', EXPIRED_LOGIN_TEXT, [{ text: '확인', onPress: () => global.showLoginDialog() }]);
 }

@@ -21,3 +21,4 @@ export type {
 } from './RequestClient';
 export { buildLoginForm } from './loginForm';
 export { GENERIC_FAILURE_TEXT, failureText } from './failureText';
+export { createRequests, type FailureMsg, type Requests } from './requests';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GlobalStore } from '../app/GlobalStore';
-import { StoreProvider } from '../app/StoreContext';
-import { theme } from '../app/theme';
-import { RecordingRequests } from '../home/recordingRequests';
+import { GlobalStore } from '../app/store/GlobalStore';
+import { StoreProvider } from '../app/store/StoreContext';
+import { theme } from '../app/theme/theme';
+import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { UploadNewsDialog } from './UploadNewsDialog';
 

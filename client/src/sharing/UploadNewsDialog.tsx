@@ -2,10 +2,10 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon } from '../app/Icon';
-import { useGlobal } from '../app/StoreContext';
-import { theme } from '../app/theme';
-import { createHomeRequests, type HomeRequests } from '../home/requests';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
+import { theme } from '../app/theme/theme';
+import { createRequests, type Requests } from '../protocol';
 import { CONTENT_BOUNDS, UploadNewsForm, type FieldColor } from './uploadNewsForm';
 
 const headerPicture = require('../../assets/tessaline_header.png');
@@ -14,7 +14,7 @@ export interface UploadNewsDialogProps {
   /** The host hides the dialog and reloads the feed from its first page. */
   onUploadComplete: () => void;
   /** Tests hand in a recording request layer; the app uses the request client. */
-  requests?: HomeRequests;
+  requests?: Requests;
 }
 
 const COLORS: Record<FieldColor, string> = { red: theme.colors.danger, black: theme.colors.text };
@@ -26,7 +26,7 @@ export const UploadNewsDialog = observer(function UploadNewsDialog({
 }: UploadNewsDialogProps) {
   const global = useGlobal();
   const [form] = useState(
-    () => new UploadNewsForm(global, requests ?? createHomeRequests(global), onUploadComplete),
+    () => new UploadNewsForm(global, requests ?? createRequests(global), onUploadComplete),
   );
 
   // A link shared from another app fills the field, unless this dialog's share is under way (the
@@ -57,7 +57,7 @@ export const UploadNewsDialog = observer(function UploadNewsDialog({
         >
           <Image source={headerPicture} resizeMode="stretch" style={styles.headerPicture} />
           <View style={styles.headerRow}>
-            <Icon name="closecircleo" size={global.menuIconSize} color="white" />
+            <Icon name="closecircleo" size={global.menuIconSize} color={theme.colors.white} />
             <Text
               style={[styles.headerTitle, { fontSize: global.headerFontSize }]}
               accessibilityRole="header"
@@ -121,11 +121,16 @@ export const UploadNewsDialog = observer(function UploadNewsDialog({
 });
 
 const BLUE = theme.colors.primary;
-const GREY = '#9A9A9A';
+const GREY = theme.colors.grey;
 
 const styles = StyleSheet.create({
   // Transparent: the feed stays in view around the box, and taps there do nothing.
-  field: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  field: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.transparent,
+  },
   box: {
     width: '80%',
     // A wide window would otherwise stretch the two fields across it.
@@ -133,7 +138,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.background,
     borderRadius: theme.radius.medium,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -142,7 +147,7 @@ const styles = StyleSheet.create({
   header: { height: 48, justifyContent: 'center' },
   headerPicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  headerTitle: { flex: 1, textAlign: 'center', color: 'white', fontWeight: 'bold' },
+  headerTitle: { flex: 1, textAlign: 'center', color: theme.colors.white, fontWeight: 'bold' },
   body: { padding: 14 },
   linkRow: {
     flexDirection: 'row',
@@ -170,7 +175,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     borderRadius: 18,
     borderWidth: 1,
-    backgroundColor: 'white',
+    backgroundColor: theme.colors.white,
   },
   buttonOn: { borderColor: BLUE },
   buttonOff: { borderColor: GREY },

@@ -1,4 +1,4 @@
-import { GlobalStore } from '../app/GlobalStore';
+import { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { startIncomingShares } from './incomingShare';

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { platform } from '../platform';
 
 /**

@@ -1,7 +1,7 @@
 import type { NewsRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/GlobalStore';
+import { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
-import { RecordingRequests } from '../home/recordingRequests';
+import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { measure, PREVIEW_FAILED_TEXT, UploadNewsForm } from './uploadNewsForm';
 

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { LIMITS, strByteLength } from '@velbrook/contract';
-import type { GlobalStore } from '../app/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { showToast } from '../app/dialogs';
-import type { HomeRequests } from '../home/requests';
+import type { Requests } from '../protocol';
 import { platform } from '../platform';
 
 export type FieldColor = 'red' | 'black';
@@ -35,7 +35,7 @@ export class UploadNewsForm {
 
   constructor(
     private readonly global: GlobalStore,
-    private readonly requests: HomeRequests,
+    private readonly requests: Requests,
     private readonly onUploadComplete: () => void,
   ) {
     makeAutoObservable<UploadNewsForm, 'global' | 'requests' | 'onUploadComplete'>(

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AppLayer } from '../AppLayer';
+import { AppLayer } from '../layers/AppLayer';
 import { DialogButtons, DialogCard, DialogMessage, DialogTitle } from './DialogCard';
 import { dialogState, type DialogState } from './dialogState';
 

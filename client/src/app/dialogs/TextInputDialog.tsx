@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
-import { AppLayer } from '../AppLayer';
-import { theme } from '../theme';
+import { AppLayer } from '../layers/AppLayer';
+import { theme } from '../theme/theme';
 import { DialogButtons, DialogCard, DialogMessage, DialogTitle } from './DialogCard';
 
 export interface TextInputDialogProps {
@@ -36,7 +36,8 @@ export function TextInputDialog(props: TextInputDialogProps) {
   );
 }
 
-function TextInputDialogCard({
+/** The dialog's card alone, for a layer that is drawn elsewhere. */
+export function TextInputDialogCard({
   title,
   message,
   hint,

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 import { dialogState, type DialogState } from './dialogState';
+import { theme } from '../theme/theme';
 
 export const TOAST_MS = 2000;
 const useNativeDriver = Platform.OS !== 'web';
@@ -32,8 +33,8 @@ export const ToastView = observer(function ToastView({ state = dialogState }: { 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 24, right: 24, bottom: 72, alignItems: 'center' },
   toast: {
-    backgroundColor: 'rgba(30, 32, 40, 0.92)',
-    color: '#FFFFFF',
+    backgroundColor: theme.colors.toast,
+    color: theme.colors.white,
     fontSize: 14,
     lineHeight: 20,
     paddingVertical: 10,

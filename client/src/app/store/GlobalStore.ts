@@ -1,9 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import type { CommentRecord, NewsRecord, UserRecord } from '@velbrook/contract';
-import { platform } from '../platform';
-import { showAlert } from './dialogs';
+import { signOutEverywhere } from '../../accounts/session';
+import { platform } from '../../platform';
+import { showAlert } from '../dialogs';
 import { KeyedList, type RecordKey } from './KeyedList';
-import { settings as buildTimeSettings, type Settings } from './settings';
+import { settings as buildTimeSettings, type Settings } from '../settings';
+import { theme } from '../theme/theme';
 
 export type ScreenName = 'title_back' | 'home' | 'detail_youtube';
 
@@ -47,8 +49,8 @@ export class GlobalStore {
   readonly headerFontSize = 18;
   readonly commentFontSize = 12;
   readonly newsContentFontSize = 13;
-  readonly contentBorderColor = '#D6D6D6';
-  readonly commentProfileBorderColor = '#D6D6D6';
+  readonly contentBorderColor = theme.colors.border;
+  readonly commentProfileBorderColor = theme.colors.border;
 
   // Observed data.
   uploadCount = 0;
@@ -60,7 +62,7 @@ export class GlobalStore {
   userData: UserRecord | null = null;
   accessToken: string | null = null;
   notificationToken: string | null = null;
-  current_screen: string = 'title_back';
+  current_screen: ScreenName = 'title_back';
   waitForProtocolEnd = false;
 
   // Layer state.
@@ -108,6 +110,7 @@ export class GlobalStore {
         newsContentFontSize: false,
         contentBorderColor: false,
         commentProfileBorderColor: false,
+        signOutEverywhere: false,
         // The keyed lists observe their own entries.
         newsList: false,
         myNewsList: false,
@@ -166,11 +169,16 @@ export class GlobalStore {
     this.accessToken = null;
   }
 
+  /** For the request client's expired-login path; the session's steps live with the accounts. */
+  signOutEverywhere(): Promise<void> {
+    return signOutEverywhere();
+  }
+
   setNotificationToken(token: string): void {
     this.notificationToken = token;
   }
 
-  changeScreen(name: ScreenName | string): void {
+  changeScreen(name: ScreenName): void {
     this.current_screen = name;
   }
 

@@ -1,6 +1,5 @@
 import type { EndpointKey, RequestData, ResponseData } from '@velbrook/contract';
-import type { PostAtKey, PostKey } from '../protocol';
-import type { FailureMsg, HomeRequests } from './requests';
+import type { PostAtKey, PostKey, FailureMsg, Requests } from '../protocol';
 
 export interface RecordedRequest {
   form: 'post' | 'postAt';
@@ -12,7 +11,7 @@ export interface RecordedRequest {
 }
 
 /** A request layer for unit tests: records what was sent and answers when the test says so. */
-export class RecordingRequests implements HomeRequests {
+export class RecordingRequests implements Requests {
   sent: RecordedRequest[] = [];
 
   post<K extends PostKey>(

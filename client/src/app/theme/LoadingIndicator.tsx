@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle, View } from 'react-native';
 import { Icon } from './Icon';
+import { theme } from './theme';
 
 export interface LoadingIndicatorProps {
   size?: number;
@@ -11,7 +12,7 @@ export interface LoadingIndicatorProps {
 const TURN_MS = 800;
 
 /** The busy mark: a square turning 0° to 360° every 800 ms, for as long as it is shown. */
-export function LoadingIndicator({ size = 30, color = 'black', style }: LoadingIndicatorProps) {
+export function LoadingIndicator({ size = 30, color = theme.colors.black, style }: LoadingIndicatorProps) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

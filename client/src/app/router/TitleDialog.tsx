@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useGlobal } from './StoreContext';
+import { useGlobal } from '../store/StoreContext';
+import { theme } from '../theme/theme';
 
-const background = require('../../assets/title_background.png');
-const wordmark = require('../../assets/title_tessaline.png');
-const makerLogo = require('../../assets/orvanta_logo.png');
+const background = require('../../../assets/title_background.png');
+const wordmark = require('../../../assets/title_tessaline.png');
+const makerLogo = require('../../../assets/orvanta_logo.png');
 
 /** The title picture that covers the app at start, with the app's version under the maker's logo. */
 export const TitleDialog = observer(function TitleDialog() {
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
   upper: { flex: 3, alignItems: 'center', paddingTop: 150 },
   lower: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 20 },
   logo: { width: 100, height: 100 },
-  version: { color: '#FFFFFF', fontSize: 14, marginTop: 4 },
+  version: { color: theme.colors.white, fontSize: 14, marginTop: 4 },
 });

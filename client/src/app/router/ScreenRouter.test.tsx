@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GlobalStore } from './GlobalStore';
+import type { GlobalStore, ScreenName } from '../store/GlobalStore';
 import { ScreenRouter } from './ScreenRouter';
-import { StoreProvider } from './StoreContext';
+import { StoreProvider } from '../store/StoreContext';
+import { makeStore } from '../../testing/store';
 
 // The layers' real contents belong to their own screens; here they only show that they were created.
-jest.mock('../home/HomeScreen', () => {
+jest.mock('../../home/HomeScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
   return {
     HomeScreen: function HomeScreen() {
@@ -12,29 +13,24 @@ jest.mock('../home/HomeScreen', () => {
     },
   };
 });
-jest.mock('./layerContents', () => {
+jest.mock('../../news/NewsPageDialog', () => ({ NewsPageDialog: mockLayerStandIn('news page') }));
+jest.mock('../../accounts/LoginDialog', () => ({ LoginDialog: mockLayerStandIn('login') }));
+jest.mock('../../accounts/JoinDialog', () => ({ JoinDialog: mockLayerStandIn('join') }));
+jest.mock('../../discussion/ContentDetailDialog', () => ({
+  ContentDetailDialog: mockLayerStandIn('content detail'),
+}));
+jest.mock('../../discussion/YoutubeDetailScreen', () => ({
+  YoutubeDetailScreen: mockLayerStandIn('clip screen'),
+}));
+
+function mockLayerStandIn(label: string) {
   const { Text: T } = jest.requireActual('react-native');
-  const make = (label: string) =>
-    function LayerContent() {
-      return <T>{label}</T>;
-    };
-  return {
-    NewsPageDialog: make('news page'),
-    LoginDialog: make('login'),
-    JoinDialog: make('join'),
-    ContentDetailDialog: make('content detail'),
-    YoutubeDetailScreen: make('clip screen'),
+  return function LayerContent() {
+    return <T>{label}</T>;
   };
-});
+}
 
-const config = {
-  server_url: 'http://host:9180',
-  clientId: 'id',
-  clientSecret: 's',
-  interstitialAdUnitId: 'ad',
-};
-
-async function renderRouter(store = new GlobalStore(config)) {
+async function renderRouter(store = makeStore()) {
   await render(
     <StoreProvider store={store}>
       <ScreenRouter />
@@ -78,7 +74,7 @@ describe('screens', () => {
   it('shows no screen for an unknown name, but keeps the layers', async () => {
     const store = await renderRouter();
     await act(() => {
-      store.changeScreen('nowhere');
+      store.changeScreen('nowhere' as ScreenName);
       store.showLoginDialog();
     });
     expect(screen.queryByTestId('title-back-screen')).toBeNull();

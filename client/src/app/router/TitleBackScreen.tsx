@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { useGlobal } from './StoreContext';
+import { useGlobal } from '../store/StoreContext';
 
 export const TITLE_SCREEN_MS = 2000;
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 // @font-face directly, which keeps the font loader and asset modules out of the first bundle.
 import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 import { ICON_GLYPHS, type IconProps } from './iconGlyphs';
+import { theme } from './theme';
 
 export { ICON_GLYPHS, type IconName, type IconProps } from './iconGlyphs';
 
@@ -22,7 +23,7 @@ if (typeof document !== 'undefined' && !document.getElementById(FAMILY)) {
   document.head.appendChild(style);
 }
 
-export function Icon({ name, size = 23, color = 'black', style }: IconProps) {
+export function Icon({ name, size = 23, color = theme.colors.black, style }: IconProps) {
   return (
     <Text
       selectable={false}

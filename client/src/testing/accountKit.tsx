@@ -1,17 +1,16 @@
-/** Shared set-up of the account tests: a fake platform, a real local API stand-in and a store. */
-import { render } from '@testing-library/react-native';
+/** Shared set-up of the sign-in tests: a fake platform, the fake API over real HTTP and a store. */
 import type { ReactElement } from 'react';
 import { dialogState } from '../app/dialogs';
-import { GlobalStore } from '../app/GlobalStore';
-import { StoreProvider } from '../app/StoreContext';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { installPlatform } from '../platform';
 import { createFakeFacebook, type FakeFacebook } from '../platform/facebook/facebook.fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createFakeGoogle, type FakeGoogle } from '../platform/google/google.fake';
-import { nodeHttpClient, TestApiServer } from './testServer';
+import { nodeHttpClient, startFakeApi, type FakeApi } from './fakeApi';
+import { makeStore, renderWithStore } from './store';
 
 export interface AccountTestKit {
-  server: TestApiServer;
+  server: FakeApi;
   fakes: FakePlatform & { google: FakeGoogle; facebook: FakeFacebook };
   global: GlobalStore;
   renderInStore: (ui: ReactElement) => Promise<unknown>;
@@ -21,31 +20,25 @@ export interface AccountTestKit {
 }
 
 export async function startAccountTestKit(): Promise<AccountTestKit> {
-  const server = new TestApiServer();
-  await server.start();
+  const server = await startFakeApi();
   const installed = installFakePlatform();
   const google = createFakeGoogle();
   const facebook = createFakeFacebook();
   const restoreServices = installPlatform({ http: nodeHttpClient, google, facebook });
   const fakes = Object.assign(installed, { google, facebook });
-  const global = new GlobalStore({
-    server_url: server.url,
-    clientId: 'velbrook-app',
-    clientSecret: 'velbrook-local-secret',
-    interstitialAdUnitId: 'test-unit',
-  });
+  const global = makeStore(server.url);
   dialogState.reset();
   return {
     server,
     fakes,
     global,
-    renderInStore: (ui) => render(<StoreProvider store={global}>{ui}</StoreProvider>),
+    renderInStore: (ui) => renderWithStore(global, ui),
     alerts: () => dialogState.alerts.map(({ title, message }) => ({ title, message })),
     finish: async () => {
       restoreServices();
       installed.restore();
       dialogState.reset();
-      await server.stop();
+      await server.close();
     },
   };
 }

@@ -2,6 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 // The Ionicons font alone; its full glyph map stays out of the bundle.
 import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 import { ICON_GLYPHS, type IconName, type IconProps } from './iconGlyphs';
+import { theme } from './theme';
 
 export { ICON_GLYPHS, type IconName, type IconProps } from './iconGlyphs';
 
@@ -11,6 +12,6 @@ const glyphMap = Object.fromEntries(
 
 const IconSet = createIconSet(glyphMap, 'ionicons', ioniconsFont);
 
-export function Icon({ name, size = 23, color = 'black', style }: IconProps) {
+export function Icon({ name, size = 23, color = theme.colors.black, style }: IconProps) {
   return <IconSet name={name} size={size} color={color} style={style} />;
 }

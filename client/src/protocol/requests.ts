@@ -1,16 +1,16 @@
 import type { RequestData, ResponseData } from '@velbrook/contract';
-import type { GlobalStore } from '../app/GlobalStore';
-import { POST, POSTAT, Protocols, type PostAtKey, type PostKey } from '../protocol';
+import { POST, POSTAT, type RequestStore } from './RequestClient';
+import { Protocols, type PostAtKey, type PostKey } from './Protocols';
 
 /** What the server's failure answer carried: a text for the user. */
 export type FailureMsg = unknown;
 
 /**
- * The two request forms the home screen uses, reduced to the answers' `msg`. A failure step, where
+ * The two JSON request forms, reduced to the answers' `msg`. A failure step, where
  * given, replaces the request client's own report of a failed answer; refused duplicates and
  * transport failures call neither step.
  */
-export interface HomeRequests {
+export interface Requests {
   post<K extends PostKey>(
     key: K,
     data: RequestData[K],
@@ -25,8 +25,8 @@ export interface HomeRequests {
   ): void;
 }
 
-/** The home screen's requests through the app's request client. */
-export function createHomeRequests(global: GlobalStore): HomeRequests {
+/** Requests through the app's request client. */
+export function createRequests(global: RequestStore): Requests {
   return {
     post(key, data, onSuccess, onFailure) {
       POST(

@@ -1,0 +1,71 @@
+import type { GlobalStore } from '../app/store/GlobalStore';
+import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
+import { ACCESS_TOKEN_KEY, handleLogout, signOutEverywhere } from './session';
+import { makeStore } from '../testing/store';
+
+const me = { _id: 42, nickname: 'current1' };
+
+let fake: InstalledFakePlatform;
+let global: GlobalStore;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  global = makeStore();
+  fake.storage.map.set(ACCESS_TOKEN_KEY, 'tok');
+  fake.google.current = { id: 'g', email: '', name: '', idToken: 't' };
+  fake.facebook.accessToken = 'fb';
+  global.setAccessToken('tok');
+  global.setUserData(me);
+});
+afterEach(() => fake.restore());
+
+describe('signing out', () => {
+  it('logout: Google, then Facebook, then the stored token, then token and user here', async () => {
+    const order: string[] = [];
+    const googleSignOut = fake.google.signOut.bind(fake.google);
+    fake.google.signOut = async () => {
+      await googleSignOut();
+      order.push(`google (facebook signed in: ${fake.facebook.accessToken !== null})`);
+    };
+    const removeItem = fake.storage.removeItem.bind(fake.storage);
+    fake.storage.removeItem = async (key) => {
+      order.push(`storage (facebook signed in: ${fake.facebook.accessToken !== null})`);
+      await removeItem(key);
+    };
+    await handleLogout(global);
+    expect(order).toEqual(['google (facebook signed in: true)', 'storage (facebook signed in: false)']);
+    expect(fake.google.current).toBeNull();
+    expect(fake.storage.map.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(global.accessToken).toBeNull();
+    expect(global.userData).toBeNull();
+  });
+
+  it.each([
+    ['Google', (f: InstalledFakePlatform) => (f.google.signOut = () => Promise.reject(new Error('offline')))],
+    [
+      'the storage',
+      (f: InstalledFakePlatform) => (f.storage.removeItem = () => Promise.reject(new Error('locked'))),
+    ],
+  ])('a failing step (%s) still leaves nobody signed in here', async (_, breakStep) => {
+    breakStep(fake);
+    await handleLogout(global);
+    expect(fake.facebook.accessToken).toBeNull();
+    expect(global.accessToken).toBeNull();
+    expect(global.userData).toBeNull();
+  });
+
+  it('the expired-login path forgets the refused token but leaves the store to the next login', async () => {
+    await global.signOutEverywhere();
+    expect(fake.google.current).toBeNull();
+    expect(fake.facebook.accessToken).toBeNull();
+    expect(fake.storage.map.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(global.accessToken).toBe('tok');
+    expect(global.userData).toEqual(me);
+  });
+
+  it('never rejects, even when every step fails', async () => {
+    fake.google.signOut = () => Promise.reject(new Error('offline'));
+    fake.storage.removeItem = () => Promise.reject(new Error('locked'));
+    await expect(signOutEverywhere()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,116 @@
+import type { UserId, UserRecord } from '@velbrook/contract';
+import type { GlobalStore } from '../app/store/GlobalStore';
+import { platform } from '../platform';
+import { LOGIN, POSTAT, Protocols, type FailureMsg, type Requests } from '../protocol';
+import { signOut as signOutOfFacebook } from './FacebookUser';
+import type { SocialLoginType } from './types';
+
+/** Key of the stored access token: the one value the app keeps on the device between runs. */
+export const ACCESS_TOKEN_KEY = 'accesstoken';
+
+/** Writes the token without waiting; a failed write only reaches the debug log. */
+export function saveAccessToken(token: string): void {
+  platform.storage.setItem(ACCESS_TOKEN_KEY, token).catch((error: unknown) => platform.debug.log(error));
+}
+
+export function readAccessToken(): Promise<string | null> {
+  return platform.storage.getItem(ACCESS_TOKEN_KEY);
+}
+
+export function forgetAccessToken(): Promise<void> {
+  return platform.storage.removeItem(ACCESS_TOKEN_KEY);
+}
+
+/**
+ * Signs out of Google, then Facebook, then forgets the stored token, each step after the one before.
+ * A failing step does not stop the later ones: the person asked to leave, or the server refused the
+ * login, and a token kept would only be refused again at the next sign-in.
+ */
+export async function signOutEverywhere(): Promise<void> {
+  try {
+    await platform.google.signOut();
+  } catch (error) {
+    platform.debug.log('sign-out: Google sign-out failed', error);
+  }
+  try {
+    signOutOfFacebook();
+  } catch (error) {
+    platform.debug.log('sign-out: Facebook sign-out failed', error);
+  }
+  try {
+    await forgetAccessToken();
+  } catch (error) {
+    platform.debug.log('sign-out: removing the stored token failed', error);
+  }
+}
+
+/** Signs out everywhere, then leaves nobody signed in here. */
+export async function handleLogout(global: GlobalStore): Promise<void> {
+  await signOutEverywhere();
+  global.initAccessToken();
+  global.initUserData();
+}
+
+/**
+ * Asks the server for the account linked to a Google or Facebook sign-in, with its proof (the Google
+ * ID token or the Facebook access token). `onFound` gets null when the server knows none.
+ */
+export function findLinkedAccount(
+  requests: Requests,
+  provider: SocialLoginType,
+  psid: string,
+  proof: string,
+  onFound: (user: UserRecord | null) => void,
+  onFailure?: (msg: FailureMsg) => void,
+): void {
+  const found = (user: UserRecord | null) => onFound(user ?? null);
+  if (provider === 'google') {
+    requests.post('FINDUSER_GOOGLE', { psid, idToken: proof }, found, onFailure);
+  } else {
+    requests.post('FINDUSER_FB', { psid, accessToken: proof }, found, onFailure);
+  }
+}
+
+/**
+ * Password-grant login: stores the token locally and in the store, then hands the inner `user`
+ * (the account's id) on. A refusal is shown by the request client and nothing more happens.
+ */
+export function loginWithPassword(
+  global: GlobalStore,
+  email: string,
+  password: string,
+  then: (userid: UserId) => void,
+): void {
+  LOGIN({ global, email, password }, (response) => {
+    const answer = response.msg;
+    saveAccessToken(answer.accessToken);
+    global.setAccessToken(answer.accessToken);
+    then(answer.user.user);
+  });
+}
+
+/** Loads the signed-in user with the device id and push token, then stores it. */
+export async function loadSignedInUser(
+  global: GlobalStore,
+  userid: UserId,
+  then: (user: UserRecord) => void,
+): Promise<void> {
+  let deviceid: string;
+  try {
+    deviceid = await platform.device.getUniqueId();
+  } catch (error) {
+    platform.debug.log(error);
+    return;
+  }
+  POSTAT(
+    {
+      global,
+      protocol: Protocols.GETUSER,
+      data: { userid, pushdata: { deviceid, token: global.notificationToken } },
+    },
+    (response) => {
+      global.setUserData(response.msg);
+      then(response.msg);
+    },
+  );
+}

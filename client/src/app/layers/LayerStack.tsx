@@ -1,0 +1,64 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, Suspense, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useGlobal } from '../store/StoreContext';
+import { theme } from '../theme/theme';
+import { LoadingIndicator } from '../theme/LoadingIndicator';
+import { AppLayer } from './AppLayer';
+import { LAYERS, type LayerRow } from './layerTable';
+
+/** The app's spinner while a screen's or layer's code arrives. */
+export function LoadingContent({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.center}>
+          <LoadingIndicator size={40} color={theme.colors.primary} />
+        </View>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
+const Layer = observer(function Layer({ row }: { row: LayerRow }) {
+  const global = useGlobal();
+  const hide = row.hide ? () => row.hide?.(global) : undefined;
+  const { Content, around: Around = Fragment } = row;
+  const content = <Content hide={hide ?? noop} />;
+  return (
+    <AppLayer
+      visible={row.visible(global)}
+      animation={row.animation}
+      onBack={hide}
+      backgroundColor={row.backgroundColor}
+      testID={row.testID}
+    >
+      <Around>
+        {row.loading === 'spinner' ? (
+          <LoadingContent>{content}</LoadingContent>
+        ) : (
+          <Suspense fallback={null}>{content}</Suspense>
+        )}
+      </Around>
+    </AppLayer>
+  );
+});
+
+function noop(): void {}
+
+/** Draws the table's layers of one scope, in its order. */
+export function LayerStack({ scope }: { scope: LayerRow['scope'] }) {
+  return (
+    <>
+      {LAYERS.filter((row) => row.scope === scope).map((row, index) => (
+        <Layer key={`${row.testID}-${index}`} row={row} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
