@@ -62,8 +62,10 @@ test("one's own profile: the posts under 마이뉴스, deleting one, and a new p
   await expect(photoMenu.getByRole('button', { name: '사진 촬영' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await photoMenu.getByRole('button', { name: '라이브러리에서 선택' }).click();
+  const answered = page.waitForResponse((r) => r.url().endsWith('/profile_image'));
   await (await chooser).setFiles(PHOTO);
-  await expect.poll(() => apiLog.to('/profile_image').length).toBe(1);
+  expect(await (await answered).json()).toMatchObject({ result: 1, msg: { _id: me.id } });
+  expect(apiLog.to('/profile_image')).toHaveLength(1);
   await expect.poll(() => pictureAddress(page, '프로필 사진 변경')).not.toBe(before);
   const after = await pictureAddress(page, '프로필 사진 변경');
   expect(after).toMatch(new RegExp(`/profile_image_view/${me.id}\\?[0-9a-f-]{36}$`));
@@ -77,8 +79,9 @@ test("one's own profile: the posts under 마이뉴스, deleting one, and a new p
   await photoMenu.getByRole('button', { name: '사진 촬영' }).click();
   const camera = await cameraChooser;
   expect(await camera.element().getAttribute('capture')).not.toBeNull();
+  const answeredAgain = page.waitForResponse((r) => r.url().endsWith('/profile_image'));
   await camera.setFiles(PHOTO);
-  await expect.poll(() => apiLog.to('/profile_image').length).toBe(2);
+  expect(await (await answeredAgain).json()).toMatchObject({ result: 1 });
 
   // The next opening starts the list afresh.
   await profile.getByRole('button', { name: '프로필 닫기' }).click();
