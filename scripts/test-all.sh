@@ -18,16 +18,20 @@ pgdir=$(mktemp -d /tmp/velbrook-pg.XXXXXX)
 if pg_url=$(bash scripts/pg-temp.sh start "$pgdir"); then
   step "server tests (PostgreSQL)" env TEST_DB=postgres PG_ADMIN_URL="$pg_url" npx --prefix server vitest run --root server --reporter=default --reporter=json --outputFile="$PWD/$results/server-postgres.json"
 else
+  pg_url=""
   echo "FAILED: could not start PostgreSQL"; status=1
 fi
-bash scripts/pg-temp.sh stop "$pgdir"
 
 step "Android bundle" bash scripts/export-android.sh
 step "Android project" node scripts/check-android.mjs
 step "client tests" bash -c "cd client && npx jest --json --outputFile=$PWD/$results/client.json"
 if [ -d e2e/tests ]; then
-  step "browser journeys" bash -c "cd e2e && PLAYWRIGHT_JSON_OUTPUT_NAME=$PWD/$results/e2e.json npx playwright test --reporter=list,json"
+  step "browser journeys (SQLite)" bash -c "cd e2e && PLAYWRIGHT_JSON_OUTPUT_NAME=$PWD/$results/e2e.json npx playwright test --reporter=list,json"
+  if [ -n "$pg_url" ]; then
+    step "browser journeys (PostgreSQL)" bash -c "cd e2e && E2E_DB=postgres PG_ADMIN_URL='$pg_url' PLAYWRIGHT_JSON_OUTPUT_NAME=$PWD/$results/e2e-postgres.json npx playwright test --reporter=list,json"
+  fi
 fi
+bash scripts/pg-temp.sh stop "$pgdir"
 
 node scripts/test-summary.mjs "$results" || status=1
 exit $status

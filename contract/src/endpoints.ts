@@ -1,12 +1,4 @@
-import type {
-  LoginAnswer,
-  NewsRecord,
-  CommentRecord,
-  PublicUserRecord,
-  PushDataRecord,
-  UserId,
-  UserRecord,
-} from './records';
+import type { LoginAnswer, NewsRecord, CommentRecord, PublicUserRecord, UserRecord } from './records';
 
 /**
  * How a request is sent: `POST` plain JSON, `POSTAT` JSON with the bearer token, `POSTFORMDATA` a
@@ -15,7 +7,8 @@ import type {
 export type RequestForm = 'POST' | 'POSTAT' | 'POSTFORMDATA' | 'LOGIN';
 
 /**
- * Path, busy-indicator flag, request form and authentication of every endpoint, by key. `auth`: the
+ * Path, busy-indicator flag, request form and authentication of every endpoint, by key; the schema
+ * of each one's `data` is in `./requests`, keyed alike. `auth`: the
  * server refuses the request without a valid bearer token. The best comments are sent with the token
  * when there is one but are public, so a signed-out reader sees them too.
  */
@@ -61,57 +54,8 @@ export function isAuthorised(key: EndpointKey): boolean {
 export const PROFILE_IMAGE_VIEW_PATH = '/profile_image_view/';
 export const LINK_PREVIEW_PATH = '/link_preview';
 
-interface PostReaction {
-  newsid: number;
-  userid: UserId;
-}
-interface CommentReaction {
-  newsid: number;
-  userid: UserId;
-  commentid: string;
-}
-
-/** The `data` members each endpoint takes, in the order the app writes them. */
-export interface RequestData {
-  NEWS: { page: number };
-  JOIN: {
-    type: 'google' | 'facebook';
-    email: string;
-    password: string;
-    nickname: string;
-    psid: string;
-    /** Proof of the social identity: a Google ID token or a Facebook access token. */
-    token: string;
-  };
-  /** Sent as a password-grant form, not as `data`. */
-  LOGIN: never;
-  LIKE: PostReaction;
-  DISLIKE: PostReaction;
-  CANCEL_LIKE: PostReaction;
-  CANCEL_DISLIKE: PostReaction;
-  COMMENT: { newsid: number; userid: UserId; parentid: number; comment: string };
-  COMMENT_LIKE: CommentReaction;
-  COMMENT_DISLIKE: CommentReaction;
-  CANCEL_COMMENT_LIKE: CommentReaction;
-  CANCEL_COMMENT_DISLIKE: CommentReaction;
-  BEST_COMMENT: { newsid: number };
-  HOTCLIP_CHECK: Record<string, never>;
-  HOTCLIP_LIKE: Record<string, never>;
-  HOTCLIP_DISLIKE: Record<string, never>;
-  HOTCLIP_COMMENT: Record<string, never>;
-  CHECK_COUNT: { newsid: number };
-  FINDUSER_GOOGLE: { psid: string; idToken: string };
-  FINDUSER_FB: { psid: string; accessToken: string };
-  GETUSER: { userid: UserId; pushdata: PushDataRecord };
-  UPLOADNEWS: { userid: UserId; title: string; news_url: string; image_url: string; summary: string };
-  MYNEWS: { page: number; userid: UserId };
-  /** Sent as a multipart form: `photo` (the file) and `data` (JSON text of `{userid}`). */
-  PROFILE_IMAGE: { userid: UserId };
-  CHANGE_NICKNAME: { userid: UserId; nickname: string };
-  WITHDRAWAL: { userid: UserId };
-  FINDUSER: { userid: UserId };
-  DELETENEWS: { userid: UserId; newsid: number };
-}
+/** The `data` members each endpoint takes (for `LOGIN` the form's fields), from their schemas. */
+export type { LinkPreviewRequest, RequestData } from './requests';
 
 /** The `msg` of each endpoint's successful answer. */
 export interface ResponseData {
@@ -145,10 +89,6 @@ export interface ResponseData {
   DELETENEWS: null;
 }
 
-/** Link preview: `data: {text}` answers the first address of the text with its page data. */
-export interface LinkPreviewRequest {
-  text: string;
-}
 export interface LinkPreviewAnswer {
   url: string;
   title?: string;

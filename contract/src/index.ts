@@ -1,4 +1,5 @@
 export * from './bytes';
+export * from './commentIds';
 export * from './limits';
 export * from './records';
 export * from './envelope';

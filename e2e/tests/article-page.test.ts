@@ -14,7 +14,7 @@ test('the link box opens the resolved article in the news page, which closes aga
     .route('https://news-b.velbrook.app/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>연예 기사 본문</h1>' }),
     );
-  const newsid = addServicePost(server, {
+  const newsid = await addServicePost(server, {
     title: '새 드라마 첫 방송',
     summary: '시청률이 올랐습니다.',
     news_url: '/news/read.nhn?oid=3&aid=4',
@@ -56,7 +56,7 @@ test('a link that is no web address never reaches a frame', async ({ page, serve
     dialogs += 1;
     void dialog.dismiss();
   });
-  for (const post of hostile) addServicePost(server, { ...post, summary: '이상한 주소의 글' });
+  for (const post of hostile) await addServicePost(server, { ...post, summary: '이상한 주소의 글' });
   await page.goto(server.baseUrl);
   const layer = page.getByTestId('layer-news-page');
   for (const [index, { title }] of hostile.entries()) {

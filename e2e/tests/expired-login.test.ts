@@ -1,19 +1,6 @@
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { test, expect, snap } from '../fixtures/app';
-import type { RunningServer } from '../fixtures/server';
-import { createUser, sharePosts } from '../fixtures/seed';
+import { createUser, revokeTokens, sharePosts } from '../fixtures/seed';
 import { expectSignedIn, pickInPopup, signUpThroughUi } from '../fixtures/signin';
-
-/** Revokes every access token of the account on the server, as an expiry or a revocation would. */
-function revokeTokens(server: RunningServer, userId: number): number {
-  const db = new SQLite(join(server.dataDir, 'velbrook.sqlite'));
-  try {
-    return db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId).changes;
-  } finally {
-    db.close();
-  }
-}
 
 test('a like with a revoked token says the login expired and leads to the login dialog', async ({
   page,
@@ -28,7 +15,7 @@ test('a like with a revoked token says the login expired and leads to the login 
   await signUpThroughUi(page, { provider: 'google', person: '김민지', password: 'minji-pass1' });
   const userid = (apiLog.to('/getuser').at(-1)?.data as { userid: number }).userid;
 
-  expect(revokeTokens(server, userid)).toBeGreaterThan(0);
+  expect(await revokeTokens(server, userid)).toBeGreaterThan(0);
   const like = page.getByRole('button', { name: '좋아요', exact: true }).first();
   await like.click();
   await expect(page.getByText('로그인 기한이 지났습니다. 다시 로그인해주세요.')).toBeVisible();

@@ -12,7 +12,7 @@ test('the news menu copies a resolved relative link and deletes one’s own post
 }) => {
   const me = await createUser(api, '메뉴주인');
   await sharePosts(api, me, 2, '내글');
-  const serviceId = addServicePost(server, {
+  const serviceId = await addServicePost(server, {
     title: SERVICE_TITLE,
     summary: '서비스가 직접 올린 글입니다.',
     news_url: '/news/read.nhn?oid=1&aid=2',

@@ -110,12 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(picturesPlugin, ctx);
   await app.register(linkPreviewPlugin, ctx);
   if (settings.devIdp) {
-    await app.register(devIdp, {
-      prefix: '/dev-idp',
-      db,
-      settings: settings.identity,
-      dataDir: settings.dataDir,
-    });
+    await app.register(devIdp, { prefix: '/dev-idp', db, settings: settings.identity });
   }
   if (settings.demo) await app.register(demoPicturesPlugin);
   if (settings.webDir !== null) await app.register(webPlugin, { webDir: settings.webDir });

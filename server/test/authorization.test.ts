@@ -1,4 +1,5 @@
 import { ENDPOINTS, isAuthorised, type EndpointKey } from '@velbrook/contract';
+import { REQUEST_SCHEMAS } from '@velbrook/contract/requests';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../src/auth/secrets';
 import { issueAccessToken } from '../src/auth/tokens';
@@ -58,6 +59,13 @@ const AS_VICTIM: [EndpointKey, () => Record<string, unknown>][] = [
 const LOOKUPS: EndpointKey[] = ['MYNEWS', 'FINDUSER'];
 
 describe('acting user', () => {
+  it('is checked on every authorised JSON endpoint that names a user', () => {
+    const naming = (Object.keys(ENDPOINTS) as EndpointKey[]).filter(
+      (k) => isAuthorised(k) && ENDPOINTS[k].form === 'POSTAT' && 'userid' in REQUEST_SCHEMAS[k].properties,
+    );
+    expect(AS_VICTIM.map(([k]) => k).sort()).toEqual(naming.sort());
+  });
+
   it.each(AS_VICTIM)('%s naming another user', async (key, data) => {
     const res = await call(server.app, ENDPOINTS[key].api, data(), me.token);
     if (LOOKUPS.includes(key)) {

@@ -1,5 +1,7 @@
 import { ENDPOINTS, type EndpointKey } from '@velbrook/contract';
+import { REQUEST_SCHEMAS } from '@velbrook/contract/requests';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MESSAGES } from '../src/http/errors';
 import { createPost, createUser, startTestServer, type TestServer, type TestUser } from './support/server';
 
 let server: TestServer;
@@ -59,15 +61,16 @@ function sample(key: EndpointKey): Record<string, unknown> {
 const json = (value: unknown) => ({ type: 'application/json', body: JSON.stringify(value) });
 const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
 
-type Case = [string, (key: EndpointKey) => { type: string; body: string } | null];
+type Case = [string, (key: EndpointKey) => { type: string; body: string }];
 const CASES: Case[] = [
   [
     'a member of the wrong type',
     (k) => {
       const data = sample(k);
       const first = Object.keys(data)[0];
+      // An endpoint without members takes only an object: a text is the wrong type there.
       return first === undefined
-        ? null
+        ? json({ data: 'twelve' })
         : json({ data: { ...data, [first]: typeof data[first] === 'string' ? 12 : 'twelve' } });
     },
   ],
@@ -76,9 +79,7 @@ const CASES: Case[] = [
     (k) => {
       const data = sample(k);
       const keys = Object.keys(data);
-      return keys.length === 0
-        ? null
-        : json({ data: Object.fromEntries(keys.slice(1).map((m) => [m, data[m]])) });
+      return json({ data: Object.fromEntries(keys.slice(1).map((m) => [m, data[m]])) });
     },
   ],
   ['an unknown member', (k) => json({ data: { ...sample(k), extra: 1 } })],
@@ -124,13 +125,21 @@ async function rowCounts() {
 }
 
 describe('bad input on every endpoint', () => {
-  const table = (Object.keys(ENDPOINTS) as EndpointKey[]).flatMap((key) =>
-    CASES.map(([name, make]) => [key, name, make] as const),
+  const keys = Object.keys(ENDPOINTS) as EndpointKey[];
+  // An endpoint without members has none to leave out: that case is left out of the table, not passed.
+  const hasMembers = (key: EndpointKey) => Object.keys(REQUEST_SCHEMAS[key].properties).length > 0;
+  const table = keys.flatMap((key) =>
+    CASES.filter(([name]) => name !== 'a missing member' || hasMembers(key)).map(
+      ([name, make]) => [key, name, make] as const,
+    ),
   );
+
+  it.each(keys)('%s has a route, so a refusal below is not the missing-route answer', (key) => {
+    expect(server.app.hasRoute({ method: 'POST', url: ENDPOINTS[key].api })).toBe(true);
+  });
 
   it.each(table)('%s with %s gets a Korean failure envelope and a 4xx', async (key, _name, make) => {
     const request = make(key);
-    if (request === null) return;
     const before = await rowCounts();
     const res = await server.app.inject({
       method: 'POST',
@@ -140,7 +149,9 @@ describe('bad input on every endpoint', () => {
     });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
+    expect(res.statusCode).not.toBe(404);
     const body = res.json();
+    expect(body.msg).not.toBe(MESSAGES.notFound);
     expect(body.result).toBe(0);
     expect(typeof body.msg).toBe('string');
     expect(body.msg).toMatch(HANGUL);

@@ -288,7 +288,6 @@ describe('dev identity provider state', () => {
       prefix: '/dev-idp',
       db: server.testDb.db,
       settings: server.settings,
-      dataDir: server.testDb.dataDir,
     });
     const jwks = await second.inject({ url: '/dev-idp/google/jwks' });
     expect(jwks.json().keys.map((k: { kid: string }) => k.kid)).toEqual(before.keys.map((k) => k.kid));

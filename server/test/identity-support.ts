@@ -1,14 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AnyDb } from '../src/devidp/db';
-import pg from 'pg';
 import { openDatabase } from '../src/db/database';
 import devIdp from '../src/devidp/plugin';
 import * as migration from '../src/devidp/migration';
 import type { IdentitySettings } from '../src/identity/verify';
+import { freshDatabase } from '../test-support/databases';
 
 export interface TestDb {
   db: AnyDb;
@@ -19,38 +18,14 @@ export interface TestDb {
 /** A fresh database of the pass's kind: SQLite in a temp folder, or its own PostgreSQL database. */
 export async function openTestDb(): Promise<TestDb> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velbrook-idp-'));
-  const admin = process.env.PG_ADMIN_URL;
-  if (process.env.TEST_DB === 'postgres' && admin) {
-    const name = `idp_${randomBytes(6).toString('hex')}`;
-    const adminQuery = async (text: string) => {
-      const client = new pg.Client({ connectionString: admin });
-      await client.connect();
-      try {
-        await client.query(text);
-      } finally {
-        await client.end();
-      }
-    };
-    await adminQuery(`CREATE DATABASE ${name}`);
-    const url = new URL(admin);
-    url.pathname = `/${name}`;
-    const db: AnyDb = openDatabase({ kind: 'postgres', url: url.href });
-    return {
-      db,
-      dataDir,
-      async close() {
-        await db.destroy();
-        await adminQuery(`DROP DATABASE IF EXISTS ${name}`);
-        rmSync(dataDir, { recursive: true, force: true });
-      },
-    };
-  }
-  const db: AnyDb = openDatabase({ kind: 'sqlite', file: join(dataDir, 'test.sqlite') });
+  const fresh = await freshDatabase(process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite', dataDir);
+  const db: AnyDb = openDatabase(fresh.target);
   return {
     db,
     dataDir,
     async close() {
       await db.destroy();
+      await fresh.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -95,7 +70,7 @@ async function startOnProbedPort(overrides: Partial<IdentitySettings>): Promise<
     facebookAppSecret: 'velbrook-fb-dev-secret',
     ...overrides,
   };
-  await app.register(devIdp, { prefix: '/dev-idp', db: testDb.db, settings, dataDir: testDb.dataDir });
+  await app.register(devIdp, { prefix: '/dev-idp', db: testDb.db, settings });
   try {
     await app.listen({ port, host: '127.0.0.1' });
   } catch (error) {

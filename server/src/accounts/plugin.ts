@@ -1,39 +1,19 @@
 import formbody from '@fastify/formbody';
-import { LIMITS, type LoginAnswer, type RequestData, type UserRecord } from '@velbrook/contract';
+import type { LoginAnswer, UserRecord } from '@velbrook/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Transaction } from 'kysely';
 import { requireSelf } from '../auth/authenticate';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { sameText } from '../auth/secrets';
 import { issueAccessToken, issueLoginCode, spendLoginCode } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
-import type { DB } from '../db/schema';
 import { ApiError } from '../http/errors';
-import { dataBody, text, userId } from '../http/schemas';
-import { touchPosts } from '../posts/records';
+import { route } from '../http/route';
+import { commentsRepo, postsRepo, usersRepo, votesRepo, type Executor, type Provider } from '../repos';
 import { checkEmail, checkNickname, checkPassword, normalEmail } from './checks';
-import { findUser, ownRecord, publicRecord } from './users';
-
-type Provider = 'google' | 'facebook';
+import { findUser, userRecord } from './users';
 
 const MINUTE = 60_000;
-const psid = text(LIMITS.psid.max);
-const proofToken = text(LIMITS.token.max);
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['grant_type', 'username', 'password'],
-    additionalProperties: false,
-    properties: {
-      grant_type: { type: 'string', maxLength: 50 },
-      username: { type: 'string', maxLength: 320 },
-      password: { type: 'string', maxLength: 200 },
-      scope: { type: 'string', maxLength: 200 },
-    },
-  },
-};
 
 /** Client credentials from Basic auth, compared in constant time. */
 function checkClient(request: FastifyRequest, ctx: AppContext): void {
@@ -67,58 +47,41 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     }
   }
 
-  app.post<{ Body: { grant_type: string; username: string; password: string } }>(
-    '/login',
-    { schema: loginSchema, config: { rateLimit: { max: ctx.rateLimits.login, timeWindow: MINUTE } } },
-    async (request) => {
+  route(
+    app,
+    'LOGIN',
+    { config: { rateLimit: { max: ctx.rateLimits.login, timeWindow: MINUTE } } },
+    async ({ grant_type, username, password }, request) => {
       checkClient(request, ctx);
-      const { grant_type, username, password } = request.body;
       if (grant_type !== 'password') throw new ApiError(400, '지원하지 않는 로그인 방식입니다.');
-      const user = await db
-        .selectFrom('users')
-        .select(['id', 'password_hash'])
-        .where('email', '=', normalEmail(username))
-        .executeTakeFirst();
-      // A one-time code is spent in the same transaction that issues the token.
-      const finish = (trx: Transaction<DB>, id: number) =>
-        trx
-          .updateTable('users')
-          .set({ last_login: Date.now() })
-          .where('id', '=', id)
-          .execute()
-          .then(() => issueAccessToken(trx, id, ctx.settings.tokenTtlDays));
+      const user = await usersRepo.credentialsByEmail(db, normalEmail(username));
       const refused = new ApiError(400, '이메일 또는 비밀번호가 올바르지 않습니다.');
       if (!user) {
         await verifyPassword(null, password);
         throw refused;
       }
+      // A one-time code is spent in the same transaction that issues the token.
+      const finish = async (trx: Executor) => {
+        await usersRepo.markLogin(trx, user.id, Date.now());
+        return issueAccessToken(trx, user.id, ctx.settings.tokenTtlDays);
+      };
       let accessToken = await db.transaction().execute(async (trx) => {
-        return (await spendLoginCode(trx, user.id, password)) ? finish(trx, user.id) : null;
+        return (await spendLoginCode(trx, user.id, password)) ? finish(trx) : null;
       });
       if (accessToken === null) {
         if (!(await verifyPassword(user.password_hash, password))) throw refused;
-        accessToken = await db.transaction().execute((trx) => finish(trx, user.id));
+        accessToken = await db.transaction().execute(finish);
       }
       const answer: LoginAnswer = { accessToken, user: { user: user.id } };
       return { result: 1, msg: answer };
     },
   );
 
-  app.post<{ Body: { data: RequestData['JOIN'] } }>(
-    '/join',
-    {
-      schema: dataBody({
-        type: { type: 'string', enum: ['google', 'facebook'] },
-        email: text(320),
-        password: text(200),
-        nickname: text(200),
-        psid,
-        token: proofToken,
-      }),
-      config: { rateLimit: { max: ctx.rateLimits.join, timeWindow: MINUTE } },
-    },
-    async (request) => {
-      const data = request.body.data;
+  route(
+    app,
+    'JOIN',
+    { config: { rateLimit: { max: ctx.rateLimits.join, timeWindow: MINUTE } } },
+    async (data, request) => {
       const email = normalEmail(data.email);
       checkEmail(email);
       checkPassword(data.password);
@@ -126,42 +89,23 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       if (data.psid === '') throw new ApiError(400, SOCIAL_FAILED[data.type]);
       await proveSocial(request, data.type, data.psid, data.token);
       const passwordHash = await hashPassword(data.password);
-      const taken = async (trx: typeof db) => {
-        const link = await trx
-          .selectFrom('social_links')
-          .select('user_id')
-          .where('provider', '=', data.type)
-          .where('psid', '=', data.psid)
-          .executeTakeFirst();
-        if (link) return '이미 가입된 계정입니다. 로그인해주세요.';
-        const byEmail = await trx
-          .selectFrom('users')
-          .select('id')
-          .where('email', '=', email)
-          .executeTakeFirst();
-        if (byEmail) return '이미 사용 중인 이메일입니다.';
-        const byName = await trx
-          .selectFrom('users')
-          .select('id')
-          .where('nickname', '=', data.nickname)
-          .executeTakeFirst();
-        if (byName) return '이미 사용 중인 닉네임입니다.';
+      const taken = async (trx: Executor) => {
+        if ((await usersRepo.idBySocial(trx, data.type, data.psid)) !== undefined)
+          return '이미 가입된 계정입니다. 로그인해주세요.';
+        if ((await usersRepo.idByEmail(trx, email)) !== undefined) return '이미 사용 중인 이메일입니다.';
+        if ((await usersRepo.idByNickname(trx, data.nickname)) !== undefined)
+          return '이미 사용 중인 닉네임입니다.';
         return null;
       };
       try {
         await db.transaction().execute(async (trx) => {
           const problem = await taken(trx);
           if (problem) throw new ApiError(409, problem);
-          const now = Date.now();
-          const { id } = await trx
-            .insertInto('users')
-            .values({ email, nickname: data.nickname, password_hash: passwordHash, join_time: now })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          await trx
-            .insertInto('social_links')
-            .values({ provider: data.type, psid: data.psid, user_id: id, created_at: now })
-            .execute();
+          await usersRepo.insert(
+            trx,
+            { email, nickname: data.nickname, password_hash: passwordHash, join_time: Date.now() },
+            { provider: data.type, psid: data.psid },
+          );
         });
       } catch (error) {
         // Two joins racing past the checks: the constraint decides, and the checks name the loser's reason.
@@ -172,167 +116,75 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  const lookup = (path: string, provider: Provider, proofName: 'idToken' | 'accessToken') =>
-    app.post<{ Body: { data: { psid: string; idToken?: string; accessToken?: string } } }>(
-      path,
-      {
-        schema: dataBody({ psid, [proofName]: proofToken }),
-        config: { rateLimit: { max: ctx.rateLimits.lookup, timeWindow: MINUTE } },
-      },
-      async (request) => {
-        const { data } = request.body;
-        await proveSocial(request, provider, data.psid, data[proofName] ?? '');
-        const link = await db
-          .selectFrom('social_links')
-          .select('user_id')
-          .where('provider', '=', provider)
-          .where('psid', '=', data.psid)
-          .executeTakeFirst();
-        if (!link) return { result: 1, msg: null };
-        const user = await findUser(db, link.user_id);
-        const record: UserRecord = {
-          ...ownRecord(user),
-          username: user.email,
-          password: await db.transaction().execute((trx) => issueLoginCode(trx, user.id)),
-          userid: user.id,
-        };
-        return { result: 1, msg: record };
-      },
-    );
-  lookup('/finduser_google', 'google', 'idToken');
-  lookup('/finduser_facebook', 'facebook', 'accessToken');
-
-  const device = { type: 'string', maxLength: 200 };
-  app.post<{ Body: { data: RequestData['GETUSER'] } }>(
-    '/getuser',
-    {
-      onRequest: app.authenticate,
-      schema: dataBody(
-        {
-          userid: userId,
-          pushdata: {
-            type: 'object',
-            additionalProperties: false,
-            properties: {
-              deviceid: device,
-              deviceId: device,
-              token: { type: ['string', 'null'], maxLength: 4096 },
-            },
-          },
-        },
-        ['userid'],
-      ),
-    },
-    async (request) => {
-      const { userid, pushdata } = request.body.data;
-      requireSelf(request, userid);
-      const deviceId = pushdata?.deviceid ?? pushdata?.deviceId;
-      if (deviceId) {
-        const now = Date.now();
-        const token = pushdata?.token ?? null;
-        await db
-          .insertInto('push_devices')
-          .values({ user_id: userid, device_id: deviceId, token, updated_at: now })
-          .onConflict((oc) => oc.columns(['user_id', 'device_id']).doUpdateSet({ token, updated_at: now }))
-          .execute();
-      }
-      return { result: 1, msg: ownRecord(await findUser(db, userid)) };
-    },
+  const lookup = async (request: FastifyRequest, provider: Provider, psid: string, proof: string) => {
+    await proveSocial(request, provider, psid, proof);
+    const owner = await usersRepo.idBySocial(db, provider, psid);
+    if (owner === undefined) return { result: 1, msg: null };
+    const user = await findUser(db, owner);
+    const record: UserRecord = {
+      ...userRecord(user),
+      username: user.email,
+      password: await db.transaction().execute((trx) => issueLoginCode(trx, user.id)),
+      userid: user.id,
+    };
+    return { result: 1, msg: record };
+  };
+  const lookupLimit = { config: { rateLimit: { max: ctx.rateLimits.lookup, timeWindow: MINUTE } } };
+  route(app, 'FINDUSER_GOOGLE', lookupLimit, (data, request) =>
+    lookup(request, 'google', data.psid, data.idToken),
+  );
+  route(app, 'FINDUSER_FB', lookupLimit, (data, request) =>
+    lookup(request, 'facebook', data.psid, data.accessToken),
   );
 
-  app.post<{ Body: { data: RequestData['FINDUSER'] } }>(
-    '/finduser',
-    { onRequest: app.authenticate, schema: dataBody({ userid: userId }) },
-    async (request) => ({ result: 1, msg: publicRecord(await findUser(db, request.body.data.userid)) }),
-  );
+  route(app, 'GETUSER', {}, async ({ userid, pushdata }, request) => {
+    requireSelf(request, userid);
+    const deviceId = pushdata?.deviceid ?? pushdata?.deviceId;
+    if (deviceId) await usersRepo.saveDevice(db, userid, deviceId, pushdata?.token ?? null);
+    return { result: 1, msg: userRecord(await findUser(db, userid)) };
+  });
 
-  app.post<{ Body: { data: RequestData['CHANGE_NICKNAME'] } }>(
-    '/change_nickname',
-    { onRequest: app.authenticate, schema: dataBody({ userid: userId, nickname: text(200) }) },
-    async (request) => {
-      const { userid, nickname } = request.body.data;
-      requireSelf(request, userid);
-      checkNickname(nickname);
-      const taken = new ApiError(409, '이미 사용 중인 닉네임입니다.');
-      try {
-        await db.transaction().execute(async (trx) => {
-          const other = await trx
-            .selectFrom('users')
-            .select('id')
-            .where('nickname', '=', nickname)
-            .where('id', '<>', userid)
-            .executeTakeFirst();
-          if (other) throw taken;
-          await trx.updateTable('users').set({ nickname }).where('id', '=', userid).execute();
-          // The nickname shows inside the records of the user's posts and of posts with the user's comments.
-          const posts = await trx
-            .selectFrom('posts')
-            .select('id')
-            .where((eb) =>
-              eb.or([
-                eb('author_id', '=', userid),
-                eb('id', 'in', eb.selectFrom('comments').select('post_id').where('user_id', '=', userid)),
-              ]),
-            )
-            .execute();
-          await touchPosts(
-            trx,
-            posts.map((p) => p.id),
-          );
-        });
-      } catch (error) {
-        if (isUniqueViolation(error)) throw taken;
-        throw error;
-      }
-      return { result: 1, msg: ownRecord(await findUser(db, userid)) };
-    },
-  );
+  route(app, 'FINDUSER', {}, async ({ userid }) => ({
+    result: 1,
+    msg: userRecord(await findUser(db, userid)),
+  }));
 
-  app.post<{ Body: { data: RequestData['WITHDRAWAL'] } }>(
-    '/withdrawal',
-    { onRequest: app.authenticate, schema: dataBody({ userid: userId }) },
-    async (request) => {
-      const { userid } = request.body.data;
-      requireSelf(request, userid);
-      const picture = await db.transaction().execute(async (trx) => {
-        const user = await trx
-          .selectFrom('users')
-          .select('picture')
-          .where('id', '=', userid)
-          .executeTakeFirst();
-        // Other people's posts lose this user's votes and comments: their records change.
-        const touched = await trx
-          .selectFrom('posts')
-          .select('id')
-          .where((eb) =>
-            eb.or([
-              eb('id', 'in', eb.selectFrom('post_votes').select('post_id').where('user_id', '=', userid)),
-              eb('id', 'in', eb.selectFrom('comments').select('post_id').where('user_id', '=', userid)),
-              eb(
-                'id',
-                'in',
-                eb
-                  .selectFrom('comment_votes')
-                  .innerJoin('comments', 'comments.id', 'comment_votes.comment_id')
-                  .select('comments.post_id')
-                  .where('comment_votes.user_id', '=', userid),
-              ),
-            ]),
-          )
-          .execute();
-        await touchPosts(
-          trx,
-          touched.map((p) => p.id),
-        );
-        // Everything of the account hangs on it with cascading deletes: links, tokens, codes, devices,
-        // posts, comments (and the replies under them) and votes.
-        await trx.deleteFrom('users').where('id', '=', userid).execute();
-        return user?.picture ?? null;
+  route(app, 'CHANGE_NICKNAME', {}, async ({ userid, nickname }, request) => {
+    requireSelf(request, userid);
+    checkNickname(nickname);
+    const taken = new ApiError(409, '이미 사용 중인 닉네임입니다.');
+    try {
+      await db.transaction().execute(async (trx) => {
+        if ((await usersRepo.idByNickname(trx, nickname, userid)) !== undefined) throw taken;
+        await usersRepo.setNickname(trx, userid, nickname);
+        // The nickname shows inside the records of the user's posts and of posts with the user's comments.
+        await postsRepo.touch(trx, [
+          ...(await postsRepo.idsByAuthor(trx, userid)),
+          ...(await commentsRepo.postsCommentedBy(trx, userid)),
+        ]);
       });
-      await ctx.pictures
-        .remove(picture)
-        .catch((error: unknown) => request.log.warn({ err: error }, 'picture left'));
-      return { result: 1, msg: null };
-    },
-  );
+    } catch (error) {
+      if (isUniqueViolation(error)) throw taken;
+      throw error;
+    }
+    return { result: 1, msg: userRecord(await findUser(db, userid)) };
+  });
+
+  route(app, 'WITHDRAWAL', {}, async ({ userid }, request) => {
+    requireSelf(request, userid);
+    const picture = await db.transaction().execute(async (trx) => {
+      const picture = await usersRepo.picture(trx, userid);
+      // Other people's posts lose this user's votes and comments: their records change.
+      await postsRepo.touch(trx, [
+        ...(await votesRepo.postsVotedBy(trx, userid)),
+        ...(await commentsRepo.postsCommentedBy(trx, userid)),
+      ]);
+      await usersRepo.remove(trx, userid);
+      return picture;
+    });
+    await ctx.pictures
+      .remove(picture)
+      .catch((error: unknown) => request.log.warn({ err: error }, 'picture left'));
+    return { result: 1, msg: null };
+  });
 }

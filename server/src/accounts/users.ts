@@ -1,20 +1,13 @@
-import type { PublicUserRecord, UserRecord } from '@velbrook/contract';
-import type { Kysely, Transaction } from 'kysely';
-import type { DB } from '../db/schema';
+import type { PublicUserRecord } from '@velbrook/contract';
 import { ApiError, MESSAGES } from '../http/errors';
+import { usersRepo, type Executor, type UserRow } from '../repos';
 import { koreanDate, koreanDateTime } from '../time';
 
-type Executor = Kysely<DB> | Transaction<DB>;
-
-export interface UserRow {
-  id: number;
-  nickname: string;
-  email: string;
-  join_time: number;
-  last_login: number | null;
-}
-
-export function publicRecord(row: UserRow): PublicUserRecord {
+/**
+ * A user's record. The own record (`GETUSER`, `CHANGE_NICKNAME`, `PROFILE_IMAGE`) carries the same
+ * fields as the public one; only the social lookups add their login fields.
+ */
+export function userRecord(row: UserRow): PublicUserRecord {
   return {
     _id: row.id,
     nickname: row.nickname,
@@ -23,16 +16,8 @@ export function publicRecord(row: UserRow): PublicUserRecord {
   };
 }
 
-export function ownRecord(row: UserRow): UserRecord {
-  return publicRecord(row);
-}
-
 export async function findUser(db: Executor, id: number): Promise<UserRow> {
-  const row = await db
-    .selectFrom('users')
-    .select(['id', 'nickname', 'email', 'join_time', 'last_login'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await usersRepo.find(db, id);
   if (!row) throw new ApiError(404, MESSAGES.noUser);
   return row;
 }

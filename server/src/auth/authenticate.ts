@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
-import { ApiError, expiredLogin, MESSAGES } from '../http/errors';
+import { ApiError, LoginExpiredError, MESSAGES } from '../http/errors';
 import { tokenOwner } from './tokens';
 
 declare module 'fastify' {
@@ -22,7 +22,7 @@ export function installAuthentication(app: FastifyInstance, db: Kysely<DB>): voi
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const owner = match ? await tokenOwner(db, match[1]) : null;
-    if (owner === null) throw expiredLogin();
+    if (owner === null) throw new LoginExpiredError();
     request.userId = owner;
   });
 }

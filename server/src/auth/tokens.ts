@@ -20,6 +20,12 @@ export async function issueAccessToken(db: Kysely<DB>, userId: number, ttlDays: 
   return token;
 }
 
+/** Revokes every access token of the account; answers how many there were. */
+export async function revokeAccessTokens(db: Kysely<DB>, userId: number): Promise<number> {
+  const result = await db.deleteFrom('access_tokens').where('user_id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
 /** The owner of a live token, or null. */
 export async function tokenOwner(db: Kysely<DB>, token: string): Promise<number | null> {
   const row = await db

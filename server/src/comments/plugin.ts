@@ -1,27 +1,19 @@
 import {
   BEST_COMMENT_COUNT,
   LIMITS,
-  strByteLength,
+  bestCommentId,
+  commentIdOf,
   type CommentRecord,
-  type RequestData,
 } from '@velbrook/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
+import { bytesMessage, requireBytes } from '../http/bytes';
 import { ApiError, MESSAGES } from '../http/errors';
-import { dataBody, postId, text, userId } from '../http/schemas';
-import { touchPosts } from '../posts/records';
-import { commentIdOf } from '../reactions/plugin';
+import { route } from '../http/route';
+import { commentsRepo, postsRepo } from '../repos';
 
-/** 0 for a comment on the post; a reply may name a best-comment copy ("best_12"), meaning comment 12. */
-const parentId = {
-  anyOf: [
-    { type: 'integer', minimum: 0, maximum: 2147483647 },
-    { type: 'string', pattern: '^(best_)?(0|[1-9][0-9]{0,8})$' },
-  ],
-} as const;
-
-/** Up to three comments with at least one like, by likes minus dislikes; ids "best_" + id. */
+/** Up to three comments with at least one like, by likes minus dislikes, as best-comment copies. */
 export function bestComments(comments: CommentRecord[]): CommentRecord[] {
   return comments
     .filter((c) => c.upvote.length > 0)
@@ -32,71 +24,38 @@ export function bestComments(comments: CommentRecord[]): CommentRecord[] {
         Number(a._id) - Number(b._id),
     )
     .slice(0, BEST_COMMENT_COUNT)
-    .map((c) => ({ ...c, _id: `best_${c._id}` }));
+    .map((c) => ({ ...c, _id: bestCommentId(c._id) }));
 }
 
 export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, records } = ctx;
 
-  app.post<{ Body: { data: Omit<RequestData['COMMENT'], 'parentid'> & { parentid: number | string } } }>(
-    '/comment',
-    {
-      onRequest: app.authenticate,
-      schema: dataBody({
-        newsid: postId,
-        userid: userId,
-        parentid: parentId,
-        comment: text(LIMITS.comment.max),
-      }),
-    },
-    async (request) => {
-      const { newsid, userid, comment } = request.body.data;
-      requireSelf(request, userid);
-      const parent =
-        typeof request.body.data.parentid === 'number'
-          ? request.body.data.parentid
-          : commentIdOf(request.body.data.parentid);
-      const bytes = strByteLength(comment);
-      if (comment.trim() === '' || bytes < LIMITS.comment.min || bytes > LIMITS.comment.max) {
-        throw new ApiError(400, `댓글은 ${LIMITS.comment.min}~${LIMITS.comment.max}바이트로 입력해주세요.`);
+  route(app, 'COMMENT', {}, async ({ newsid, userid, parentid, comment }, request) => {
+    requireSelf(request, userid);
+    const parent = commentIdOf(parentid);
+    requireBytes(comment, LIMITS.comment, bytesMessage('댓글은', LIMITS.comment), true);
+    const record = await db.transaction().execute(async (trx) => {
+      if (!(await postsRepo.exists(trx, newsid))) throw new ApiError(404, MESSAGES.noPost);
+      if (parent !== 0 && !(await commentsRepo.existsInPost(trx, parent, newsid))) {
+        throw new ApiError(404, '답글을 달 댓글을 찾을 수 없습니다.');
       }
-      const record = await db.transaction().execute(async (trx) => {
-        const post = await trx.selectFrom('posts').select('id').where('id', '=', newsid).executeTakeFirst();
-        if (!post) throw new ApiError(404, MESSAGES.noPost);
-        if (parent !== 0) {
-          const answered = await trx
-            .selectFrom('comments')
-            .select('id')
-            .where('id', '=', parent)
-            .where('post_id', '=', newsid)
-            .executeTakeFirst();
-          if (!answered) throw new ApiError(404, '답글을 달 댓글을 찾을 수 없습니다.');
-        }
-        await trx
-          .insertInto('comments')
-          .values({
-            post_id: newsid,
-            parent_id: parent === 0 ? null : parent,
-            user_id: userid,
-            content: comment,
-            create_time: Date.now(),
-          })
-          .execute();
-        await touchPosts(trx, [newsid]);
-        return records.one(newsid, trx);
+      await commentsRepo.insert(trx, {
+        post_id: newsid,
+        parent_id: parent === 0 ? null : parent,
+        user_id: userid,
+        content: comment,
+        create_time: Date.now(),
       });
-      return { result: 1, msg: record };
-    },
-  );
+      await postsRepo.touch(trx, [newsid]);
+      return records.one(newsid, trx);
+    });
+    return { result: 1, msg: record };
+  });
 
   // Read by signed-out visitors too, so no token is asked for.
-  app.post<{ Body: { data: RequestData['BEST_COMMENT'] } }>(
-    '/best_comment',
-    { schema: dataBody({ newsid: postId }) },
-    async (request) => {
-      const record = await records.one(request.body.data.newsid);
-      if (!record) throw new ApiError(404, MESSAGES.noPost);
-      return { result: 1, msg: bestComments(record.comments) };
-    },
-  );
+  route(app, 'BEST_COMMENT', {}, async ({ newsid }) => {
+    const record = await records.one(newsid);
+    if (!record) throw new ApiError(404, MESSAGES.noPost);
+    return { result: 1, msg: bestComments(record.comments) };
+  });
 }

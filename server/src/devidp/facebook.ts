@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkNewPerson, EMAIL_MAX, NAME_MAX, type DevIdpContext } from './context';
-import { checkPkce, isCodeChallenge, parseRedirectUri, redirectWith, safeEqual } from './oauth';
+import { checkPkce, isCodeChallenge, parseRedirectUri, redirectWith } from './oauth';
+import { sameText } from '../auth/secrets';
 import { rejectChecked, renderPeoplePage, sendPage, type Refusal } from './pages';
 import type { Person } from './store';
 
@@ -33,7 +34,7 @@ export function parseScope(scope: string | undefined): string[] {
 type Checked = { ok: true; redirect: URL; implicit: boolean } | Refusal;
 
 function checkDialog(ctx: DevIdpContext, p: DialogParams): Checked {
-  if (!p.client_id || !safeEqual(p.client_id, ctx.settings.facebookAppId))
+  if (!p.client_id || !sameText(p.client_id, ctx.settings.facebookAppId))
     return { ok: false, page: '등록되지 않은 앱입니다.' };
   const redirect = parseRedirectUri(p.redirect_uri);
   if (!redirect) return { ok: false, page: '돌아갈 주소(redirect_uri)가 올바르지 않습니다.' };
@@ -192,7 +193,7 @@ export function facebookRoutes(app: FastifyInstance, ctx: DevIdpContext) {
     async (req, reply) => {
       reply.headers(json);
       const q = req.query;
-      if (!q.client_id || !safeEqual(q.client_id, appId))
+      if (!q.client_id || !sameText(q.client_id, appId))
         return graphError(reply, 400, 101, 'Invalid client_id');
       if (!q.code) return graphError(reply, 400, 100, 'Missing code');
       const grant = await ctx.store.consumeCode('facebook', q.code);
@@ -200,7 +201,7 @@ export function facebookRoutes(app: FastifyInstance, ctx: DevIdpContext) {
         return graphError(reply, 400, 100, 'Invalid verification code');
       // A confidential client shows its secret; a public one proves the code with PKCE.
       const secretOk =
-        q.client_secret !== undefined && safeEqual(q.client_secret, ctx.settings.facebookAppSecret);
+        q.client_secret !== undefined && sameText(q.client_secret, ctx.settings.facebookAppSecret);
       const pkceOk = grant.codeChallenge !== null && checkPkce(q.code_verifier, grant.codeChallenge);
       if (!secretOk && !pkceOk) return graphError(reply, 400, 1, 'Invalid client_secret or code_verifier');
       const t = await ctx.store.createToken({
@@ -235,7 +236,7 @@ export function facebookRoutes(app: FastifyInstance, ctx: DevIdpContext) {
     async (req, reply) => {
       reply.headers(json);
       const { input_token: input, access_token: caller } = req.query;
-      if (!caller || !safeEqual(caller, appToken))
+      if (!caller || !sameText(caller, appToken))
         return graphError(reply, 400, 190, 'Invalid OAuth access token.');
       if (!input) return graphError(reply, 400, 100, 'The parameter input_token is required');
       const grant = await ctx.store.findToken('facebook', input);

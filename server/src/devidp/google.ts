@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { checkNewPerson, EMAIL_MAX, NAME_MAX, type DevIdpContext } from './context';
-import { checkPkce, isCodeChallenge, parseRedirectUri, redirectWith, safeEqual } from './oauth';
+import { checkPkce, isCodeChallenge, parseRedirectUri, redirectWith } from './oauth';
+import { sameText } from '../auth/secrets';
 import { rejectChecked, renderPeoplePage, sendPage, type Refusal } from './pages';
 import { signIdToken } from './keys';
 
@@ -200,7 +201,7 @@ export function googleRoutes(app: FastifyInstance, ctx: DevIdpContext) {
     const key = await ctx.ready();
     const grant = await ctx.store.consumeCode('google', b.code);
     if (!grant) return refuse('invalid_grant', 'unknown, used or expired code');
-    if (!safeEqual(grant.clientId, b.client_id)) return refuse('invalid_grant', 'code of another client');
+    if (!sameText(grant.clientId, b.client_id)) return refuse('invalid_grant', 'code of another client');
     if (grant.redirectUri !== b.redirect_uri) return refuse('invalid_grant', 'redirect_uri differs');
     if (!grant.codeChallenge || !checkPkce(b.code_verifier, grant.codeChallenge)) {
       return refuse('invalid_grant', 'code_verifier does not match');

@@ -1,4 +1,5 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
+import { sameText } from '../auth/secrets';
 
 /** Accepts only absolute http(s) addresses without credentials or fragment. */
 export function parseRedirectUri(value: string | undefined): URL | null {
@@ -25,13 +26,7 @@ export function isCodeChallenge(value: unknown): value is string {
 export function checkPkce(verifier: string | undefined, challenge: string): boolean {
   if (typeof verifier !== 'string' || !VERIFIER.test(verifier)) return false;
   const computed = createHash('sha256').update(verifier).digest('base64url');
-  return safeEqual(computed, challenge);
-}
-
-export function safeEqual(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+  return sameText(computed, challenge);
 }
 
 /** Adds parameters to the query, or to the fragment (implicit token answers). */

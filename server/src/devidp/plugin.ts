@@ -9,8 +9,6 @@ import { googleRoutes } from './google';
 export interface DevIdpOptions {
   db: AnyDb;
   settings: IdentitySettings;
-  /** Unused: keys, codes and tokens live in the database so that every instance shares them. */
-  dataDir: string;
 }
 
 /**

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
+import { hashSecret, newSecret } from '../auth/secrets';
 import type { AnyDb } from './db';
 
 export interface Person {
@@ -33,14 +34,6 @@ export interface TokenGrant {
 
 export const CODE_TTL_MS = 60_000;
 export const TOKEN_TTL_MS = 60 * 60_000;
-
-export function sha256(value: string): string {
-  return createHash('sha256').update(value).digest('hex');
-}
-
-export function randomToken(): string {
-  return randomBytes(32).toString('base64url');
-}
 
 function digits(length: number): string {
   let out = String(randomInt(1, 10));
@@ -149,11 +142,11 @@ export function createStore(db: AnyDb) {
   }
 
   async function createCode(grant: CodeGrant): Promise<string> {
-    const code = randomToken();
+    const code = newSecret();
     await db
       .insertInto('dev_idp_codes')
       .values({
-        code_hash: sha256(code),
+        code_hash: hashSecret(code),
         provider: grant.provider,
         client_id: grant.clientId,
         redirect_uri: grant.redirectUri,
@@ -171,7 +164,7 @@ export function createStore(db: AnyDb) {
   async function consumeCode(provider: Provider, code: string): Promise<CodeGrant | null> {
     const row = await db
       .deleteFrom('dev_idp_codes')
-      .where('code_hash', '=', sha256(code))
+      .where('code_hash', '=', hashSecret(code))
       .where('provider', '=', provider)
       .returningAll()
       .executeTakeFirst();
@@ -190,12 +183,12 @@ export function createStore(db: AnyDb) {
   async function createToken(
     grant: Omit<TokenGrant, 'issuedAt' | 'expiresAt'>,
   ): Promise<{ token: string; expiresIn: number }> {
-    const token = randomToken();
+    const token = newSecret();
     const now = Date.now();
     await db
       .insertInto('dev_idp_tokens')
       .values({
-        token_hash: sha256(token),
+        token_hash: hashSecret(token),
         provider: grant.provider,
         client_id: grant.clientId,
         person_id: grant.personId,
@@ -212,7 +205,7 @@ export function createStore(db: AnyDb) {
     const row = await db
       .selectFrom('dev_idp_tokens')
       .selectAll()
-      .where('token_hash', '=', sha256(token))
+      .where('token_hash', '=', hashSecret(token))
       .where('provider', '=', provider)
       .executeTakeFirst();
     if (!row) return null;

@@ -12,6 +12,13 @@ export class ApiError extends Error {
   }
 }
 
+/** A missing, invalid, expired or revoked bearer token: answered with the 401 marker, not a text. */
+export class LoginExpiredError extends ApiError {
+  constructor() {
+    super(401, '');
+  }
+}
+
 export const MESSAGES = {
   server: '서버에 문제가 생겼습니다. 잠시 후 다시 시도해주세요.',
   notFound: '요청한 주소를 찾을 수 없습니다.',
@@ -94,8 +101,8 @@ const BY_CODE: Record<string, [number, string]> = {
 /** Every failure becomes the envelope; details stay in the log, and 4xx logs carry no body text. */
 export function installErrorHandling(app: FastifyInstance, serveWeb: boolean): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof LoginExpiredError) return send(reply, 401, EXPIRED);
     if (error instanceof ApiError) {
-      if (error.statusCode === 401 && error.userMessage === '') return send(reply, 401, EXPIRED);
       return send(reply, error.statusCode, error.userMessage);
     }
     if (error.validation) return send(reply, 400, schemaMessage(error.validation as SchemaIssue[]));
@@ -117,9 +124,4 @@ export function installErrorHandling(app: FastifyInstance, serveWeb: boolean): v
     if (serveWeb && wantsWebPage(request)) return sendWebPage(reply);
     return send(reply, 404, MESSAGES.notFound);
   });
-}
-
-/** Thrown by the authentication hook: answered with the 401 marker. */
-export function expiredLogin(): ApiError {
-  return new ApiError(401, '');
 }

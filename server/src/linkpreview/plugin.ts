@@ -1,8 +1,9 @@
-import { LINK_PREVIEW_PATH, type LinkPreviewRequest } from '@velbrook/contract';
+import type { LinkPreviewRequest } from '@velbrook/contract';
+import { LINK_PREVIEW } from '@velbrook/contract/requests';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
-import { dataBody, text } from '../http/schemas';
+import { routeOf } from '../http/route';
 import { DEFAULT_FETCH, FetchError, type FetchOptions } from './fetchPage';
 import { NoAddressError, previewLink } from './preview';
 
@@ -13,8 +14,6 @@ export const PREVIEW_MESSAGES = {
 
 /** Previews per minute and client address: each one costs an outgoing transfer of up to 5 s. */
 const PER_MINUTE = 30;
-/** Longer than any share text the app lets through, short enough to scan cheaply. */
-const MAX_TEXT = 10000;
 
 export async function linkPreviewPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const allowLoopback = ctx.settings.linkPreviewAllowLoopback;
@@ -25,16 +24,13 @@ export async function linkPreviewPlugin(app: FastifyInstance, ctx: AppContext): 
     allowAnyPort: allowLoopback,
   };
 
-  app.post<{ Body: { data: LinkPreviewRequest } }>(
-    LINK_PREVIEW_PATH,
-    {
-      onRequest: app.authenticate,
-      schema: dataBody({ text: text(MAX_TEXT) }),
-      config: { rateLimit: { max: PER_MINUTE, timeWindow: 60_000 } },
-    },
-    async (request) => {
+  routeOf<LinkPreviewRequest>(
+    app,
+    LINK_PREVIEW,
+    { config: { rateLimit: { max: PER_MINUTE, timeWindow: 60_000 } } },
+    async ({ text }, request) => {
       try {
-        const msg = await previewLink(request.body.data.text, fetchOptions);
+        const msg = await previewLink(text, fetchOptions);
         return { result: 1, msg };
       } catch (error) {
         if (error instanceof NoAddressError) throw new ApiError(400, PREVIEW_MESSAGES.noAddress);

@@ -3,25 +3,12 @@ import multipart from '@fastify/multipart';
 import { PROFILE_IMAGE_MAX_BYTES, PROFILE_IMAGE_VIEW_PATH } from '@velbrook/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
-import { findUser, ownRecord } from '../accounts/users';
+import { findUser, userRecord } from '../accounts/users';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
+import { route } from '../http/route';
+import { usersRepo } from '../repos';
 import { defaultPicture, reencodePicture } from './images';
-
-function parseData(text: string): number {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new ApiError(400, "'data' 항목의 형식이 올바르지 않습니다.");
-  }
-  const keys = value !== null && typeof value === 'object' ? Object.keys(value) : [];
-  const userid = (value as { userid?: unknown } | null)?.userid;
-  if (keys.length !== 1 || !Number.isSafeInteger(userid) || (userid as number) < 1) {
-    throw new ApiError(400, "'data' 항목은 {userid} 하나만 담아야 합니다.");
-  }
-  return userid as number;
-}
 
 export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, pictures } = ctx;
@@ -37,44 +24,25 @@ export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Pro
     },
   });
 
-  app.post<{ Body: { photo: unknown; data: string } }>(
-    '/profile_image',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['photo', 'data'],
-          additionalProperties: false,
-          properties: { photo: {}, data: { type: 'string', maxLength: 1024 } },
-        },
-      },
-    },
-    async (request) => {
-      const userid = parseData(request.body.data);
-      requireSelf(request, userid);
-      const { photo } = request.body;
-      if (!Buffer.isBuffer(photo) || photo.length === 0) throw new ApiError(400, '사진 파일이 없습니다.');
-      const name = await pictures.save(await reencodePicture(photo));
-      let previous: string | null;
-      try {
-        previous = await db.transaction().execute(async (trx) => {
-          const row = await trx
-            .selectFrom('users')
-            .select('picture')
-            .where('id', '=', userid)
-            .executeTakeFirst();
-          await trx.updateTable('users').set({ picture: name }).where('id', '=', userid).execute();
-          return row?.picture ?? null;
-        });
-      } catch (error) {
-        await pictures.remove(name);
-        throw error;
-      }
-      await pictures.remove(previous).catch(() => undefined);
-      return { result: 1, msg: ownRecord(await findUser(db, userid)) };
-    },
-  );
+  route(app, 'PROFILE_IMAGE', {}, async ({ userid }, request) => {
+    requireSelf(request, userid);
+    const { photo } = request.body as { photo: unknown };
+    if (!Buffer.isBuffer(photo) || photo.length === 0) throw new ApiError(400, '사진 파일이 없습니다.');
+    const name = await pictures.save(await reencodePicture(photo));
+    let previous: string | null;
+    try {
+      previous = await db.transaction().execute(async (trx) => {
+        const old = await usersRepo.picture(trx, userid);
+        await usersRepo.setPicture(trx, userid, name);
+        return old;
+      });
+    } catch (error) {
+      await pictures.remove(name);
+      throw error;
+    }
+    await pictures.remove(previous).catch(() => undefined);
+    return { result: 1, msg: userRecord(await findUser(db, userid)) };
+  });
 
   app.get<{ Params: { id: string } }>(
     `${PROFILE_IMAGE_VIEW_PATH}:id`,
@@ -82,16 +50,12 @@ export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Pro
       schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } },
     },
     async (request, reply) => {
-      const row = await db
-        .selectFrom('users')
-        .select('picture')
-        .where('id', '=', Number(request.params.id))
-        .executeTakeFirst();
-      const own = row?.picture ? await pictures.read(row.picture) : null;
+      const picture = await usersRepo.picture(db, Number(request.params.id));
+      const own = picture ? await pictures.read(picture) : null;
       const bytes = own ?? (await defaultPicture());
       const etag =
-        own && row?.picture
-          ? `"${row.picture.slice(0, 32)}"`
+        own && picture
+          ? `"${picture.slice(0, 32)}"`
           : `"d-${createHash('sha1').update(bytes).digest('hex').slice(0, 16)}"`;
       reply
         .header('ETag', etag)

@@ -1,10 +1,9 @@
 import type { AuthorRef, CommentRecord, NewsRecord } from '@velbrook/contract';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { DB } from '../db/schema';
-
-type Executor = Kysely<DB> | Transaction<DB>;
+import type { Executor, PostRef } from '../repos';
 
 /** Lists kept as bytes; a list's key names every post and revision in it, so it cannot go stale. */
 const PAGE_CAPACITY = 200;
@@ -14,11 +13,6 @@ const gzipAsync = promisify(gzip);
 export interface CachedList {
   plain: Buffer;
   gzip(): Promise<Buffer>;
-}
-
-export interface PostRef {
-  id: number;
-  rev: number;
 }
 
 /**
@@ -188,14 +182,4 @@ export class NewsRecords {
     }
     return out;
   }
-}
-
-/** Marks posts as changed; call inside the transaction that changes them. */
-export async function touchPosts(trx: Executor, ids: number[]): Promise<void> {
-  if (ids.length === 0) return;
-  await trx
-    .updateTable('posts')
-    .set((eb) => ({ rev: eb('rev', '+', 1) }))
-    .where('id', 'in', ids)
-    .execute();
 }

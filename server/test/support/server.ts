@@ -4,12 +4,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { buildApp, type AppOptions } from '../../src/app';
 import { hashPassword } from '../../src/auth/passwords';
 import { issueAccessToken } from '../../src/auth/tokens';
-import type { DatabaseTarget, Settings } from '../../src/settings';
+import type { Settings } from '../../src/settings';
 import { loadSettings } from '../../src/settings';
+import { freshDatabase } from '../../test-support/databases';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -29,38 +29,9 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function adminQuery(text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: process.env.PG_ADMIN_URL });
-  await client.connect();
-  try {
-    await client.query(text);
-  } finally {
-    await client.end();
-  }
-}
-
 /** A fresh database of this pass: SQLite in the data folder, or a PostgreSQL database of its own. */
-async function testDatabase(dataDir: string): Promise<{ target: DatabaseTarget; drop(): Promise<void> }> {
-  if (process.env.TEST_DB === 'postgres') {
-    if (!process.env.PG_ADMIN_URL) throw new Error('TEST_DB=postgres needs PG_ADMIN_URL');
-    const name = `velbrook_t_${randomBytes(6).toString('hex')}`;
-    await adminQuery(`CREATE DATABASE ${name}`);
-    const url = new URL(process.env.PG_ADMIN_URL);
-    url.pathname = `/${name}`;
-    // Closed pools may still be saying goodbye: wait for them instead of cutting them off.
-    const drop = async (): Promise<void> => {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          return await adminQuery(`DROP DATABASE IF EXISTS ${name}`);
-        } catch (error) {
-          if (attempt >= 50 || (error as { code?: string }).code !== '55006') throw error;
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      }
-    };
-    return { target: { kind: 'postgres', url: url.href }, drop };
-  }
-  return { target: { kind: 'sqlite', file: join(dataDir, 'test.sqlite') }, drop: async () => undefined };
+function testDatabase(dataDir: string) {
+  return freshDatabase(process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite', dataDir);
 }
 
 /**

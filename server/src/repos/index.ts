@@ -1,0 +1,5 @@
+export { commentsRepo, type NewComment } from './comments';
+export type { Executor } from './executor';
+export { postsRepo, type HotMetric, type NewPost, type PostRef } from './posts';
+export { usersRepo, type NewUser, type Provider, type UserRow } from './users';
+export { votesRepo, type VoteAction, type VoteTarget } from './votes';

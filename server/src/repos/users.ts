@@ -1,0 +1,108 @@
+import type { Executor } from './executor';
+
+export type Provider = 'google' | 'facebook';
+
+export interface UserRow {
+  id: number;
+  nickname: string;
+  email: string;
+  join_time: number;
+  last_login: number | null;
+}
+
+export interface NewUser {
+  email: string;
+  nickname: string;
+  password_hash: string;
+  join_time: number;
+}
+
+/** Accounts, their social links and their push devices. */
+export const usersRepo = {
+  async find(db: Executor, id: number): Promise<UserRow | undefined> {
+    return db
+      .selectFrom('users')
+      .select(['id', 'nickname', 'email', 'join_time', 'last_login'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+  },
+
+  async credentialsByEmail(db: Executor, email: string) {
+    return db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+  },
+
+  async idByEmail(db: Executor, email: string): Promise<number | undefined> {
+    return (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst())?.id;
+  },
+
+  /** Another account than `except` with this nickname. */
+  async idByNickname(db: Executor, nickname: string, except = 0): Promise<number | undefined> {
+    const row = await db
+      .selectFrom('users')
+      .select('id')
+      .where('nickname', '=', nickname)
+      .where('id', '<>', except)
+      .executeTakeFirst();
+    return row?.id;
+  },
+
+  async idBySocial(db: Executor, provider: Provider, psid: string): Promise<number | undefined> {
+    const row = await db
+      .selectFrom('social_links')
+      .select('user_id')
+      .where('provider', '=', provider)
+      .where('psid', '=', psid)
+      .executeTakeFirst();
+    return row?.user_id;
+  },
+
+  /** A new account linked to its social identity; call inside a transaction. */
+  async insert(db: Executor, user: NewUser, social: { provider: Provider; psid: string }): Promise<number> {
+    const { id } = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
+    await db
+      .insertInto('social_links')
+      .values({ ...social, user_id: id, created_at: user.join_time })
+      .execute();
+    return id;
+  },
+
+  async markLogin(db: Executor, id: number, at: number): Promise<void> {
+    await db.updateTable('users').set({ last_login: at }).where('id', '=', id).execute();
+  },
+
+  async setNickname(db: Executor, id: number, nickname: string): Promise<void> {
+    await db.updateTable('users').set({ nickname }).where('id', '=', id).execute();
+  },
+
+  async picture(db: Executor, id: number): Promise<string | null> {
+    return (
+      (await db.selectFrom('users').select('picture').where('id', '=', id).executeTakeFirst())?.picture ??
+      null
+    );
+  },
+
+  async setPicture(db: Executor, id: number, name: string): Promise<void> {
+    await db.updateTable('users').set({ picture: name }).where('id', '=', id).execute();
+  },
+
+  async saveDevice(db: Executor, userId: number, deviceId: string, token: string | null): Promise<void> {
+    const now = Date.now();
+    await db
+      .insertInto('push_devices')
+      .values({ user_id: userId, device_id: deviceId, token, updated_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'device_id']).doUpdateSet({ token, updated_at: now }))
+      .execute();
+  },
+
+  /**
+   * Everything of the account hangs on it with cascading deletes: links, tokens, codes, devices,
+   * posts, comments (and the replies under them) and votes.
+   */
+  async remove(db: Executor, id: number): Promise<void> {
+    await db.deleteFrom('users').where('id', '=', id).execute();
+  },
+};

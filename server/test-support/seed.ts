@@ -1,0 +1,36 @@
+import { revokeAccessTokens } from '../src/auth/tokens';
+import { openDatabase } from '../src/db/database';
+import { postsRepo } from '../src/repos';
+import type { DatabaseTarget } from '../src/settings';
+import { nowSeconds } from '../src/time';
+
+/**
+ * What tests put into a running server's database where the API has no way to: the service's own
+ * posts and revoked logins. Imported by tests only; the server never loads this folder.
+ */
+async function withDatabase<T>(
+  target: DatabaseTarget,
+  work: (db: ReturnType<typeof openDatabase>) => Promise<T>,
+) {
+  const db = openDatabase(target);
+  try {
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** A post of the service itself (no author), dated now; answers its id. */
+export function addServicePost(
+  target: DatabaseTarget,
+  post: { title: string; summary: string; news_url: string; image_url?: string | null },
+): Promise<number> {
+  return withDatabase(target, (db) =>
+    postsRepo.insert(db, { ...post, author_id: null, image_url: post.image_url ?? null, date: nowSeconds() }),
+  );
+}
+
+/** Revokes every access token of the account, as an expiry or a revocation would; answers how many. */
+export function revokeTokens(target: DatabaseTarget, userId: number): Promise<number> {
+  return withDatabase(target, (db) => revokeAccessTokens(db, userId));
+}
