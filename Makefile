@@ -20,7 +20,7 @@ endif
 DEBS_TEST := chromium fonts-noto-cjk postgresql
 DEBS_START := fonts-noto-cjk
 
-.PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench-server bench-link-preview
+.PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench bench-server bench-link-preview
 
 help:
 	@echo "make start  - build the web app and run the server on http://localhost:9180"
@@ -60,7 +60,7 @@ debs-test:
 	$(call ensure_debs,$(DEBS_TEST))
 
 web: deps
-	cd client && npx expo export --platform web --clear --output-dir dist
+	cd client && npx expo export --platform web --clear --output-dir dist && node scripts/finish-web-export.mjs dist
 
 # The server alone, with the settings of the environment.
 serve: deps
@@ -104,6 +104,10 @@ e2e: deps debs-test
 
 test: deps debs-test
 	bash scripts/test-all.sh
+
+# Every web and server figure against its yardstick, one table; BENCH_ARGS=--quick for single runs.
+bench: deps debs-test
+	cd bench && npx tsx run.ts $(BENCH_ARGS)
 
 bench-server: deps
 	cd bench && npx tsx server/run.ts

@@ -12,15 +12,19 @@ async function insertAll<T extends keyof DB>(db: Kysely<DB>, table: T, rows: Rec
   }
 }
 
-/** `posts` posts, each with `comments` comments and `votes` votes from distinct users. */
+/**
+ * `posts` posts, each with `comments` comments and `votes` votes from distinct users; `idle` more
+ * users, the last ids, have voted on nothing.
+ */
 export async function seedBench(
   db: Kysely<DB>,
   posts: number,
   comments: number,
   votes: number,
+  idle = 0,
 ): Promise<void> {
   const now = Date.now();
-  const people = Math.max(votes, comments) + 10;
+  const people = Math.max(votes, comments) + 10 + idle;
   await db.transaction().execute(async (trx) => {
     await insertAll(
       trx,

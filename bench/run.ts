@@ -1,0 +1,372 @@
+// Every figure of the web app and the server against its yardstick, in one table.
+//
+//   npx tsx run.ts [--quick] [--only build,load,lighthouse,interaction,server] [--no-postgres]
+//
+// --quick: one run of each browser figure instead of the median of three, shorter server loads.
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { openDatabase } from '../server/src/db/database';
+import { migrateToLatest } from '../server/src/db/migrate';
+import { freePort, startNode, stop } from './lib/processes';
+import { formatTable, type Row } from './lib/table';
+import { measureServer, POSTS, type ServerFigures } from './server/figures';
+import { seedBench } from './server/seed';
+import {
+  launch,
+  measureLike,
+  measureLoad,
+  measureLoginOpen,
+  measureScroll,
+  type LikeFigures,
+  type LoadFigures,
+  type ScrollFigures,
+  type WebApp,
+} from './web/browser';
+import { measureLighthouse, type LighthouseFigures } from './web/lighthouse';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const onlyAt = args.indexOf('--only');
+const groups = new Set(
+  onlyAt >= 0 ? args[onlyAt + 1].split(',') : ['build', 'load', 'lighthouse', 'interaction', 'server'],
+);
+const runs = quick ? 1 : 3;
+const serverSeconds = quick ? 3 : 6;
+const CONNECTIONS = 10;
+const BUDGET_BYTES = 195 * 1000;
+
+const work = join(tmpdir(), 'velbrook-bench');
+const folders = { velbrook: join(work, 'velbrook'), feed: join(work, 'feed'), hello: join(work, 'hello') };
+type AppName = keyof typeof folders;
+
+function step(message: string): void {
+  console.error(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}`);
+}
+
+/** The app and both yardsticks exported by the same SDK from the repository's node_modules. */
+function buildAll(): void {
+  mkdirSync(work, { recursive: true });
+  const projects: Record<AppName, string> = {
+    velbrook: join(root, 'client'),
+    feed: join(here, 'baselines', 'feed'),
+    hello: join(here, 'baselines', 'hello'),
+  };
+  for (const name of Object.keys(projects) as AppName[]) {
+    step(`exporting ${name}`);
+    rmSync(folders[name], { recursive: true, force: true });
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', folders[name]], {
+      cwd: projects[name],
+      stdio: ['ignore', 'ignore', 'inherit'],
+      // The yardsticks get the app's production flags (its metro.config.js), so the code is compared, not settings.
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
+    });
+    const finish = [join(root, 'client/scripts/finish-web-export.mjs'), folders[name]];
+    if (name !== 'velbrook') finish.push('--compress-only');
+    execFileSync('node', finish, { stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+}
+
+const FIRST_POST = `벤치마크 기사 제목 ${POSTS}번`;
+
+/** One server per app, each on its own copy of one seeded feed, with the development sign-in on. */
+async function serveAll(dir: string): Promise<{ apps: Record<AppName, WebApp>; children: ChildProcess[] }> {
+  const seeded = join(dir, 'seeded.sqlite');
+  const db = openDatabase({ kind: 'sqlite', file: seeded });
+  await migrateToLatest(db);
+  await seedBench(db, POSTS, 20, 50);
+  await db.destroy();
+  const children: ChildProcess[] = [];
+  const apps = {} as Record<AppName, WebApp>;
+  for (const name of Object.keys(folders) as AppName[]) {
+    const port = await freePort();
+    const dataDir = join(dir, name);
+    mkdirSync(dataDir);
+    copyFileSync(seeded, join(dataDir, 'feed.sqlite'));
+    const url = `http://localhost:${port}`;
+    children.push(
+      await startNode(
+        ['src/server.ts'],
+        join(root, 'server'),
+        {
+          PORT: String(port),
+          HOST: 'localhost',
+          DATA_DIR: dataDir,
+          DATABASE_URL: `sqlite:${join(dataDir, 'feed.sqlite')}`,
+          WEB_DIR: folders[name],
+          DEV_IDP: 'on',
+          DEMO: 'off',
+          LOG_LEVEL: 'warn',
+        },
+        `${url}/news`,
+      ),
+    );
+    apps[name] = {
+      name,
+      folder: folders[name],
+      url,
+      firstText: name === 'hello' ? 'hello' : FIRST_POST,
+      cover: name === 'velbrook' ? '[data-testid="title-dialog"]' : undefined,
+    };
+  }
+  return { apps, children };
+}
+
+/** A new person signs up through the development Google sign-in, as the journeys do. */
+async function signUp(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '구글 로그인' }).click();
+  const popup = await popupOpened;
+  await popup.getByRole('button', { name: '김민지 계정으로 계속' }).click();
+  const password = page.getByLabel('비밀번호', { exact: true });
+  await password.waitFor({ timeout: 30_000 });
+  await password.fill('bench-pass1');
+  await page.getByRole('button', { name: '가입 완료' }).click();
+  await page.getByRole('button', { name: '내 프로필' }).waitFor({ timeout: 30_000 });
+}
+
+async function postgresCluster(): Promise<{ url: string; stop(): void } | null> {
+  const dir = mkdtempSync(join(tmpdir(), 'velbrook-bench-pg-'));
+  const script = join(root, 'scripts/pg-temp.sh');
+  try {
+    const admin = execFileSync('bash', [script, 'start', dir], { encoding: 'utf8' }).trim();
+    execFileSync('psql', [admin, '-qc', 'CREATE DATABASE bench'], { stdio: 'ignore' });
+    const url = new URL(admin);
+    url.pathname = '/bench';
+    return { url: url.toString(), stop: () => execFileSync('bash', [script, 'stop', dir]) };
+  } catch (error) {
+    console.error(`no PostgreSQL figures: ${String(error)}`);
+    rmSync(dir, { recursive: true, force: true });
+    return null;
+  }
+}
+
+const load: Partial<Record<AppName, LoadFigures>> = {};
+const lighthouse: Partial<Record<AppName, LighthouseFigures>> = {};
+const like: Partial<Record<AppName, LikeFigures>> = {};
+const scroll: Partial<Record<AppName, ScrollFigures>> = {};
+let loginOpenMs: number | undefined;
+const server: ServerFigures[] = [];
+
+const started = Date.now();
+if (groups.has('build')) buildAll();
+const dir = mkdtempSync(join(tmpdir(), 'velbrook-bench-run-'));
+try {
+  if (groups.has('load') || groups.has('lighthouse') || groups.has('interaction')) {
+    step('seeding and starting the three servers');
+    const { apps, children } = await serveAll(dir);
+    const browser = await launch();
+    try {
+      if (groups.has('load')) {
+        for (const name of ['velbrook', 'feed', 'hello'] as AppName[]) {
+          step(`loading ${name} at CPU×4, slow 4G (${runs}×)`);
+          load[name] = await measureLoad(browser, apps[name], runs);
+        }
+      }
+      if (groups.has('lighthouse')) {
+        for (const name of ['velbrook', 'feed', 'hello'] as AppName[]) {
+          step(`lighthouse mobile on ${name} (${runs}×)`);
+          lighthouse[name] = await measureLighthouse(apps[name].url, runs);
+        }
+      }
+      if (groups.has('interaction')) {
+        step('likes, login dialog and fast scroll at CPU×4');
+        like.velbrook = await measureLike(browser, apps.velbrook, signUp);
+        like.feed = await measureLike(browser, apps.feed);
+        loginOpenMs = await measureLoginOpen(browser, apps.velbrook, runs);
+        scroll.velbrook = await measureScroll(browser, apps.velbrook, runs);
+        scroll.feed = await measureScroll(browser, apps.feed, runs);
+      }
+    } finally {
+      await browser.close();
+      for (const child of children) await stop(child);
+    }
+  }
+  if (groups.has('server')) {
+    step(`server routes on SQLite, ${POSTS} posts`);
+    server.push(
+      await measureServer(
+        'SQLite',
+        { kind: 'sqlite', file: join(dir, 'routes.sqlite') },
+        serverSeconds,
+        CONNECTIONS,
+      ),
+    );
+    if (!args.includes('--no-postgres')) {
+      const pg = await postgresCluster();
+      if (pg) {
+        try {
+          step(`server routes on PostgreSQL, ${POSTS} posts`);
+          server.push(
+            await measureServer('PostgreSQL', { kind: 'postgres', url: pg.url }, serverSeconds, CONNECTIONS),
+          );
+        } finally {
+          pg.stop();
+        }
+      }
+    }
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const rows: Row[] = [];
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
+if (load.velbrook && load.feed && load.hello) {
+  const [v, f, h] = [load.velbrook, load.feed, load.hello];
+  rows.push({
+    figure: 'bytes on the wire before the first post',
+    ours: kb(v.wireBytes),
+    base: `feed ${kb(f.wireBytes)}`,
+    ratio: v.wireBytes / f.wireBytes,
+  });
+  rows.push({
+    figure: `first-screen JS, gzip -9, every script before the first post (${v.scripts.length} files)`,
+    ours: kb(v.scriptGzipBytes),
+    base: `hello ${kb(h.scriptGzipBytes)}`,
+    ratio: v.scriptGzipBytes / h.scriptGzipBytes,
+    target: `≤ ${kb(BUDGET_BYTES)}`,
+    met: v.scriptGzipBytes <= BUDGET_BYTES,
+  });
+  rows.push({
+    figure: 'first-screen JS on the wire (brotli, headers included)',
+    ours: kb(v.scriptWireBytes),
+    base: `hello ${kb(h.scriptWireBytes)}`,
+    ratio: v.scriptWireBytes / h.scriptWireBytes,
+    target: `≤ ${kb(BUDGET_BYTES)}`,
+    met: v.scriptWireBytes <= BUDGET_BYTES,
+  });
+  rows.push({
+    figure: 'first post visible, CPU×4 + slow 4G (title picture included)',
+    ours: s(v.firstPostMs),
+    base: `feed ${s(f.firstPostMs)}`,
+    ratio: v.firstPostMs / f.firstPostMs,
+  });
+}
+if (lighthouse.velbrook && lighthouse.feed && lighthouse.hello) {
+  const [v, f, h] = [lighthouse.velbrook, lighthouse.feed, lighthouse.hello];
+  rows.push({
+    figure: 'Lighthouse mobile score',
+    ours: String(v.score),
+    base: `feed ${f.score}, hello ${h.score}`,
+    ratio: v.score / f.score,
+  });
+  rows.push({
+    figure: 'Lighthouse mobile LCP',
+    ours: s(v.lcpMs),
+    base: `feed ${s(f.lcpMs)}, hello ${s(h.lcpMs)}`,
+    ratio: v.lcpMs / f.lcpMs,
+  });
+}
+if (like.velbrook && like.feed) {
+  rows.push({
+    figure: 'React commits per like',
+    ours: String(like.velbrook.commitsPerLike),
+    base: `feed ${like.feed.commitsPerLike}`,
+    ratio: like.velbrook.commitsPerLike / like.feed.commitsPerLike,
+    target: '≤ 6',
+    met: like.velbrook.commitsPerLike <= 6,
+  });
+  const r = like.velbrook.tapToPaintedMs / like.feed.tapToPaintedMs;
+  rows.push({
+    figure: 'like tap to liked icon painted, CPU×4',
+    ours: ms(like.velbrook.tapToPaintedMs),
+    base: `feed ${ms(like.feed.tapToPaintedMs)}`,
+    ratio: r,
+    target: '≤ 1.2× feed',
+    met: r <= 1.2,
+  });
+}
+if (loginOpenMs !== undefined) {
+  rows.push({
+    figure: 'first opening of the login dialog, CPU×4',
+    ours: ms(loginOpenMs),
+    base: '',
+    target: '≤ 200 ms',
+    met: loginOpenMs <= 200,
+  });
+}
+if (scroll.velbrook && scroll.feed) {
+  const [v, f] = [scroll.velbrook, scroll.feed];
+  const r = v.fps / f.fps;
+  rows.push({
+    figure: 'fast-scroll frame rate, CPU×4',
+    ours: `${v.fps.toFixed(1)} fps`,
+    base: `feed ${f.fps.toFixed(1)} fps`,
+    ratio: r,
+    target: '≥ 0.9× feed',
+    met: r >= 0.9,
+  });
+  rows.push({
+    figure: 'fast-scroll long tasks (longest)',
+    ours: `${v.longTasks} (${ms(v.longestTaskMs)})`,
+    base: `feed ${f.longTasks} (${ms(f.longestTaskMs)})`,
+    target: 'none over 100 ms',
+    met: v.longestTaskMs <= 100,
+  });
+}
+for (const fig of server) {
+  const bare = fig.bare.requestsPerSecond;
+  const rps = (n: number) => `${n.toLocaleString('en')} req/s`;
+  for (const [path, l] of Object.entries(fig.hotclip)) {
+    const r = l.requestsPerSecond / bare;
+    rows.push({
+      figure: `${path}, ${fig.engine}, ${POSTS} posts (p99 ${ms(l.p99Ms)})`,
+      ours: rps(l.requestsPerSecond),
+      base: `bare ${rps(bare)}`,
+      ratio: r,
+      target: '≥ 0.3× bare',
+      met: r >= 0.3 && l.errors === 0,
+      errors: l.errors,
+    });
+  }
+  const under = fig.newsGzipUnderHotclip.requestsPerSecond / fig.newsGzipAlone.requestsPerSecond;
+  rows.push({
+    figure: `/news gzip while one client loops /hotclip_like, ${fig.engine}`,
+    ours: rps(fig.newsGzipUnderHotclip.requestsPerSecond),
+    base: `alone ${rps(fig.newsGzipAlone.requestsPerSecond)}`,
+    ratio: under,
+    target: '≥ 0.8× alone',
+    met: under >= 0.8,
+    errors: fig.newsGzipUnderHotclip.errors + fig.newsGzipAlone.errors,
+  });
+  const deep = fig.newsPage500.requestsPerSecond / fig.newsPage1.requestsPerSecond;
+  rows.push({
+    figure: `/news page 500 vs page 1, ${fig.engine}`,
+    ours: rps(fig.newsPage500.requestsPerSecond),
+    base: `page 1 ${rps(fig.newsPage1.requestsPerSecond)}`,
+    ratio: deep,
+    target: '≥ 0.9×',
+    met: deep >= 0.9,
+    errors: fig.newsPage500.errors + fig.newsPage1.errors,
+  });
+  const likes = fig.likeCancel.requestsPerSecond / bare;
+  rows.push({
+    figure: `like + cancel by random people, ${fig.engine}`,
+    ours: rps(fig.likeCancel.requestsPerSecond),
+    base: `bare ${rps(bare)}`,
+    ratio: likes,
+    target: '≥ 0.2× bare',
+    met: likes >= 0.2 && fig.likeCancel.errors === 0,
+    errors: fig.likeCancel.errors,
+  });
+}
+
+console.log(formatTable(rows));
+console.log(
+  `\n${new Date().toISOString().slice(0, 10)}, ${runs === 1 ? 'single runs' : 'medians of 3'}, ${Math.round((Date.now() - started) / 1000)} s`,
+);
