@@ -17,10 +17,11 @@ export PATH := $(NODE_BIN_DIR):$(PATH)
 export npm_config_nodedir := $(TOOLS)/node_modules/$(NODE_PKG)
 endif
 
-DEBS_TEST := chromium fonts-noto-cjk postgresql
+DEBS_TEST := chromium fonts-noto-cjk postgresql haproxy openssl
+DEBS_SCALE := postgresql haproxy openssl
 DEBS_START := fonts-noto-cjk
 
-.PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench bench-server bench-link-preview
+.PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench bench-server bench-link-preview scale
 
 help:
 	@echo "make start  - build the web app and run the server on http://localhost:9180"
@@ -28,6 +29,7 @@ help:
 	@echo "make dev    - the web app with hot reload on http://localhost:9100 against a local server"
 	@echo "make unit   - contract, server (SQLite) and client unit tests; make watch reruns them on change"
 	@echo "make e2e    - the browser journeys"
+	@echo "make scale  - three servers behind HAProxy on one PostgreSQL: load test and checks"
 
 node:
 ifneq ($(NODE_BIN_DIR),)
@@ -114,3 +116,9 @@ bench-server: deps
 
 bench-link-preview: deps
 	cd bench && npx tsx link-preview/make-pages.ts >/dev/null && npx tsx link-preview/run.ts
+
+# Three API instances behind HAProxy on a throwaway PostgreSQL: a 30 s load and the checks that they
+# act as one service (SCALE_SECONDS, SCALE_CONNECTIONS change the load).
+scale: deps
+	$(call ensure_debs,$(DEBS_SCALE))
+	cd bench && npx tsx scale/run.ts

@@ -33,5 +33,7 @@ if [ -d e2e/tests ]; then
 fi
 bash scripts/pg-temp.sh stop "$pgdir"
 
+step "scale run (three instances behind HAProxy, short)" bash -c "cd bench && npx tsx scale/run.ts --quick --report=$PWD/$results/scale.json"
+
 node scripts/test-summary.mjs "$results" || status=1
 exit $status

@@ -10,14 +10,17 @@ import { commentsPlugin } from './comments/plugin';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { withStartupLock } from './db/startupLock';
 import type { DB } from './db/schema';
 import { demoPicturesPlugin } from './demo/pictures';
 import { seedDemo } from './demo/seed';
 import devIdp from './devidp/plugin';
+import { healthPlugin } from './health/plugin';
 import { ApiError, installErrorHandling, MESSAGES } from './http/errors';
 import { createIdentityVerifier } from './identity/verify';
 import { linkPreviewPlugin } from './linkpreview/plugin';
-import { PictureStore } from './pictures/store';
+import { moveDiskPictures } from './pictures/diskPictures';
+import { openPictureStore } from './pictures/openStore';
 import { picturesPlugin } from './pictures/plugin';
 import { postsPlugin } from './posts/plugin';
 import { NewsRecords } from './posts/records';
@@ -64,9 +67,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const ownDb = options.db === undefined;
   const db = options.db ?? openDatabase(settings.database);
+  const pictures = openPictureStore(settings, db);
+  let movedPictures = 0;
   try {
-    await migrateToLatest(db);
-    if (settings.demo) await seedDemo(db, settings);
+    await withStartupLock(db, async () => {
+      await migrateToLatest(db);
+      if (settings.demo) await seedDemo(db, settings);
+      movedPictures = await moveDiskPictures(join(settings.dataDir, 'pictures'), pictures);
+    });
   } catch (error) {
     if (ownDb) await db.destroy();
     throw error;
@@ -87,10 +95,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     identity: createIdentityVerifier(settings.identity),
     records: new NewsRecords(db),
-    pictures: new PictureStore(join(settings.dataDir, 'pictures')),
+    pictures,
     rateLimits: { ...settings.rateLimits, ...options.rateLimits },
   };
   app.decorate('velbrook', ctx);
+  if (movedPictures > 0) app.log.info({ count: movedPictures }, 'profile pictures moved into the store');
 
   installErrorHandling(app, settings.webDir !== null);
   installAuthentication(app, db);
@@ -108,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(reactionsPlugin, ctx);
   await app.register(commentsPlugin, ctx);
   await app.register(picturesPlugin, ctx);
+  await app.register(healthPlugin, ctx);
   await app.register(linkPreviewPlugin, ctx);
   if (settings.devIdp) {
     await app.register(devIdp, { prefix: '/dev-idp', db, settings: settings.identity });

@@ -2,13 +2,32 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { IdentitySettings } from './identity/verify';
 
-export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
+export type DatabaseTarget =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize?: number };
+
+export interface S3Settings {
+  kind: 's3';
+  bucket: string;
+  /** Key prefix inside the bucket, empty or ending in a slash. */
+  prefix: string;
+  endpoint: string | null;
+  region: string;
+  forcePathStyle: boolean;
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+}
+
+export type PictureStoreSettings = { kind: 'database' } | S3Settings;
+
+/** libpq's modes; pg verifies the server's certificate from `require` up. */
+const SSL_MODES = ['disable', 'prefer', 'require', 'verify-ca', 'verify-full'];
 
 export interface Settings {
   port: number;
   host: string;
   database: DatabaseTarget;
   dataDir: string;
+  pictureStore: PictureStoreSettings;
   clientId: string;
   clientSecret: string;
   tokenTtlDays: number;
@@ -79,13 +98,21 @@ export function loadSettings(env: Env = process.env): Settings {
   let database: DatabaseTarget = { kind: 'sqlite', file: resolve(dataDir, 'velbrook.sqlite') };
   const dbUrl = get('DATABASE_URL');
   if (dbUrl !== undefined) {
-    if (/^postgres(ql)?:\/\//.test(dbUrl)) database = { kind: 'postgres', url: dbUrl };
-    else if (dbUrl.startsWith('sqlite:')) {
+    if (/^postgres(ql)?:\/\//.test(dbUrl)) {
+      database = {
+        kind: 'postgres',
+        url: dbUrl,
+        poolSize: integer('DATABASE_POOL_SIZE', 10, 2, 1000),
+      };
+      checkPostgresUrl(dbUrl, problems);
+    } else if (dbUrl.startsWith('sqlite:')) {
       const file = dbUrl.slice('sqlite:'.length).replace(/^\/\/(?=\/)/, '');
       if (file === '') problems.push('DATABASE_URL sqlite: needs a file path');
       database = { kind: 'sqlite', file: file === ':memory:' ? file : resolve(file) };
     } else problems.push('DATABASE_URL must start with postgres://, postgresql:// or sqlite:');
   }
+
+  const pictureStore = pictureStoreSettings(get, flag, problems);
 
   const devIdp = flag('DEV_IDP', false);
   const local = `http://localhost:${port}/dev-idp`;
@@ -127,6 +154,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: get('HOST') ?? 'localhost',
     database,
     dataDir,
+    pictureStore,
     clientId: get('CLIENT_ID') ?? 'velbrook-app',
     clientSecret,
     tokenTtlDays: integer('TOKEN_TTL_DAYS', 30, 1, 3650),
@@ -148,6 +176,60 @@ export function loadSettings(env: Env = process.env): Settings {
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+/** The TLS options of a managed database travel in its address, as libpq reads them. */
+function checkPostgresUrl(value: string, problems: string[]): void {
+  let params: URLSearchParams;
+  try {
+    params = new URL(value).searchParams;
+  } catch {
+    problems.push('DATABASE_URL is not a valid postgres:// address');
+    return;
+  }
+  const mode = params.get('sslmode');
+  if (mode !== null && !SSL_MODES.includes(mode)) {
+    problems.push(`DATABASE_URL sslmode must be one of ${SSL_MODES.join(', ')}`);
+  }
+  for (const name of ['sslrootcert', 'sslcert', 'sslkey']) {
+    const file = params.get(name);
+    if (file !== null && !existsSync(file)) problems.push(`DATABASE_URL ${name} file ${file} does not exist`);
+  }
+}
+
+function pictureStoreSettings(
+  get: (name: string) => string | undefined,
+  flag: (name: string, fallback: boolean) => boolean,
+  problems: string[],
+): PictureStoreSettings {
+  const value = get('PICTURE_STORE') ?? 'database';
+  if (value === 'database') return { kind: 'database' };
+  const match = /^s3:\/\/([a-z0-9][a-z0-9.-]{1,61}[a-z0-9])(?:\/(.*))?$/.exec(value);
+  if (!match) {
+    problems.push('PICTURE_STORE must be database or s3://bucket[/prefix]');
+    return { kind: 'database' };
+  }
+  const prefix = (match[2] ?? '').replace(/^\/+|\/+$/g, '');
+  const endpoint = get('S3_ENDPOINT') ?? null;
+  if (endpoint !== null && !/^https?:\/\/[^/]/.test(endpoint)) {
+    problems.push('S3_ENDPOINT must be an http(s) address');
+  }
+  const accessKeyId = get('S3_ACCESS_KEY_ID') ?? null;
+  const secretAccessKey = get('S3_SECRET_ACCESS_KEY') ?? null;
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    problems.push('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+  }
+  return {
+    kind: 's3',
+    bucket: match[1],
+    prefix: prefix === '' ? '' : `${prefix}/`,
+    endpoint,
+    region: get('S3_REGION') ?? 'us-east-1',
+    // Self-hosted S3 servers rarely have a DNS name per bucket.
+    forcePathStyle: flag('S3_FORCE_PATH_STYLE', endpoint !== null),
+    accessKeyId,
+    secretAccessKey,
+  };
 }
 
 function publicUrl(value: string, problems: string[]): string {

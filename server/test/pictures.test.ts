@@ -1,18 +1,48 @@
 import sharp from 'sharp';
-import { readdirSync } from 'node:fs';
+import S3rver from 's3rver';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, startTestServer, type TestServer, type TestUser } from './support/server';
+import { S3PictureStore } from '../src/pictures/s3Store';
+import type { PictureStore } from '../src/pictures/store';
+import {
+  call,
+  createUser,
+  freePort,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './support/server';
 
 let server: TestServer;
 let me: TestUser;
-beforeAll(async () => {
-  server = await startTestServer();
-  me = await createUser(server.app);
-});
-afterAll(async () => {
-  await server?.close();
-});
+
+/** A real S3 API on loopback, with a bucket of its own. */
+async function startS3(): Promise<{ env: Record<string, string>; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'velbrook-s3-'));
+  const port = await freePort();
+  const s3 = new S3rver({
+    port,
+    address: '127.0.0.1',
+    silent: true,
+    directory: dir,
+    configureBuckets: [{ name: 'velbrook-pictures', configs: [] }],
+  });
+  await s3.run();
+  return {
+    env: {
+      PICTURE_STORE: 's3://velbrook-pictures/profiles',
+      S3_ENDPOINT: `http://127.0.0.1:${port}`,
+      S3_ACCESS_KEY_ID: 'S3RVER',
+      S3_SECRET_ACCESS_KEY: 'S3RVER',
+    },
+    async close() {
+      await s3.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 async function photo(width: number, height: number, format: 'jpeg' | 'png' = 'jpeg'): Promise<Buffer> {
   const image = sharp({ create: { width, height, channels: 3, background: '#3366cc' } });
@@ -45,7 +75,29 @@ async function upload(
 const view = (id: number, headers: Record<string, string> = {}) =>
   fetch(`${server.base}/profile_image_view/${id}`, { headers });
 
-describe('profile picture', () => {
+/** The names the store holds, whichever store it is. */
+async function storedNames(store: PictureStore): Promise<string[]> {
+  if (store instanceof S3PictureStore) {
+    const { ListObjectsV2Command } = await import('@aws-sdk/client-s3');
+    const listed = await store.client.send(new ListObjectsV2Command({ Bucket: 'velbrook-pictures' }));
+    return (listed.Contents ?? []).map((o) => o.Key ?? '');
+  }
+  const rows = await server.app.velbrook.db.selectFrom('pictures').select('name').execute();
+  return rows.map((r) => r.name);
+}
+
+describe.each(['database', 's3'])('profile picture in the %s store', (kind) => {
+  let s3: Awaited<ReturnType<typeof startS3>> | null = null;
+  beforeAll(async () => {
+    s3 = kind === 's3' ? await startS3() : null;
+    server = await startTestServer(s3?.env ?? {});
+    me = await createUser(server.app);
+  });
+  afterAll(async () => {
+    await server?.close();
+    await s3?.close();
+  });
+
   it('shows a default picture with an ETag before any upload', async () => {
     const res = await view(me.id);
     expect(res.status).toBe(200);
@@ -78,8 +130,44 @@ describe('profile picture', () => {
     const changed = await view(me.id, { 'if-none-match': etag });
     expect(changed.status).toBe(200);
     expect((await sharp(Buffer.from(await changed.arrayBuffer())).metadata()).width).toBe(300);
-    // The old file went with the change.
-    expect(readdirSync(join(server.settings.dataDir, 'pictures'))).toHaveLength(1);
+    // The old picture went with the change.
+    expect(await storedNames(server.app.velbrook.pictures)).toHaveLength(1);
+  });
+
+  it('answers a stored picture with a strong ETag and 304 to a matching If-None-Match', async () => {
+    const user = await createUser(server.app);
+    expect((await upload(await photo(120, 80), JSON.stringify({ userid: user.id }), user.token)).status).toBe(
+      200,
+    );
+    const first = await view(user.id);
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^"[0-9a-f]{32}"$/);
+    expect(first.headers.get('cache-control')).toBe('public, no-cache');
+    const bytes = Buffer.from(await first.arrayBuffer());
+    for (const header of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await view(user.id, { 'if-none-match': header });
+      expect([header, again.status, (await again.arrayBuffer()).byteLength]).toEqual([header, 304, 0]);
+      expect(again.headers.get('etag')).toBe(etag);
+    }
+    const stale = await view(user.id, { 'if-none-match': '"0123456789abcdef0123456789abcdef"' });
+    expect(stale.status).toBe(200);
+    expect(Buffer.from(await stale.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('deletes the pictures of a withdrawn user from the store', async () => {
+    const user = await createUser(server.app);
+    await upload(await photo(60, 60), JSON.stringify({ userid: user.id }), user.token);
+    const row = await server.app.velbrook.db
+      .selectFrom('users')
+      .select('picture')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    expect(await storedNames(server.app.velbrook.pictures)).toContainEqual(
+      expect.stringContaining(row.picture ?? 'none'),
+    );
+    expect((await call(server.app, '/withdrawal', { userid: user.id }, user.token)).result).toBe(1);
+    expect(await server.app.velbrook.pictures.read(row.picture ?? '')).toBeNull();
+    expect((await storedNames(server.app.velbrook.pictures)).join()).not.toContain(row.picture);
   });
 
   it.each([

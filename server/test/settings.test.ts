@@ -36,6 +36,7 @@ describe('settings', () => {
     expect(loadSettings({ DATABASE_URL: 'postgres://u@h/db' }).database).toEqual({
       kind: 'postgres',
       url: 'postgres://u@h/db',
+      poolSize: 10,
     });
   });
 
@@ -57,5 +58,52 @@ describe('settings', () => {
     expect(error).toBeInstanceOf(SettingsError);
     const problems = (error as SettingsError).problems.join('\n');
     for (const name of Object.keys(env)) expect(problems).toContain(name);
+  });
+
+  it('reads the shared picture store and the managed database options', () => {
+    expect(loadSettings({}).pictureStore).toEqual({ kind: 'database' });
+    expect(
+      loadSettings({
+        PICTURE_STORE: 's3://velbrook-pics/profiles/',
+        S3_ENDPOINT: 'http://127.0.0.1:9000',
+        S3_ACCESS_KEY_ID: 'key',
+        S3_SECRET_ACCESS_KEY: 'secret',
+      }).pictureStore,
+    ).toEqual({
+      kind: 's3',
+      bucket: 'velbrook-pics',
+      prefix: 'profiles/',
+      endpoint: 'http://127.0.0.1:9000',
+      region: 'us-east-1',
+      forcePathStyle: true,
+      accessKeyId: 'key',
+      secretAccessKey: 'secret',
+    });
+    expect(loadSettings({ PICTURE_STORE: 's3://pics-bucket' }).pictureStore).toMatchObject({
+      prefix: '',
+      endpoint: null,
+      forcePathStyle: false,
+      accessKeyId: null,
+    });
+    expect(
+      loadSettings({
+        DATABASE_URL: 'postgres://u@db.example.kr/v?sslmode=verify-full',
+        DATABASE_POOL_SIZE: '40',
+      }).database,
+    ).toEqual({ kind: 'postgres', url: 'postgres://u@db.example.kr/v?sslmode=verify-full', poolSize: 40 });
+  });
+
+  it.each([
+    ['a store that is neither', { PICTURE_STORE: 'ftp://x' }, 'PICTURE_STORE'],
+    [
+      'half of the S3 keys',
+      { PICTURE_STORE: 's3://pics-bucket', S3_ACCESS_KEY_ID: 'k' },
+      'S3_SECRET_ACCESS_KEY',
+    ],
+    ['an unknown sslmode', { DATABASE_URL: 'postgres://u@h/db?sslmode=no-verify' }, 'sslmode'],
+    ['a missing CA file', { DATABASE_URL: 'postgres://u@h/db?sslrootcert=/no/such/ca.pem' }, 'sslrootcert'],
+    ['a pool of one', { DATABASE_URL: 'postgres://u@h/db', DATABASE_POOL_SIZE: '1' }, 'DATABASE_POOL_SIZE'],
+  ])('refuses %s', (_name, env, named) => {
+    expect(() => loadSettings(env)).toThrow(named);
   });
 });

@@ -2,9 +2,11 @@ import type { Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import * as devIdp from '../devidp/migration';
 import * as initial from './migrations/0001_initial';
+import * as pictures from './migrations/0002_pictures';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_pictures': pictures,
   '0100_dev_idp': devIdp,
 };
 

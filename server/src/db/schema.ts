@@ -83,6 +83,13 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+/** Profile pictures when the database is their store. */
+export interface PicturesTable {
+  name: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
 export interface DB {
   users: UsersTable;
   social_links: SocialLinksTable;
@@ -94,4 +101,5 @@ export interface DB {
   comments: CommentsTable;
   comment_votes: CommentVotesTable;
   rate_limits: RateLimitsTable;
+  pictures: PicturesTable;
 }

@@ -10,6 +10,13 @@ import { route } from '../http/route';
 import { usersRepo } from '../repos';
 import { defaultPicture, reencodePicture } from './images';
 
+/** If-None-Match compares weakly (RFC 9110): a W/ prefix or a list of tags still matches. */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
 export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, pictures } = ctx;
   await app.register(multipart, {
@@ -53,15 +60,17 @@ export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Pro
       const picture = await usersRepo.picture(db, Number(request.params.id));
       const own = picture ? await pictures.read(picture) : null;
       const bytes = own ?? (await defaultPicture());
+      // A stored picture's name is never reused for other bytes, so it is a strong tag. The address stays
+      // the same when the picture changes: caches keep it but ask again each time.
       const etag =
         own && picture
           ? `"${picture.slice(0, 32)}"`
           : `"d-${createHash('sha1').update(bytes).digest('hex').slice(0, 16)}"`;
       reply
         .header('ETag', etag)
-        .header('Cache-Control', 'no-cache')
+        .header('Cache-Control', 'public, no-cache')
         .header('X-Content-Type-Options', 'nosniff');
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
       return reply.type(own ? 'image/jpeg' : 'image/png').send(bytes);
     },
   );

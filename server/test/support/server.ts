@@ -30,7 +30,7 @@ export function freePort(): Promise<number> {
 }
 
 /** A fresh database of this pass: SQLite in the data folder, or a PostgreSQL database of its own. */
-function testDatabase(dataDir: string) {
+export function testDatabase(dataDir: string) {
   return freshDatabase(process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite', dataDir);
 }
 
