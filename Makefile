@@ -62,7 +62,7 @@ debs-test:
 	$(call ensure_debs,$(DEBS_TEST))
 
 web: deps
-	cd client && npx expo export --platform web --clear --output-dir dist && node scripts/finish-web-export.mjs dist
+	cd client && npx expo export --platform web --clear --output-dir dist && node scripts/finish-web-export.mjs dist && node scripts/build-pwa.mjs dist
 
 # The server alone, with the settings of the environment.
 serve: deps

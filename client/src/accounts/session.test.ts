@@ -1,6 +1,12 @@
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
-import { ACCESS_TOKEN_KEY, handleLogout, signOutEverywhere } from './session';
+import { fakeResponse, installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
+import {
+  ACCESS_TOKEN_KEY,
+  SIGNED_IN_USER_KEY,
+  handleLogout,
+  loadSignedInUser,
+  signOutEverywhere,
+} from './session';
 import { makeStore } from '../testing/store';
 
 const me = { _id: 42, nickname: 'current1' };
@@ -12,6 +18,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   global = makeStore();
   fake.storage.map.set(ACCESS_TOKEN_KEY, 'tok');
+  fake.storage.map.set(SIGNED_IN_USER_KEY, '42');
   fake.google.current = { id: 'g', email: '', name: '', idToken: 't' };
   fake.facebook.accessToken = 'fb';
   global.setAccessToken('tok');
@@ -33,9 +40,14 @@ describe('signing out', () => {
       await removeItem(key);
     };
     await handleLogout(global);
-    expect(order).toEqual(['google (facebook signed in: true)', 'storage (facebook signed in: false)']);
+    expect(order).toEqual([
+      'google (facebook signed in: true)',
+      'storage (facebook signed in: false)',
+      'storage (facebook signed in: false)',
+    ]);
     expect(fake.google.current).toBeNull();
     expect(fake.storage.map.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(fake.storage.map.has(SIGNED_IN_USER_KEY)).toBe(false);
     expect(global.accessToken).toBeNull();
     expect(global.userData).toBeNull();
   });
@@ -67,5 +79,19 @@ describe('signing out', () => {
     fake.google.signOut = () => Promise.reject(new Error('offline'));
     fake.storage.removeItem = () => Promise.reject(new Error('locked'));
     await expect(signOutEverywhere()).resolves.toBeUndefined();
+  });
+});
+
+describe('remembered user', () => {
+  it('loading the signed-in user remembers whose the token is', async () => {
+    fake.storage.map.delete(SIGNED_IN_USER_KEY);
+    fake.http.handler = () => fakeResponse(200, { result: 1, msg: { _id: 77, nickname: 'seventy7' } });
+    const loaded: number[] = [];
+    await loadSignedInUser(global, 77, (user) => loaded.push(user._id));
+    for (let i = 0; i < 20 && !fake.storage.map.has(SIGNED_IN_USER_KEY); i++) {
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(loaded).toEqual([77]);
+    expect(fake.storage.map.get(SIGNED_IN_USER_KEY)).toBe('77');
   });
 });

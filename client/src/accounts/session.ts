@@ -1,7 +1,7 @@
 import type { UserId, UserRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { platform } from '../platform';
-import { LOGIN, POSTAT, Protocols, type FailureMsg, type Requests } from '../protocol';
+import { LOGIN, POSTAT, Protocols, type FailureMsg, type NoAnswerCallback, type Requests } from '../protocol';
 import { signOut as signOutOfFacebook } from './FacebookUser';
 import type { SocialLoginType } from './types';
 
@@ -19,6 +19,28 @@ export function readAccessToken(): Promise<string | null> {
 
 export function forgetAccessToken(): Promise<void> {
   return platform.storage.removeItem(ACCESS_TOKEN_KEY);
+}
+
+/**
+ * Key of the id of the user the stored token belongs to, kept beside it (encrypted as well). A
+ * provider's session can be gone on this device while the server still accepts the token (a web
+ * sign-in whose ID token ran out, the test login); the start check then loads this user and the
+ * server decides, instead of a live login being thrown away.
+ */
+export const SIGNED_IN_USER_KEY = 'signedinuser';
+
+/** Writes the id without waiting; a failed write only reaches the debug log. */
+export function rememberSignedInUser(userid: UserId): void {
+  platform.storage
+    .setItem(SIGNED_IN_USER_KEY, String(userid))
+    .catch((error: unknown) => platform.debug.log('remembering the signed-in user failed', error));
+}
+
+/** The remembered id, or null when none is stored or the value is no user id. */
+export async function readSignedInUser(): Promise<UserId | null> {
+  const stored = await platform.storage.getItem(SIGNED_IN_USER_KEY);
+  if (!stored || !/^\d{1,15}$/.test(stored)) return null;
+  return Number(stored);
 }
 
 /**
@@ -42,6 +64,11 @@ export async function signOutEverywhere(): Promise<void> {
   } catch (error) {
     platform.debug.log('sign-out: removing the stored token failed', error);
   }
+  try {
+    await platform.storage.removeItem(SIGNED_IN_USER_KEY);
+  } catch (error) {
+    platform.debug.log('sign-out: removing the remembered user failed', error);
+  }
 }
 
 /** Signs out everywhere, then leaves nobody signed in here. */
@@ -62,12 +89,13 @@ export function findLinkedAccount(
   proof: string,
   onFound: (user: UserRecord | null) => void,
   onFailure?: (msg: FailureMsg) => void,
+  onNoAnswer?: NoAnswerCallback,
 ): void {
   const found = (user: UserRecord | null) => onFound(user ?? null);
   if (provider === 'google') {
-    requests.post('FINDUSER_GOOGLE', { psid, idToken: proof }, found, onFailure);
+    requests.post('FINDUSER_GOOGLE', { psid, idToken: proof }, found, onFailure, onNoAnswer);
   } else {
-    requests.post('FINDUSER_FB', { psid, accessToken: proof }, found, onFailure);
+    requests.post('FINDUSER_FB', { psid, accessToken: proof }, found, onFailure, onNoAnswer);
   }
 }
 
@@ -110,6 +138,7 @@ export async function loadSignedInUser(
     },
     (response) => {
       global.setUserData(response.msg);
+      rememberSignedInUser(response.msg._id);
       then(response.msg);
     },
   );

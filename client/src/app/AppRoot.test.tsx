@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { installPlatform } from '../platform';
-import { createFakeDevice, createFakePush, createFakeDebug } from '../platform/fakes';
+import { createFakeDevice, createFakePush, createFakeDebug, createFakeNetwork } from '../platform/fakes';
+import { createWebNetwork } from '../platform/network/network.web';
+import { OFFLINE_TEXT } from './OfflineBanner';
 import AppRoot from './AppRoot';
 import { dialogState } from './dialogs';
 import { makeStore } from '../testing/store';
@@ -83,4 +85,39 @@ it('draws alerts from the dialog state with a default button', async () => {
   } finally {
     f.restore();
   }
+});
+
+describe('offline banner', () => {
+  it('shows while the device reports no network and goes when it is back', async () => {
+    const f = fakes();
+    const network = createFakeNetwork();
+    network.online = false;
+    const restore = installPlatform({ network });
+    try {
+      await render(<AppRoot store={makeStore()} />);
+      await flush();
+      expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+      await act(() => network.set(true));
+      expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+      await act(() => network.set(false));
+      expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    } finally {
+      restore();
+      f.restore();
+    }
+  });
+
+  it('the web reads the browser: navigator.onLine and its online/offline events', () => {
+    const target = new EventTarget();
+    const nav = { onLine: false };
+    const network = createWebNetwork(target as unknown as Window, nav);
+    expect(network.isOnline()).toBe(false);
+    const seen: boolean[] = [];
+    const stop = network.watch((online) => seen.push(online));
+    target.dispatchEvent(new Event('online'));
+    target.dispatchEvent(new Event('offline'));
+    stop();
+    target.dispatchEvent(new Event('online'));
+    expect(seen).toEqual([true, false]);
+  });
 });

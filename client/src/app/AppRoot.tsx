@@ -7,8 +7,9 @@ import { AlertHost, ToastHost } from './dialogs';
 import { GlobalStore } from './store/GlobalStore';
 import { OverlayPortal } from './layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
+import { OfflineBanner } from './OfflineBanner';
+import { startPlatformRequests, watchNetwork } from './startup';
 import { startIncomingShares } from '../sharing/incomingShare';
-import { startPlatformRequests } from './startup';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from './theme/theme';
 
@@ -29,6 +30,8 @@ export default function AppRoot({ store: given }: AppRootProps) {
   useEffect(() => {
     startPlatformRequests(store);
   }, [store]);
+
+  useEffect(() => watchNetwork(store), [store]);
 
   // Listening from the first moment: a link shared into the app may be what started it.
   useEffect(() => startIncomingShares(store), [store]);
@@ -52,6 +55,7 @@ export default function AppRoot({ store: given }: AppRootProps) {
           <AlertHost />
           <OverlayPortal>
             <AdInterstitialHost />
+            <OfflineBanner />
           </OverlayPortal>
         </StoreProvider>
       </ToastHost>

@@ -1,4 +1,5 @@
 import { platform, preloadLaterServices } from '../platform';
+import { registerServiceWorker } from '../platform/serviceWorker/serviceWorker';
 import type { GlobalStore } from './store/GlobalStore';
 import { settings } from './settings';
 
@@ -10,7 +11,7 @@ function attempt(label: string, start: () => Promise<void>): void {
   }
 }
 
-/** The three start-up requests; none waits for another or holds up the first screen. */
+/** The start-up requests; none waits for another or holds up the first screen. */
 export function startPlatformRequests(store: GlobalStore, pushTopic: string = settings.pushTopic): void {
   // The web fetches its sign-in and picker code now, after the first screen, rather than on first use.
   preloadLaterServices();
@@ -25,4 +26,11 @@ export function startPlatformRequests(store: GlobalStore, pushTopic: string = se
   attempt('app version', async () => {
     store.setAppVersion(await platform.device.getVersionName());
   });
+  attempt('service worker', registerServiceWorker);
+}
+
+/** Follows the device's network state into the store for the offline banner; returns the stop. */
+export function watchNetwork(store: GlobalStore): () => void {
+  store.setNetworkOffline(!platform.network.isOnline());
+  return platform.network.watch((online) => store.setNetworkOffline(!online));
 }

@@ -167,6 +167,27 @@ describe('failed feed requests', () => {
     }
   });
 
+  it.each([
+    ['the first page', () => feed.requestNews(1), 1],
+    ['a refresh', () => feed.refreshNews(), 1],
+  ])('%s with the server away ends at once, without waiting for the time limit', (_what, start, failed) => {
+    jest.useFakeTimers();
+    try {
+      feed = new HomeFeed(global, requests);
+      start();
+      requests.noAnswer('NEWS');
+      expect(feed.isRefreshing).toBe(false);
+      expect(feed.failedPage).toBe(failed);
+      expect(feed.page).toBe(0);
+      // The toast came from the request client; the feed adds no alert of its own.
+      expect(dialogState.alerts).toEqual([]);
+      feed.retry();
+      expect(requests.pending('NEWS').data).toEqual({ page: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a failed refresh keeps the list, clears the indicator and restores the page count', () => {
     feed.requestNews(1);
     requests.answer('NEWS', posts(1, 2));

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { showAlert } from '../app/dialogs';
+import { HTTP_TIMEOUT_MS } from '../platform';
 import { failureText, type PostKey, type Requests } from '../protocol';
 
 export type HotclipOrder = 'check' | 'like' | 'dislike' | 'comment';
@@ -21,8 +22,11 @@ export const HOTCLIP_ORDERS: { value: HotclipOrder; label: string }[] = [
   { value: 'comment', label: '댓글' },
 ];
 
-/** A feed request with no answer by then is taken as failed (the request client has no time limit). */
-export const NEWS_TIMEOUT_MS = 15000;
+/**
+ * A last guard: the request client ends every exchange within the HTTP service's time limit, so
+ * this fires only if something below it never reports at all.
+ */
+export const NEWS_TIMEOUT_MS = HTTP_TIMEOUT_MS + 5000;
 
 export const BANNER_PREFIX = 'banner_';
 
@@ -120,6 +124,7 @@ export class HomeFeed {
         reportFailure(msg);
         this.onNewsFailed(ticket, p);
       },
+      () => this.onNewsFailed(ticket, p),
     );
   }
 

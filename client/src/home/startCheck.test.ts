@@ -2,7 +2,7 @@ import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../app/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { RecordingRequests } from '../testing/recordingRequests';
-import { ACCESS_TOKEN_KEY } from '../accounts/session';
+import { ACCESS_TOKEN_KEY, SIGNED_IN_USER_KEY } from '../accounts/session';
 import { CheckLogin, type StartCheckEnd } from './startCheck';
 import { makeStore } from '../testing/store';
 
@@ -158,5 +158,63 @@ describe('start check', () => {
     fake.storage.failWith = new Error('locked');
     await expect(start()).resolves.toBe('unavailable');
     expect(global.titleDialogVisible).toBe(false);
+  });
+  describe('a provider session missing on this device', () => {
+    it.each([
+      ['no provider at all', () => {}],
+      ['a Google lookup the server refused', () => (fake.google.current = googleUser)],
+    ])('%s: loads the remembered user and keeps the token', async (_name, arrange) => {
+      fake.storage.map.set(ACCESS_TOKEN_KEY, 'stored-token');
+      fake.storage.map.set(SIGNED_IN_USER_KEY, '42');
+      arrange();
+      const done = start();
+      if (fake.google.current) {
+        await until(() => requests.sent.length === 1);
+        requests.fail('FINDUSER_GOOGLE', '인증에 실패했습니다.');
+      }
+      await expect(done).resolves.toBe('remembered-user-requested');
+      expect(requests.pending('GETUSER')).toMatchObject({ form: 'postAt', data: { userid: 42 } });
+      requests.answer('GETUSER', { _id: 42, nickname: '마흔둘' });
+      expect(global.userData?._id).toBe(42);
+      await until(() => fake.storage.map.get(SIGNED_IN_USER_KEY) === '42');
+      expect(logout).not.toHaveBeenCalled();
+      expect(fake.storage.map.get(ACCESS_TOKEN_KEY)).toBe('stored-token');
+    });
+
+    it('nothing remembered either: ends signed out, the token stays for the server to judge later', async () => {
+      fake.storage.map.set(ACCESS_TOKEN_KEY, 'stored-token');
+      await expect(start()).resolves.toBe('no-session');
+      expect(logout).not.toHaveBeenCalled();
+      expect(fake.storage.map.get(ACCESS_TOKEN_KEY)).toBe('stored-token');
+      expect(requests.sent).toHaveLength(0);
+      expect(global.titleDialogVisible).toBe(false);
+    });
+
+    it.each(['abc', '-1', '1.5', ''])(
+      'a remembered value %p that is no user id is ignored',
+      async (value) => {
+        fake.storage.map.set(ACCESS_TOKEN_KEY, 'stored-token');
+        fake.storage.map.set(SIGNED_IN_USER_KEY, value);
+        await expect(start()).resolves.toBe('no-session');
+        expect(requests.sent).toHaveLength(0);
+      },
+    );
+  });
+
+  it('a lookup with the server away ends the check at once, not after the step time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      fake.storage.map.set(ACCESS_TOKEN_KEY, 'stored-token');
+      fake.google.current = googleUser;
+      const done = start(60_000);
+      await jest.advanceTimersByTimeAsync(10);
+      requests.noAnswer('FINDUSER_GOOGLE');
+      await jest.advanceTimersByTimeAsync(10);
+      await expect(done).resolves.toBe('unavailable');
+      expect(global.titleDialogVisible).toBe(false);
+      expect(fake.storage.map.get(ACCESS_TOKEN_KEY)).toBe('stored-token');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -16,6 +16,7 @@ import { createFakeIncomingShare, type FakeIncomingShare } from './incomingShare
 import { createFakeHttp, type FakeHttp } from './http/http.fake';
 import { createFakeUuid, type FakeUuid } from './uuid/uuid.fake';
 import { createFakeDebug, type FakeDebug } from './debug/debug.fake';
+import { createFakeNetwork, type FakeNetwork } from './network/network.fake';
 import { installPlatform } from './index';
 import type { Platform } from './types';
 
@@ -32,6 +33,7 @@ export * from './incomingShare/incomingShare.fake';
 export * from './http/http.fake';
 export * from './uuid/uuid.fake';
 export * from './debug/debug.fake';
+export * from './network/network.fake';
 
 export interface FakePlatform extends Platform {
   storage: FakeStorage;
@@ -47,6 +49,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   uuid: FakeUuid;
   debug: FakeDebug;
+  network: FakeNetwork;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -64,6 +67,7 @@ export function createFakePlatform(): FakePlatform {
     http: createFakeHttp(),
     uuid: createFakeUuid(),
     debug: createFakeDebug(),
+    network: createFakeNetwork(),
   };
 }
 

@@ -9,9 +9,11 @@ import { http } from './http/http';
 import { incomingShare } from './incomingShare/incomingShare';
 import { uuid } from './uuid/uuid';
 import { debug } from './debug/debug';
+import { network } from './network/network';
 
 export type * from './types';
 export { preloadLaterServices } from './lazy/laterServices';
+export { HTTP_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, HttpTimeoutError, isHttpTimeout } from './http/timeout';
 
 /**
  * The platform services the app uses. Logic reaches them only through this object, so tests can
@@ -31,6 +33,7 @@ export const platform: Platform = {
   http,
   uuid,
   debug,
+  network,
 };
 
 /** Replaces some or all services (tests); returns a function that puts the previous ones back. */

@@ -16,6 +16,7 @@ import type { IncomingShare } from './incomingShare/types';
 import type { HttpClient } from './http/types';
 import type { UuidGenerator } from './uuid/types';
 import type { DebugLog } from './debug/types';
+import type { NetworkStatus } from './network/types';
 
 export type * from './storage/types';
 export type * from './device/types';
@@ -30,6 +31,7 @@ export type * from './incomingShare/types';
 export type * from './http/types';
 export type * from './uuid/types';
 export type * from './debug/types';
+export type * from './network/types';
 
 export interface Platform {
   storage: SecureStorage;
@@ -45,4 +47,5 @@ export interface Platform {
   http: HttpClient;
   uuid: UuidGenerator;
   debug: DebugLog;
+  network: NetworkStatus;
 }

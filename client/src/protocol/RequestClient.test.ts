@@ -1,11 +1,12 @@
 import type { FailureEnvelope } from '@velbrook/contract';
 import { dialogState } from '../app/dialogs';
-import { installPlatform } from '../platform';
+import { HTTP_TIMEOUT_MS, HttpTimeoutError, UPLOAD_TIMEOUT_MS, installPlatform } from '../platform';
 import { GENERIC_FAILURE_TEXT } from './failureText';
 import { Protocols, type ProtocolEntry } from './Protocols';
 import {
   EXPIRED_LOGIN_TEXT,
   LOGIN,
+  UNREACHABLE_TEXT,
   POST,
   POSTAT,
   POSTFORMDATA,
@@ -14,7 +15,7 @@ import {
   type RequestStore,
 } from './RequestClient';
 import { installNodeFetch } from '../platform/testing/nodeTestRuntime';
-import { createFakeStorage, type FakeStorage } from '../platform/fakes';
+import { createFakeHttp, createFakeStorage, type FakeStorage } from '../platform/fakes';
 import { startFakeApi, type Answer, type FakeApi } from '../testing/fakeApi';
 
 let server: FakeApi;
@@ -395,27 +396,191 @@ describe('outcomes', () => {
     expect(alertTexts()).toEqual([['', EXPIRED_LOGIN_TEXT]]);
   });
 
-  it.each([
-    { name: 'a body that is not JSON', answer: { status: 502, body: '<html>Bad gateway</html>' } },
-    { name: 'JSON that is not an envelope', answer: { body: '[1]' } },
-    { name: 'a refused connection', answer: null },
-  ])('$name: logged only, registration ended', async ({ answer }) => {
-    const global = makeStore();
-    if (answer) server.on('/like', answer);
-    else {
+  describe('no answer', () => {
+    const noAnswerSenders: [string, (global: TestStore, seen: Seen, ended: () => void) => void][] = [
+      [
+        'POST',
+        (global, seen, ended) =>
+          POST(
+            { global, protocol: Protocols.CHECK_COUNT, data: { newsid: 1 } },
+            (r) => seen.success.push(r),
+            (r) => seen.failure.push(r),
+            ended,
+          ),
+      ],
+      [
+        'POSTAT',
+        (global, seen, ended) =>
+          POSTAT(
+            { global, protocol: Protocols.LIKE, data: { newsid: 1, userid: 3 } },
+            (r) => seen.success.push(r),
+            (r) => seen.failure.push(r),
+            ended,
+          ),
+      ],
+      [
+        'LOGIN',
+        (global, seen, ended) =>
+          LOGIN({ global, email: 'a@b.kr', password: 'pw' }, (r) => seen.success.push(r), ended),
+      ],
+    ];
+    const paths: Record<string, string> = { POST: '/check_count', POSTAT: '/like', LOGIN: '/login' };
+
+    it.each(
+      noAnswerSenders.flatMap(([form, send]) =>
+        [
+          { what: 'a refused connection', answer: null, toast: UNREACHABLE_TEXT },
+          {
+            what: 'a body that is not JSON',
+            answer: { status: 502, body: '<html>Bad gateway</html>' },
+            toast: GENERIC_FAILURE_TEXT,
+          },
+          { what: 'JSON that is not an envelope', answer: { body: '[1]' }, toast: GENERIC_FAILURE_TEXT },
+        ].map((c) => ({ form, send, ...c })),
+      ),
+    )(
+      '$form, $what: one toast, the waiting step ends, no callback',
+      async ({ form, send, answer, toast }) => {
+        const global = makeStore();
+        if (answer) server.on(paths[form], answer);
+        else {
+          const gone = await startFakeApi();
+          await gone.close();
+          global.server_url = gone.url;
+        }
+        const seen: Seen = { success: [], failure: [] };
+        let ended = 0;
+        send(global, seen, () => ended++);
+        expect(global.waitForProtocolEnd).toBe(true);
+        await until(() => ended > 0, 'the end of the waiting step');
+        // Busy layer down and registry free before the caller's step runs.
+        expect(global.waitForProtocolEnd).toBe(false);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(ended).toBe(1);
+        expect(seen).toEqual({ success: [], failure: [] });
+        expect(dialogState.alerts).toEqual([]);
+        expect(dialogState.toast?.message).toBe(toast);
+        expect(
+          registrationEnded(
+            global,
+            form === 'LOGIN' ? Protocols.LOGIN : entries.get(form === 'POST' ? post : postAt)!,
+          ),
+        ).toBe(true);
+      },
+    );
+
+    it('a time-out counts as a failed connection; the photo upload gets the longer limit', async () => {
+      const http = createFakeHttp(async (request) => {
+        throw new HttpTimeoutError(request.url, request.timeoutMs ?? HTTP_TIMEOUT_MS);
+      });
+      const restore = installPlatform({ http });
+      try {
+        const global = makeStore();
+        let ended = 0;
+        POSTAT(
+          { global, protocol: Protocols.LIKE, data: { newsid: 1, userid: 3 } },
+          () => {},
+          undefined,
+          () => ended++,
+        );
+        const form = new FormData();
+        POSTFORMDATA(
+          { global, protocol: Protocols.PROFILE_IMAGE, formdata: form },
+          () => {},
+          undefined,
+          () => ended++,
+        );
+        await until(() => ended === 2, 'both ends');
+        expect(http.requests.map((r) => r.timeoutMs ?? HTTP_TIMEOUT_MS)).toEqual([
+          HTTP_TIMEOUT_MS,
+          UPLOAD_TIMEOUT_MS,
+        ]);
+        expect(UPLOAD_TIMEOUT_MS).toBeGreaterThan(HTTP_TIMEOUT_MS);
+        expect(dialogState.toast?.message).toBe(UNREACHABLE_TEXT);
+        expect(global.waitForProtocolEnd).toBe(false);
+      } finally {
+        restore();
+      }
+    });
+
+    it('several requests failing together show the toast once', async () => {
       const gone = await startFakeApi();
       await gone.close();
+      const global = makeStore();
       global.server_url = gone.url;
-    }
-    const seen: Seen = { success: [], failure: [] };
-    postAt(global, seen, true);
-    expect(global.waitForProtocolEnd).toBe(true);
-    await until(() => debugEntries.length > 0, 'the debug log');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(seen).toEqual({ success: [], failure: [] });
-    expect(dialogState.alerts).toEqual([]);
-    expect(global.waitForProtocolEnd).toBe(false);
-    expect(registrationEnded(global)).toBe(true);
+      const shown = jest.spyOn(dialogState, 'setToast');
+      try {
+        let ended = 0;
+        for (const protocol of [Protocols.NEWS, Protocols.HOTCLIP_CHECK, Protocols.HOTCLIP_LIKE]) {
+          POST(
+            { global, protocol, data: protocol === Protocols.NEWS ? { page: 1 } : {} },
+            () => {},
+            undefined,
+            () => ended++,
+          );
+        }
+        await until(() => ended === 3, 'three ends');
+        expect(shown.mock.calls).toEqual([[UNREACHABLE_TEXT]]);
+      } finally {
+        shown.mockRestore();
+      }
+    });
+  });
+
+  describe('one expiry alert', () => {
+    it('two requests refused together sign out once and show the alert once', async () => {
+      server.on('/like', { status: 401, body: expired });
+      server.on('/mynews', { status: 401, body: expired });
+      const global = makeStore();
+      const seen: Seen = { success: [], failure: [] };
+      postAt(global, seen, true);
+      POSTAT(
+        { global, protocol: Protocols.MYNEWS, data: { page: 1, userid: 3 } },
+        () => {},
+        (r) => seen.failure.push(r),
+      );
+      await until(
+        () => server.received.length === 2 && dialogState.alerts.length > 0,
+        'both answers and the alert',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(alertTexts()).toEqual([['', EXPIRED_LOGIN_TEXT]]);
+      expect(events).toEqual(['signed out']);
+      expect(seen.failure).toEqual([]);
+      expect(global.waitForProtocolEnd).toBe(false);
+    });
+
+    it('a second refusal while the first is still signing out waits for that alert', async () => {
+      let finishSignOut!: () => void;
+      signOut = () => new Promise<void>((resolve) => (finishSignOut = resolve));
+      server.on('/like', { body: expired });
+      const global = makeStore();
+      postAt(global, { success: [], failure: [] }, false);
+      await until(() => finishSignOut !== undefined, 'the Google sign-out');
+      signOut = async () => {
+        events.push('second sign-out');
+      };
+      postAt(global, { success: [], failure: [] }, false);
+      await until(() => server.received.length === 2, 'the second answer');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      finishSignOut();
+      await until(() => dialogState.alerts.length > 0, 'the alert');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(alertTexts()).toEqual([['', EXPIRED_LOGIN_TEXT]]);
+      expect(events).toEqual([]);
+    });
+
+    it('once the alert is answered, a later refusal shows it again', async () => {
+      server.on('/like', { body: expired });
+      const global = makeStore();
+      postAt(global, { success: [], failure: [] }, false);
+      await until(() => dialogState.alerts.length > 0, 'the first alert');
+      dialogState.pressAlertButton(dialogState.alerts[0].id, 0);
+      expect(global.loginDialogOpened).toBe(1);
+      postAt(global, { success: [], failure: [] }, false);
+      await until(() => dialogState.alerts.length > 0, 'the second alert');
+      expect(alertTexts()).toEqual([['', EXPIRED_LOGIN_TEXT]]);
+    });
   });
 });
 

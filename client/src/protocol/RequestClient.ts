@@ -7,9 +7,9 @@ import {
   type ResponseData,
   type SuccessEnvelope,
 } from '@velbrook/contract';
-import { showAlert, showMessageAlert } from '../app/dialogs';
-import { platform, type HttpRequest, type HttpResponse } from '../platform';
-import { failureText } from './failureText';
+import { dialogState, showAlert, showMessageAlert, showToast } from '../app/dialogs';
+import { platform, UPLOAD_TIMEOUT_MS, type HttpRequest, type HttpResponse } from '../platform';
+import { GENERIC_FAILURE_TEXT, failureText } from './failureText';
 import { basicAuthorization, buildLoginForm } from './loginForm';
 import { Protocols, type FormDataKey, type PostAtKey, type PostKey, type ProtocolEntry } from './Protocols';
 
@@ -47,6 +47,11 @@ export interface LoginArgs {
 
 export type SuccessCallback<K extends EndpointKey> = (response: SuccessEnvelope<ResponseData[K]>) => void;
 export type FailureCallback = (response: FailureEnvelope) => void;
+/**
+ * The exchange ended without an answer of the server: no connection, no answer in time, or a body
+ * that is no envelope. The person has already been told; the caller only stops waiting.
+ */
+export type NoAnswerCallback = () => void;
 
 /** The login answer as received: `result` may come as 1, "1" or true. */
 export interface LoginEnvelope {
@@ -55,6 +60,7 @@ export interface LoginEnvelope {
 }
 
 export const EXPIRED_LOGIN_TEXT = '로그인 기한이 지났습니다. 다시 로그인해주세요.';
+export const UNREACHABLE_TEXT = '서버에 연결하지 못했습니다. 잠시 후 다시 시도해 주세요.';
 
 /** An answer body that parsed as a JSON object. */
 type AnswerBody = { result?: unknown; msg?: unknown };
@@ -81,28 +87,40 @@ export function endRequest(global: RequestStore, entry: ProtocolEntry): void {
   global.waitForProtocol(anyLoading);
 }
 
-/** Sends and yields the answer object, or null when none came or it was not a JSON object. */
+/** One toast for a burst of failures: several requests failing together say it once. */
+function tellOnce(text: string): void {
+  if (dialogState.toast?.message !== text) showToast(text);
+}
+
+/** Sends and yields the answer object; null when refused as a duplicate or when no usable answer came. */
 async function exchange(
   global: RequestStore,
   entry: ProtocolEntry,
   request: HttpRequest,
+  onNoAnswer?: NoAnswerCallback,
 ): Promise<AnswerBody | null> {
   if (!beginRequest(global, entry)) return null;
+  const noAnswer = (text: string): null => {
+    endRequest(global, entry);
+    tellOnce(text);
+    onNoAnswer?.();
+    return null;
+  };
   let response: HttpResponse;
   try {
     response = await platform.http.send(request);
   } catch (error) {
     platform.debug.log(`request to ${entry.api} failed`, error);
-    endRequest(global, entry);
-    return null;
+    return noAnswer(UNREACHABLE_TEXT);
   }
   endRequest(global, entry);
   let text: string;
   try {
     text = await response.text();
   } catch (error) {
+    // The connection broke or timed out halfway through the answer.
     platform.debug.log(`answer of ${entry.api} could not be read`, error);
-    return null;
+    return noAnswer(UNREACHABLE_TEXT);
   }
   let body: unknown;
   try {
@@ -112,11 +130,11 @@ async function exchange(
     platform.debug.log(
       `answer of ${entry.api} is not JSON (HTTP ${response.status}, ${text.length} characters)`,
     );
-    return null;
+    return noAnswer(GENERIC_FAILURE_TEXT);
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     platform.debug.log(`answer of ${entry.api} is not an envelope (HTTP ${response.status})`);
-    return null;
+    return noAnswer(GENERIC_FAILURE_TEXT);
   }
   return body as AnswerBody;
 }
@@ -126,15 +144,17 @@ function run(
   entry: ProtocolEntry,
   build: () => HttpRequest,
   act: (body: AnswerBody) => void | Promise<void>,
+  onNoAnswer?: NoAnswerCallback,
 ): void {
   let request: HttpRequest;
   try {
     request = build();
   } catch (error) {
     platform.debug.log(`request to ${entry.api} could not be built`, error);
+    onNoAnswer?.();
     return;
   }
-  exchange(global, entry, request)
+  exchange(global, entry, request, onNoAnswer)
     .then((body) => (body ? act(body) : undefined))
     .catch((error: unknown) => platform.debug.log(`answer step of ${entry.api} failed`, error));
 }
@@ -144,15 +164,27 @@ function bearer(global: RequestStore): string {
   return `Bearer ${String(global.accessToken)}`;
 }
 
-/** Ends the refused session, then offers the login dialog. */
+/** Set from the first expired answer until its alert is up, so answers arriving together wait for it. */
+let expiryInProgress = false;
+
+/**
+ * Ends the refused session, then offers the login dialog. Several requests refused together (a
+ * screen loading its parts) lead to one sign-out and one alert, not a stack of them.
+ */
 export async function handleExpiredLogin(global: RequestStore): Promise<void> {
+  if (expiryInProgress || dialogState.alerts.some((alert) => alert.message === EXPIRED_LOGIN_TEXT)) return;
+  expiryInProgress = true;
   try {
-    await global.signOutEverywhere();
-  } catch (error) {
-    // The person must still learn that the login expired.
-    platform.debug.log('sign-out after an expired login failed', error);
+    try {
+      await global.signOutEverywhere();
+    } catch (error) {
+      // The person must still learn that the login expired.
+      platform.debug.log('sign-out after an expired login failed', error);
+    }
+    showAlert('', EXPIRED_LOGIN_TEXT, [{ text: '확인', onPress: () => global.showLoginDialog() }]);
+  } finally {
+    expiryInProgress = false;
   }
-  showAlert('', EXPIRED_LOGIN_TEXT, [{ text: '확인', onPress: () => global.showLoginDialog() }]);
 }
 
 function actAuthorised<K extends EndpointKey>(
@@ -172,6 +204,7 @@ export function POST<K extends PostKey>(
   args: RequestArgs<K>,
   onSuccess: SuccessCallback<K>,
   onFailure?: FailureCallback,
+  onNoAnswer?: NoAnswerCallback,
 ): void {
   const { global, protocol, data } = args;
   run(
@@ -188,6 +221,7 @@ export function POST<K extends PostKey>(
       else if (onFailure) onFailure(body as FailureEnvelope);
       else showAlert('', failureText(body.msg));
     },
+    onNoAnswer,
   );
 }
 
@@ -196,6 +230,7 @@ export function POSTAT<K extends PostAtKey>(
   args: RequestArgs<K>,
   onSuccess: SuccessCallback<K>,
   onFailure?: FailureCallback,
+  onNoAnswer?: NoAnswerCallback,
 ): void {
   const { global, protocol, data } = args;
   run(
@@ -208,6 +243,7 @@ export function POSTAT<K extends PostAtKey>(
       body: JSON.stringify({ data }),
     }),
     (body) => actAuthorised(global, body, onSuccess, onFailure),
+    onNoAnswer,
   );
 }
 
@@ -216,6 +252,7 @@ export function POSTFORMDATA<K extends FormDataKey>(
   args: FormDataArgs<K>,
   onSuccess: SuccessCallback<K>,
   onFailure?: FailureCallback,
+  onNoAnswer?: NoAnswerCallback,
 ): void {
   const { global, protocol, formdata } = args;
   run(
@@ -226,13 +263,19 @@ export function POSTFORMDATA<K extends FormDataKey>(
       url: global.server_url + protocol.api,
       headers: { Authorization: bearer(global) },
       body: formdata,
+      timeoutMs: UPLOAD_TIMEOUT_MS,
     }),
     (body) => actAuthorised(global, body, onSuccess, onFailure),
+    onNoAnswer,
   );
 }
 
 /** The OAuth2 password grant on the `LOGIN` endpoint; a refusal shows the server's text. */
-export function LOGIN(args: LoginArgs, onSuccess: (response: LoginEnvelope) => void): void {
+export function LOGIN(
+  args: LoginArgs,
+  onSuccess: (response: LoginEnvelope) => void,
+  onNoAnswer?: NoAnswerCallback,
+): void {
   const { global, email, password } = args;
   const protocol = Protocols.LOGIN;
   run(
@@ -251,5 +294,6 @@ export function LOGIN(args: LoginArgs, onSuccess: (response: LoginEnvelope) => v
       if (Number(body.result) === 1) onSuccess(body as LoginEnvelope);
       else showAlert('', failureText(body.msg));
     },
+    onNoAnswer,
   );
 }

@@ -2,6 +2,7 @@ export { Protocols, FORM_OF } from './Protocols';
 export type { FormDataKey, PostAtKey, PostKey, ProtocolEntry, ProtocolTable, RequestForm } from './Protocols';
 export {
   EXPIRED_LOGIN_TEXT,
+  UNREACHABLE_TEXT,
   LOGIN,
   POST,
   POSTAT,
@@ -15,6 +16,7 @@ export type {
   FormDataArgs,
   LoginArgs,
   LoginEnvelope,
+  NoAnswerCallback,
   RequestArgs,
   RequestStore,
   SuccessCallback,

@@ -7,6 +7,7 @@ export interface RecordedRequest {
   data: unknown;
   onSuccess: (msg: never) => void;
   onFailure?: (msg: FailureMsg) => void;
+  onNoAnswer?: () => void;
   settled: boolean;
 }
 
@@ -19,8 +20,9 @@ export class RecordingRequests implements Requests {
     data: RequestData[K],
     onSuccess: (msg: ResponseData[K]) => void,
     onFailure?: (msg: FailureMsg) => void,
+    onNoAnswer?: () => void,
   ): void {
-    this.sent.push({ form: 'post', key, data, onSuccess, onFailure, settled: false });
+    this.sent.push({ form: 'post', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
   }
 
   postAt<K extends PostAtKey>(
@@ -28,8 +30,9 @@ export class RecordingRequests implements Requests {
     data: RequestData[K],
     onSuccess: (msg: ResponseData[K]) => void,
     onFailure?: (msg: FailureMsg) => void,
+    onNoAnswer?: () => void,
   ): void {
-    this.sent.push({ form: 'postAt', key, data, onSuccess, onFailure, settled: false });
+    this.sent.push({ form: 'postAt', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
   }
 
   keys(): EndpointKey[] {
@@ -53,5 +56,12 @@ export class RecordingRequests implements Requests {
     const request = this.pending(key);
     request.settled = true;
     request.onFailure?.(msg);
+  }
+
+  /** The server could not be reached: the request client has told the person and ends the wait. */
+  noAnswer(key: EndpointKey): void {
+    const request = this.pending(key);
+    request.settled = true;
+    request.onNoAnswer?.();
   }
 }

@@ -55,6 +55,8 @@ export class GlobalStore {
   // Observed data.
   uploadCount = 0;
   appVersion = '';
+  /** The device reports no network; the app shell shows the offline banner meanwhile. */
+  networkOffline = false;
   readonly newsList = new KeyedList<NewsRecord>();
   readonly myNewsList = new KeyedList<NewsRecord>();
   readonly commentList = new KeyedList<CommentRecord>();
@@ -131,6 +133,10 @@ export class GlobalStore {
 
   setAppVersion(version: string): void {
     this.appVersion = version;
+  }
+
+  setNetworkOffline(offline: boolean): void {
+    this.networkOffline = offline;
   }
 
   updateNews(record: NewsRecord): void {

@@ -11,6 +11,9 @@ import {
   waitForCallback,
   type PopupHost,
 } from '../oauth/oauthPopup';
+import { storage as webStorage } from '../storage/storage.web';
+import { inOrder } from '../storage/inOrder';
+import type { SecureStorage } from '../storage/types';
 import type {
   FacebookAccessToken,
   FacebookLoginBehavior,
@@ -25,7 +28,8 @@ export interface WebFacebookDeps {
   graphUrl: string;
   host: () => PopupHost;
   fetch: typeof fetch;
-  storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  /** The app's encrypted storage: the login is shared by the tabs and kept across restarts. */
+  storage: () => SecureStorage;
   crypto: () => Crypto;
   now: () => number;
 }
@@ -41,16 +45,16 @@ const GRAPH_PATH = /^\/[A-Za-z0-9_.\-/]*$/;
 export function createWebFacebook(deps: WebFacebookDeps): WebFacebook {
   let behavior: FacebookLoginBehavior | null = null;
 
-  function readToken(): string | null {
+  async function readToken(): Promise<string | null> {
     try {
-      const stored = JSON.parse(deps.storage().getItem(STORAGE_KEY) ?? 'null') as {
+      const stored = JSON.parse((await deps.storage().getItem(STORAGE_KEY)) ?? 'null') as {
         accessToken?: unknown;
         expiresAt?: unknown;
       } | null;
       if (!stored || typeof stored.accessToken !== 'string' || typeof stored.expiresAt !== 'number')
         return null;
       if (stored.expiresAt <= deps.now()) {
-        deps.storage().removeItem(STORAGE_KEY);
+        await deps.storage().removeItem(STORAGE_KEY);
         return null;
       }
       return stored.accessToken;
@@ -78,7 +82,9 @@ export function createWebFacebook(deps: WebFacebookDeps): WebFacebook {
         throw new Error(`login failed: ${answer.error ?? 'no token'}`);
       const seconds = Number(answer.expires_in);
       const expiresAt = deps.now() + (Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 3600_000);
-      deps.storage().setItem(STORAGE_KEY, JSON.stringify({ accessToken: answer.access_token, expiresAt }));
+      await deps
+        .storage()
+        .setItem(STORAGE_KEY, JSON.stringify({ accessToken: answer.access_token, expiresAt }));
       return { isCancelled: false };
     } catch (error) {
       closeQuietly(popup);
@@ -94,8 +100,8 @@ export function createWebFacebook(deps: WebFacebookDeps): WebFacebook {
     fields: string,
     callback: GraphCallback,
   ): void {
-    const token = accessToken ?? readToken();
     const run = async () => {
+      const token = accessToken ?? (await readToken());
       if (!GRAPH_PATH.test(path)) throw new Error(`bad Graph path: ${path}`);
       if (!token) throw new Error('no Facebook access token');
       const query = new URLSearchParams({ fields: fields.replace(/\s+/g, ''), access_token: token });
@@ -120,15 +126,21 @@ export function createWebFacebook(deps: WebFacebookDeps): WebFacebook {
     },
     logInWithPermissions,
     logOut() {
-      deps.storage().removeItem(STORAGE_KEY);
+      // The SDK's log-out returns at once; the storage keeps the order, so a read after it finds nothing.
+      deps
+        .storage()
+        .removeItem(STORAGE_KEY)
+        .catch(() => undefined);
     },
     async getCurrentAccessToken(): Promise<FacebookAccessToken | null> {
-      const token = readToken();
+      const token = await readToken();
       return token === null ? null : { accessToken: token };
     },
     graphRequest,
   };
 }
+
+const kept = inOrder(webStorage);
 
 export const facebook: FacebookSdk = createWebFacebook({
   appId: settings.facebookAppId,
@@ -136,7 +148,7 @@ export const facebook: FacebookSdk = createWebFacebook({
   graphUrl: settings.facebookGraphUrl,
   host: browserHost,
   fetch: (...args) => fetch(...args),
-  storage: () => window.sessionStorage,
+  storage: () => kept,
   crypto: () => window.crypto,
   now: () => Date.now(),
 });

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { createHash } from 'node:crypto';
 import { createWebGoogle } from './google.web';
 import { isSignInCancelled } from './google.errors';
@@ -8,6 +9,7 @@ import {
   ORIGIN,
   testCrypto,
 } from '../oauth/oauthPopup.testkit';
+import { installNodeStructuredClone } from '../testing/nodeTestRuntime';
 
 const ISSUER = 'http://idp.test/dev-idp/google';
 
@@ -64,6 +66,7 @@ function setup(now = 1_800_000_000_000) {
     storage,
     requests,
     make,
+    fetch: fetcher,
     setClaims: (f: typeof idTokenClaims) => (idTokenClaims = f),
   };
 }
@@ -164,5 +167,33 @@ describe('web Google sign-in', () => {
     const t = setup();
     t.popups.host.open = () => null;
     await expect(t.make().signIn()).rejects.toThrow('popup blocked');
+  });
+
+  it('with the encrypted storage, the account outlives the page and is there for another tab', async () => {
+    const restoreClone = installNodeStructuredClone();
+    const web = await import('../storage/storage.web');
+    try {
+      const t = setup();
+      const signIn = () =>
+        createWebGoogle({
+          issuer: ISSUER,
+          clientId: 'velbrook-web.dev',
+          host: () => t.popups.host,
+          fetch: t.fetch,
+          storage: () => web.storage,
+          crypto: () => testCrypto,
+          now: () => 1_800_000_000_000,
+        });
+      const signingIn = signIn().signIn();
+      const state = (await t.popups.navigated()).url().searchParams.get('state');
+      t.popups.post({ type: 'velbrook-oauth-callback', params: { code: 'the-code', state } });
+      const account = await signingIn;
+      // A browser restart: the database is opened anew and the key loaded again.
+      await web.resetStorageCacheForTests();
+      expect(await signIn().getCurrentUser()).toEqual(account);
+    } finally {
+      await web.resetStorageCacheForTests();
+      restoreClone();
+    }
   });
 });

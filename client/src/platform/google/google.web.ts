@@ -12,6 +12,9 @@ import {
   waitForCallback,
   type PopupHost,
 } from '../oauth/oauthPopup';
+import { storage as webStorage } from '../storage/storage.web';
+import { inOrder } from '../storage/inOrder';
+import type { SecureStorage } from '../storage/types';
 import type { GoogleAccount, GoogleSignIn } from './types';
 
 export interface WebGoogleDeps {
@@ -19,8 +22,11 @@ export interface WebGoogleDeps {
   clientId: string;
   host: () => PopupHost;
   fetch: typeof fetch;
-  /** Where the signed-in account survives a reload (sessionStorage: gone with the tab). */
-  storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  /**
+   * Where the signed-in account is kept: the app's encrypted storage, shared by the tabs and kept
+   * across restarts, as the Android SDK keeps its current user.
+   */
+  storage: () => SecureStorage;
   crypto: () => Crypto;
   now: () => number;
 }
@@ -57,8 +63,8 @@ export function createWebGoogle(deps: WebGoogleDeps): GoogleSignIn {
     return discovery;
   }
 
-  function forget() {
-    deps.storage().removeItem(STORAGE_KEY);
+  function forget(): Promise<void> {
+    return deps.storage().removeItem(STORAGE_KEY);
   }
 
   async function signIn(): Promise<GoogleAccount> {
@@ -113,7 +119,7 @@ export function createWebGoogle(deps: WebGoogleDeps): GoogleSignIn {
         idToken: tokens.id_token,
         expiresAt: typeof claims.exp === 'number' ? claims.exp * 1000 : deps.now() + 3600_000,
       };
-      deps.storage().setItem(STORAGE_KEY, JSON.stringify(account));
+      await deps.storage().setItem(STORAGE_KEY, JSON.stringify(account));
       const { expiresAt: _expiresAt, ...visible } = account;
       return visible;
     } catch (error) {
@@ -125,32 +131,34 @@ export function createWebGoogle(deps: WebGoogleDeps): GoogleSignIn {
   async function getCurrentUser(): Promise<GoogleAccount | null> {
     let stored: Partial<StoredAccount>;
     try {
-      stored = JSON.parse(deps.storage().getItem(STORAGE_KEY) ?? 'null') ?? {};
+      stored = JSON.parse((await deps.storage().getItem(STORAGE_KEY)) ?? 'null') ?? {};
     } catch {
       stored = {};
     }
     const { id, email, name, idToken, expiresAt } = stored;
     if (typeof id !== 'string' || typeof idToken !== 'string' || typeof expiresAt !== 'number') return null;
     if (expiresAt - EXPIRY_MARGIN_MS <= deps.now()) {
-      forget();
+      await forget();
       return null;
     }
     return { id, email: email ?? '', name: name ?? '', idToken };
   }
 
   async function signOut(): Promise<void> {
-    forget();
+    await forget();
   }
 
   return { signIn, signOut, getCurrentUser };
 }
+
+const kept = inOrder(webStorage);
 
 export const google: GoogleSignIn = createWebGoogle({
   issuer: settings.googleIssuer,
   clientId: settings.googleClientId,
   host: browserHost,
   fetch: (...args) => fetch(...args),
-  storage: () => window.sessionStorage,
+  storage: () => kept,
   crypto: () => window.crypto,
   now: () => Date.now(),
 });

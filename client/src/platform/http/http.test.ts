@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { http } from './http';
+import { HttpTimeoutError } from './timeout';
 import { installNodeFetch } from '../testing/nodeTestRuntime';
 
 interface Seen {
@@ -23,6 +24,21 @@ beforeAll(async () => {
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (body += chunk));
     req.on('end', () => {
+      // A server that took the request and went quiet: before the head, or halfway through the body.
+      if (req.url === '/hang') return;
+      if (req.url === '/stall-body') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"result":');
+        return;
+      }
+      const delay = Number(new URL(req.url!, 'http://x').searchParams.get('delay') ?? 0);
+      if (delay > 0) {
+        setTimeout(() => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end('{"result":1}');
+        }, delay);
+        return;
+      }
       seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
       const status = Number(new URL(req.url!, 'http://x').searchParams.get('status') ?? 200);
       res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -35,6 +51,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   restoreFetch();
+  server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -77,6 +94,32 @@ describe('http client', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     await expect(
       http.send({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {} }),
-    ).rejects.toThrow();
+    ).rejects.not.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  describe('time limit', () => {
+    it.each([
+      ['the head', '/hang'],
+      ['the body', '/stall-body'],
+    ])('gives up with a time-out when %s never comes', async (_what, path) => {
+      const started = Date.now();
+      const outcome = http
+        .send({ method: 'POST', url: `${base}${path}`, headers: {}, body: '{}', timeoutMs: 300 })
+        .then((response) => response.text());
+      await expect(outcome).rejects.toBeInstanceOf(HttpTimeoutError);
+      const waited = Date.now() - started;
+      expect(waited).toBeGreaterThanOrEqual(250);
+      expect(waited).toBeLessThan(5000);
+    });
+
+    it('lets an answer that comes within the limit through', async () => {
+      const response = await http.send({
+        method: 'GET',
+        url: `${base}/x?delay=150`,
+        headers: {},
+        timeoutMs: 2000,
+      });
+      expect(await response.text()).toBe('{"result":1}');
+    });
   });
 });

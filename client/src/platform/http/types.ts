@@ -3,6 +3,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string | FormData;
+  /** How long the whole exchange, answer body included, may take; `HTTP_TIMEOUT_MS` when absent. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -11,6 +13,9 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Resolves with the response whatever its status; rejects only when no response came. */
+  /**
+   * Resolves with the response whatever its status; rejects only when no response came: no
+   * connection, or no answer within the time limit (an `HttpTimeoutError`).
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }

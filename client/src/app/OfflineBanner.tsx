@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+import { useGlobal } from './store/StoreContext';
+import { theme } from './theme/theme';
+
+export const OFFLINE_TEXT = '인터넷에 연결되어 있지 않습니다. 연결되면 다시 시도해 주세요.';
+
+/** A strip at the top of the screen while the device reports no network; touches pass through it. */
+export const OfflineBanner = observer(function OfflineBanner() {
+  const global = useGlobal();
+  if (!global.networkOffline) return null;
+  return (
+    <View pointerEvents="none" style={styles.wrap}>
+      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.text}>
+        {OFFLINE_TEXT}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: theme.colors.pageBar,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  text: {
+    color: theme.colors.white,
+    fontSize: theme.fontSize.small,
+    lineHeight: 18,
+    textAlign: 'center',
+  },
+});
