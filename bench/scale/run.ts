@@ -27,6 +27,7 @@ import {
 } from './checks';
 import { Ledger, runLoad, type LoadResult } from './load';
 import { seedCommunity } from './seed';
+import { migrations as MIGRATIONS } from '../../server/src/db/migrate';
 
 const quick = process.argv.includes('--quick');
 const reportFile = process.argv.find((a) => a.startsWith('--report='))?.slice('--report='.length);
@@ -140,7 +141,7 @@ async function main(): Promise<number> {
   const migrations = await sql<{ n: number }>`select count(*)::int as n from kysely_migration`.execute(db);
   checks.push({
     name: 'three instances starting together migrate once',
-    ok: migrations.rows[0].n === 3,
+    ok: migrations.rows[0].n === Object.keys(MIGRATIONS).length,
     detail: `${migrations.rows[0].n} migrations recorded, all three healthy, over TLS (verify-full)`,
   });
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { migrations } from '../src/db/migrate';
 import { loadSettings } from '../src/settings';
 import { createUser, startTestServer, testDatabase, type TestServer } from './support/server';
 
@@ -54,7 +55,7 @@ describe('start-up', () => {
           .selectFrom('kysely_migration' as never)
           .select('name' as never)
           .execute();
-        expect(once.length).toBe(3);
+        expect(once.length).toBe(Object.keys(migrations).length);
         const users = await db
           .selectFrom('users')
           .select(db.fn.countAll<number>().as('n'))

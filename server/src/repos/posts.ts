@@ -1,3 +1,4 @@
+import { isSqlite } from '../db/dialect';
 import { sql, type Expression, type ExpressionBuilder, type Insertable } from 'kysely';
 import type { DB, PostsTable } from '../db/schema';
 import type { Executor } from './executor';
@@ -93,6 +94,18 @@ export const postsRepo = {
 
   async remove(db: Executor, id: number): Promise<void> {
     await db.deleteFrom('posts').where('id', '=', id).execute();
+  },
+
+  /** Locks the posts' rows in ascending id, after any account lock (see db/transactions.ts); answers the ids that exist. */
+  async lock(db: Executor, ids: number[]): Promise<Set<number>> {
+    if (ids.length === 0) return new Set();
+    const query = db
+      .selectFrom('posts')
+      .select('id')
+      .where('id', 'in', [...new Set(ids)])
+      .orderBy('id');
+    const rows = await (isSqlite(db) ? query : query.forUpdate()).execute();
+    return new Set(rows.map((row) => row.id));
   },
 
   /** Marks posts as changed; call inside the transaction that changes them. */

@@ -31,6 +31,9 @@ const LoginDialog = lazyOnWeb(() =>
   import('../../accounts/LoginDialog').then((m) => m.LoginDialog as ComponentType<object>),
 );
 const JoinDialog = lazyOnWeb(() => import('../../accounts/JoinDialog').then((m) => m.JoinDialog));
+const YoutubeDetailScreen = lazyOnWeb(() =>
+  import('../../discussion/YoutubeDetailScreen').then((m) => m.YoutubeDetailScreen),
+);
 const ContentDetailDialog = lazyOnWeb(() =>
   import('../../discussion/ContentDetailDialog').then((m) => m.ContentDetailDialog),
 );
@@ -88,6 +91,18 @@ export const LAYERS: readonly LayerRow[] = [
     hide: (g) => g.hideNewsMenuDialog(),
     animation: 'slideUp',
     Content: HomeLayerContents.NewsMenu,
+  },
+  {
+    // The screen `detail_youtube`, laid over the kept home screen; back closes it.
+    scope: 'app',
+    testID: 'layer-youtube-detail',
+    visible: (g) => g.current_screen === 'detail_youtube',
+    hide: (g) => g.hideContentYoutubeDialog(),
+    animation: 'fade',
+    backgroundColor: theme.colors.background,
+    loading: 'spinner',
+    around: ToastHost,
+    Content: YoutubeDetailScreen,
   },
   {
     scope: 'app',

@@ -3,12 +3,18 @@ import type { GlobalStore, ScreenName } from '../store/GlobalStore';
 import { ScreenRouter } from './ScreenRouter';
 import { StoreProvider } from '../store/StoreContext';
 import { makeStore } from '../../testing/store';
+import { dispatchBack } from '../layers/backStack';
 
 // The layers' real contents belong to their own screens; here they only show that they were created.
+const homeMounts = { count: 0 };
 jest.mock('../../home/HomeScreen', () => {
   const { Text: T } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
   return {
     HomeScreen: function HomeScreen() {
+      useEffect(() => {
+        homeMounts.count++;
+      }, []);
       return <T>home screen</T>;
     },
   };
@@ -61,14 +67,20 @@ describe('screens', () => {
     expect(store.titleDialogVisible).toBe(true);
   });
 
-  it('switches to the clip screen and back to a new home screen', async () => {
+  it('lays the clip screen over the same home screen, and back closes it', async () => {
     const store = await renderRouter();
     await act(() => store.changeScreen('home'));
+    const mounts = homeMounts.count;
     await act(() => store.showContentYoutubeDialog(3, 'vid'));
     expect(screen.getByText('clip screen')).toBeTruthy();
-    expect(screen.queryByText('home screen')).toBeNull();
-    await act(() => store.hideContentYoutubeDialog());
+    expect(screen.getByTestId('layer-youtube-detail')).toBeTruthy();
+    await act(() => dispatchBack());
+    expect(store.current_screen).toBe('home');
+    expect(store.YoutubeId).toBe('');
+    await act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('clip screen')).toBeNull();
     expect(screen.getByText('home screen')).toBeTruthy();
+    expect(homeMounts.count).toBe(mounts);
   });
 
   it('shows no screen for an unknown name, but keeps the layers', async () => {

@@ -1,28 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { HomeScreen } from '../../home/HomeScreen';
-import { LayerStack, LoadingContent } from '../layers/LayerStack';
-import { lazyOnWeb } from '../layers/lazyOnWeb';
+import { LayerStack } from '../layers/LayerStack';
 import { useGlobal } from '../store/StoreContext';
 import { TitleBackScreen } from './TitleBackScreen';
-
-const YoutubeDetailScreen = lazyOnWeb(() =>
-  import('../../discussion/YoutubeDetailScreen').then((m) => m.YoutubeDetailScreen),
-);
 
 const CurrentScreen = observer(function CurrentScreen() {
   const global = useGlobal();
   switch (global.current_screen) {
     case 'title_back':
       return <TitleBackScreen />;
+    // The clip screen is drawn by the layer stack over the home screen, which stays as the user
+    // left it (feed, page, scroll) and runs no new start check when the clip closes.
     case 'home':
-      return <HomeScreen />;
     case 'detail_youtube':
-      return (
-        <LoadingContent>
-          <YoutubeDetailScreen />
-        </LoadingContent>
-      );
+      return <HomeScreen />;
     default:
       return null;
   }

@@ -44,6 +44,13 @@ export const theme = {
     socialButtonBorder: 'blue',
     joinDoneOff: '#DDDDDD',
     joinDoneTextOff: '#CCCCCC',
+    /** The discussion: best comments' ground and badge, the reply mark and banner, the send button. */
+    bestComment: '#E4EFFC',
+    bestBadge: '#E53935',
+    replyMark: '#37B5E4',
+    replyBannerText: '#555555',
+    sendOn: '#808080',
+    sendOff: '#9E9E9E',
   },
   radius: { small: 6, medium: 12, large: 18 },
   fontSize: { small: 12, body: 15, title: 17 },

@@ -1,10 +1,14 @@
-import { Linking, StyleSheet, Text, View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import type { WebViewNavigation, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import YoutubeIframe from 'react-native-youtube-iframe';
 
-import { embedUrl, isVideoId } from './youtubeEmbed';
 import { isWebAddress } from '../webPage/webAddress';
+import { PLAYER_INVALID_TEXT, PLAYER_REFUSED_TEXT, videoIdOf, watchUrl } from './youtubeEmbed';
+import { YoutubeRefused } from './YoutubeRefused';
 
 export interface YoutubePlayerProps {
+  /** The video id; anything after its 11 characters (such as "&t=10s") is left out. */
   videoId: string;
   height: number;
   /** Kept for the setting's sake: the embedded iframe player needs no API key. */
@@ -12,21 +16,13 @@ export interface YoutubePlayerProps {
 }
 
 /**
- * YouTube asks embedding apps to identify themselves through the Referer; the page is loaded with
- * the app's package as its base address so the frame carries it.
+ * YouTube asks embedding apps to identify themselves through the Referer; the player page is
+ * loaded with the app's package as its base address so its frame carries it.
  */
-const BASE_URL = 'https://com.velbrook.app/';
+export const BASE_URL = 'https://com.velbrook.app/';
 
-function page(videoId: string): string {
-  const src = embedUrl(videoId, BASE_URL.slice(0, -1));
-  return `<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>html,body{margin:0;height:100%;background:#000}iframe{border:0;width:100%;height:100%}</style></head>
-<body><iframe src="${src}" referrerpolicy="strict-origin-when-cross-origin"
-allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen></iframe></body></html>`;
-}
-
-/** The player's own frame may load; a top-level navigation (e.g. "YouTube에서 보기") goes to the browser. */
-function keepPlayerInPlace(request: WebViewNavigation & { isTopFrame?: boolean }): boolean {
+/** The player's own page and frames may load; a top-level navigation goes to the browser. */
+export function keepPlayerInPlace(request: WebViewNavigation & { isTopFrame?: boolean }): boolean {
   if (request.isTopFrame === false || request.url.startsWith(BASE_URL) || request.url === 'about:blank') {
     return true;
   }
@@ -34,40 +30,48 @@ function keepPlayerInPlace(request: WebViewNavigation & { isTopFrame?: boolean }
   return false;
 }
 
+/** The player package's errors after which nothing will play (bad id, not found, not embeddable). */
+const FATAL = new Set(['invalid_parameter', 'HTML5_error', 'video_not_found', 'embed_not_allowed']);
+
 export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
-  if (!isVideoId(videoId)) {
+  const id = videoIdOf(videoId);
+  const [refusedId, setRefusedId] = useState<string | null>(null);
+  if (!id) return <YoutubeRefused height={height} message={PLAYER_INVALID_TEXT} />;
+  if (refusedId === id) {
     return (
-      <View style={[styles.refused, { height }]}>
-        <Text style={styles.refusedText}>재생할 수 없는 영상입니다.</Text>
-      </View>
+      <YoutubeRefused
+        height={height}
+        message={PLAYER_REFUSED_TEXT}
+        onOpen={() => void Linking.openURL(watchUrl(id))}
+      />
     );
   }
   return (
-    <View style={{ height, width: '100%' }}>
-      <WebView
-        source={{ html: page(videoId), baseUrl: BASE_URL }}
-        originWhitelist={['https://*']}
-        onShouldStartLoadWithRequest={keepPlayerInPlace}
-        onOpenWindow={({ nativeEvent }) => {
-          if (isWebAddress(nativeEvent.targetUrl)) void Linking.openURL(nativeEvent.targetUrl);
+    <View style={[styles.player, { height }]}>
+      <YoutubeIframe
+        key={id}
+        videoId={id}
+        height={height}
+        // The page is built here, never fetched from the package's own web host.
+        useLocalHTML
+        baseUrlOverride={BASE_URL}
+        initialPlayerParams={{ rel: false }}
+        onError={(error: string) => {
+          if (FATAL.has(error)) setRefusedId(id);
         }}
-        allowsFullscreenVideo
-        allowsInlineMediaPlayback
-        mediaPlaybackRequiresUserAction={false}
-        allowFileAccess={false}
-        style={styles.player}
+        webViewProps={{
+          originWhitelist: ['https://*'],
+          onShouldStartLoadWithRequest: keepPlayerInPlace,
+          onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent) => {
+            if (isWebAddress(nativeEvent.targetUrl)) void Linking.openURL(nativeEvent.targetUrl);
+          },
+          allowFileAccess: false,
+        }}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  player: { flex: 1, backgroundColor: '#000000' },
-  refused: {
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#111827',
-  },
-  refusedText: { color: '#D1D5DB', fontSize: 14 },
+  player: { width: '100%', backgroundColor: '#000000' },
 });

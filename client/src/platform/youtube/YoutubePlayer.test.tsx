@@ -1,29 +1,62 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { YoutubePlayer } from './YoutubePlayer.native';
+import { BASE_URL, YoutubePlayer } from './YoutubePlayer.native';
 import { YoutubePlayer as YoutubePlayerForWeb } from './YoutubePlayer.web';
+import { playerErrorOf, videoIdOf } from './youtubeEmbed';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebView: (props: object) => <View testID="webview" {...props} /> };
 });
 
-const BAD_IDS = [['"><script>alert(1)</script>'], ['abc/../../x'], ['a b'], ['']];
+const BAD_IDS = [
+  ['"><script>alert(1)</script>'],
+  ['abc/../../x'],
+  ['a b'],
+  [''],
+  ['short'],
+  ['dQw4w9WgXcQx'],
+];
 
-describe('YouTube player (Android)', () => {
-  it('plays the video from the privacy-enhanced host inside a page with the app as referrer', async () => {
-    await render(<YoutubePlayer videoId="dQw4w9WgXcQ" height={200} apiKey="key" />);
-    const view = screen.getByTestId('webview');
-    const { html, baseUrl } = view.props.source as { html: string; baseUrl: string };
-    expect(html).toContain('src="https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?');
-    expect(baseUrl).toMatch(/^https:\/\//);
+describe('video ids', () => {
+  test.each([
+    ['dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['dQw4w9WgXcQ&t=10s', 'dQw4w9WgXcQ'],
+    ['a-_b9c8d7e6?x', 'a-_b9c8d7e6'],
+    ['dQw4w9WgXcQx', null],
+    ['dQw4w9WgXc', null],
+    ['"><img src=x>', null],
+  ])('%j plays as %j', (raw, id) => {
+    expect(videoIdOf(raw)).toBe(id);
   });
 
-  it('keeps the player frame in place and sends other pages to the browser', async () => {
+  test.each([
+    ['{"event":"onError","info":150}', 150],
+    [{ event: 'onError', info: 101 }, 101],
+    ['{"event":"onReady"}', null],
+    ['not json', null],
+    [null, null],
+  ])('player message %j carries error %j', (data, code) => {
+    expect(playerErrorOf(data)).toBe(code);
+  });
+});
+
+describe('YouTube player (Android)', () => {
+  const webView = () => screen.getByTestId('webview');
+
+  it('builds its page itself, with the app as base address, for the id part only', async () => {
+    await render(<YoutubePlayer videoId="dQw4w9WgXcQ&t=10s" height={200} apiKey="key" />);
+    const { html, baseUrl } = webView().props.source as { html: string; baseUrl: string };
+    expect(baseUrl).toBe(BASE_URL);
+    expect(html).toContain("videoId: 'dQw4w9WgXcQ'");
+    expect(html).not.toContain('&t=10s');
+  });
+
+  it('keeps the player in place and sends other pages to the browser', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await render(<YoutubePlayer videoId="dQw4w9WgXcQ" height={200} />);
-    const allow = screen.getByTestId('webview').props.onShouldStartLoadWithRequest as (r: {
+    const allow = webView().props.onShouldStartLoadWithRequest as (r: {
       url: string;
       isTopFrame?: boolean;
     }) => boolean;
@@ -37,37 +70,63 @@ describe('YouTube player (Android)', () => {
     openURL.mockRestore();
   });
 
+  test.each([[150], [101], [100]])(
+    'after the player error %i it offers the video on YouTube',
+    async (code) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      await render(<YoutubePlayer videoId="dQw4w9WgXcQ" height={200} />);
+      await act(async () => {
+        webView().props.onMessage({
+          nativeEvent: { data: JSON.stringify({ eventType: 'playerError', data: code }) },
+        });
+      });
+      expect(screen.queryByTestId('webview')).toBeNull();
+      expect(screen.getByText('이 영상은 앱에서 재생할 수 없습니다.')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('link', { name: 'YouTube에서 보기' }));
+      expect(openURL).toHaveBeenCalledWith('https://www.youtube.com/watch?v=dQw4w9WgXcQ');
+      openURL.mockRestore();
+    },
+  );
+
   it.each(BAD_IDS)('refuses the id %j', async (videoId) => {
     await render(<YoutubePlayer videoId={videoId} height={200} />);
     expect(screen.queryByTestId('webview')).toBeNull();
     expect(screen.getByText('재생할 수 없는 영상입니다.')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
   });
 });
 
 describe('YouTube player (web)', () => {
   const frames = () => screen.container.queryAll((node) => node.type === 'iframe');
   const originalLocation = Object.getOwnPropertyDescriptor(window, 'location');
+  const originalAdd = window.addEventListener;
+  const originalRemove = window.removeEventListener;
   beforeAll(() => {
     Object.defineProperty(window, 'location', {
       configurable: true,
       value: { origin: 'http://localhost:9180' },
     });
+    window.addEventListener = jest.fn();
+    window.removeEventListener = jest.fn();
   });
   afterAll(() => {
     if (originalLocation) Object.defineProperty(window, 'location', originalLocation);
     else delete (window as { location?: unknown }).location;
+    window.addEventListener = originalAdd;
+    window.removeEventListener = originalRemove;
   });
 
-  it('embeds the privacy-enhanced player at the given height', async () => {
-    await render(<YoutubePlayerForWeb videoId="dQw4w9WgXcQ" height={200} />);
+  it('embeds the privacy-enhanced player with its messages on, for the id part only', async () => {
+    await render(<YoutubePlayerForWeb videoId="dQw4w9WgXcQ&t=10s" height={200} />);
     const [frame] = frames();
     expect(frame.props.src).toBe(
-      'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?playsinline=1&rel=0&origin=http%3A%2F%2Flocalhost%3A9180',
+      'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?playsinline=1&rel=0&enablejsapi=1&origin=http%3A%2F%2Flocalhost%3A9180',
     );
   });
 
   it.each(BAD_IDS)('refuses the id %j', async (videoId) => {
     await render(<YoutubePlayerForWeb videoId={videoId} height={200} />);
     expect(frames()).toHaveLength(0);
+    expect(screen.getByText('재생할 수 없는 영상입니다.')).toBeTruthy();
   });
 });

@@ -1,43 +1,87 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
-import { embedUrl, isVideoId } from './youtubeEmbed';
+import {
+  EMBED_ORIGIN,
+  PLAYER_HANDSHAKE,
+  PLAYER_INVALID_TEXT,
+  PLAYER_REFUSED_TEXT,
+  embedUrl,
+  isFatalPlayerError,
+  playerErrorOf,
+  videoIdOf,
+  watchUrl,
+} from './youtubeEmbed';
+import { YoutubeRefused } from './YoutubeRefused';
 
 export interface YoutubePlayerProps {
+  /** The video id; anything after its 11 characters (such as "&t=10s") is left out. */
   videoId: string;
   height: number;
   /** Kept for the setting's sake: the embedded iframe player needs no API key. */
   apiKey?: string;
 }
 
-/** The privacy-enhanced iframe player; YouTube's script stays inside its own frame. */
+const HANDSHAKE_TRIES = 20;
+const HANDSHAKE_EVERY_MS = 250;
+
+/**
+ * The privacy-enhanced iframe player. YouTube's script stays inside its own frame; the page only
+ * exchanges the player API's messages with it, accepting them from that frame alone.
+ */
 export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
-  if (!isVideoId(videoId)) {
+  const id = videoIdOf(videoId);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [refusedId, setRefusedId] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!id) return undefined;
+    let heard = false;
+    let tries = 0;
+    const post = () => {
+      const target = frame.current?.contentWindow;
+      if (!target) return;
+      for (const message of PLAYER_HANDSHAKE) target.postMessage(message, EMBED_ORIGIN);
+    };
+    const timer = setInterval(() => {
+      if (heard || ++tries > HANDSHAKE_TRIES) clearInterval(timer);
+      else post();
+    }, HANDSHAKE_EVERY_MS);
+    const onMessage = (event: MessageEvent) => {
+      if (event.origin !== EMBED_ORIGIN || event.source !== frame.current?.contentWindow) return;
+      heard = true;
+      const code = playerErrorOf(event.data);
+      if (code !== null && isFatalPlayerError(code)) setRefusedId(id);
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('message', onMessage);
+    };
+  }, [id]);
+
+  if (!id) return <YoutubeRefused height={height} message={PLAYER_INVALID_TEXT} />;
+  if (refusedId === id) {
     return (
-      <View style={[styles.refused, { height }]}>
-        <Text style={styles.refusedText}>재생할 수 없는 영상입니다.</Text>
-      </View>
+      <YoutubeRefused
+        height={height}
+        message={PLAYER_REFUSED_TEXT}
+        onOpen={() => window.open(watchUrl(id), '_blank', 'noopener,noreferrer')}
+      />
     );
   }
   return (
     <View style={{ height, width: '100%', backgroundColor: '#000000' }}>
       <iframe
-        key={videoId}
-        src={embedUrl(videoId, window.location.origin)}
+        key={id}
+        ref={frame}
+        src={embedUrl(id, window.location.origin)}
         title="YouTube 동영상"
         referrerPolicy="strict-origin-when-cross-origin"
         allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
+        allowFullScreen
         style={{ width: '100%', height: '100%', border: 'none' }}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  refused: {
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#111827',
-  },
-  refusedText: { color: '#D1D5DB', fontSize: 14 },
-});

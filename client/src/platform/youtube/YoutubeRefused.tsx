@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { OPEN_ON_YOUTUBE_TEXT } from './youtubeEmbed';
+
+export interface YoutubeRefusedProps {
+  height: number;
+  message: string;
+  /** Opens the video on YouTube; absent when there is no video to open. */
+  onOpen?: () => void;
+}
+
+/** Stands in for a player that cannot play, in place of a dead black box. */
+export function YoutubeRefused({ height, message, onOpen }: YoutubeRefusedProps) {
+  return (
+    <View style={[styles.box, { height }]} testID="youtube-refused">
+      <Text style={styles.text}>{message}</Text>
+      {onOpen ? (
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="link"
+          accessibilityLabel={OPEN_ON_YOUTUBE_TEXT}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{OPEN_ON_YOUTUBE_TEXT}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#111827',
+    paddingHorizontal: 16,
+  },
+  text: { color: '#D1D5DB', fontSize: 14, textAlign: 'center' },
+  button: {
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: '#FF0033',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+});
