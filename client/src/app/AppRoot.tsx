@@ -9,6 +9,7 @@ import { OverlayPortal } from './layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
 import { OfflineBanner } from './OfflineBanner';
 import { startPlatformRequests, watchNetwork } from './startup';
+import { startIncomingShares } from '../sharing/incomingShare';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from './theme/theme';
 
@@ -31,6 +32,9 @@ export default function AppRoot({ store: given }: AppRootProps) {
   }, [store]);
 
   useEffect(() => watchNetwork(store), [store]);
+
+  // Listening from the first moment: a link shared into the app may be what started it.
+  useEffect(() => startIncomingShares(store), [store]);
 
   // An open layer's modal window takes Android's back button itself; this catches it for any layer
   // that is open without one, and otherwise leaves the press to the system.

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import { inTransaction } from '../db/transactions';
-import { bytesMessage, requireBytes } from '../http/bytes';
+import { requireBytes } from '../http/bytes';
 import { ApiError, MESSAGES } from '../http/errors';
 import { sendRaw } from '../http/reply';
 import { route } from '../http/route';
@@ -80,7 +80,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
     if (image_url !== '' && !isWebAddress(image_url))
       throw new ApiError(400, '사진 주소가 올바르지 않습니다.');
     requireBytes(title, LIMITS.title, '제목이 너무 깁니다.');
-    requireBytes(summary, LIMITS.summary, bytesMessage('내용은', LIMITS.summary), true);
+    // The text is the sharer's own and may be empty or blank; only its length is bounded.
+    requireBytes(summary, LIMITS.summary, `내용은 ${LIMITS.summary.max}바이트 이하로 입력해주세요.`);
     const record = await inTransaction(db, async (trx) => {
       const id = await postsRepo.insert(trx, {
         author_id: userid,
