@@ -5,7 +5,6 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { openDatabase } from '../../server/src/db/database';
-import { migrations } from '../../server/src/db/migrate';
 import {
   cpuSeconds,
   freePort,
@@ -28,6 +27,7 @@ import {
 } from './checks';
 import { Ledger, runLoad, type LoadResult } from './load';
 import { seedCommunity } from './seed';
+import { migrations as MIGRATIONS } from '../../server/src/db/migrate';
 
 const quick = process.argv.includes('--quick');
 const reportFile = process.argv.find((a) => a.startsWith('--report='))?.slice('--report='.length);
@@ -138,11 +138,11 @@ async function main(): Promise<number> {
   for (let n = 0; n < 3; n++) instances.push(start(n));
   await Promise.all(instances.map((i) => waitHealthy(i.base)));
   const db = openDatabase({ kind: 'postgres', url: env.DATABASE_URL });
-  const recorded = await sql<{ n: number }>`select count(*)::int as n from kysely_migration`.execute(db);
+  const migrations = await sql<{ n: number }>`select count(*)::int as n from kysely_migration`.execute(db);
   checks.push({
     name: 'three instances starting together migrate once',
-    ok: recorded.rows[0].n === Object.keys(migrations).length,
-    detail: `${recorded.rows[0].n} migrations recorded, all three healthy, over TLS (verify-full)`,
+    ok: migrations.rows[0].n === Object.keys(MIGRATIONS).length,
+    detail: `${migrations.rows[0].n} migrations recorded, all three healthy, over TLS (verify-full)`,
   });
 
   balancer = await startHaproxy(dir, instances, lbPort);

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import type { Kysely } from 'kysely';
+import { nicknameKey } from '../../server/src/accounts/nicknames';
 import { hashPassword } from '../../server/src/auth/passwords';
 import { issueAccessToken } from '../../server/src/auth/tokens';
 import type { DB } from '../../server/src/db/schema';
@@ -28,6 +29,7 @@ export async function seedCommunity(db: Kysely<DB>, people: number, posts: numbe
       Array.from({ length: people }, (_, i) => ({
         email: `scale${i + 1}@velbrook.app`,
         nickname: `부하사용자${i + 1}`,
+        nickname_key: nicknameKey(`부하사용자${i + 1}`),
         password_hash: hash,
         join_time: now,
       })),

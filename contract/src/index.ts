@@ -4,3 +4,4 @@ export * from './limits';
 export * from './records';
 export * from './envelope';
 export * from './endpoints';
+export * from './fullText';

@@ -16,12 +16,16 @@ import { demoPicturesPlugin } from './demo/pictures';
 import { seedDemo } from './demo/seed';
 import devIdp from './devidp/plugin';
 import { healthPlugin } from './health/plugin';
+import { IDLE_TIMEOUT_MS, limitConnectionsPerAddress } from './http/connections';
 import { ApiError, installErrorHandling, MESSAGES } from './http/errors';
+import { installSecurityHeaders } from './http/securityHeaders';
+import { installTextChecks } from './http/texts';
 import { createIdentityVerifier } from './identity/verify';
 import { linkPreviewPlugin } from './linkpreview/plugin';
 import { moveDiskPictures } from './pictures/diskPictures';
 import { openPictureStore } from './pictures/openStore';
 import { picturesPlugin } from './pictures/plugin';
+import { sweepPictures } from './pictures/sweep';
 import { postsPlugin } from './posts/plugin';
 import { NewsRecords } from './posts/records';
 import { reactionsPlugin } from './reactions/plugin';
@@ -69,11 +73,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = options.db ?? openDatabase(settings.database);
   const pictures = openPictureStore(settings, db);
   let movedPictures = 0;
+  let sweptPictures = 0;
   try {
     await withStartupLock(db, async () => {
       await migrateToLatest(db);
       if (settings.demo) await seedDemo(db, settings);
       movedPictures = await moveDiskPictures(join(settings.dataDir, 'pictures'), pictures);
+      sweptPictures = await sweepPictures(db, pictures);
     });
   } catch (error) {
     if (ownDb) await db.destroy();
@@ -85,6 +91,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    // A body trickled byte by byte is cut off; Node checks open requests every interval.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(5_000, settings.requestTimeoutMs / 2),
+    },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
@@ -99,9 +112,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rateLimits: { ...settings.rateLimits, ...options.rateLimits },
   };
   app.decorate('velbrook', ctx);
+  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   if (movedPictures > 0) app.log.info({ count: movedPictures }, 'profile pictures moved into the store');
+  if (sweptPictures > 0) app.log.info({ count: sweptPictures }, 'left-over pictures removed');
 
+  await installSecurityHeaders(app);
   installErrorHandling(app, settings.webDir !== null);
+  installTextChecks(app);
   installAuthentication(app, db);
   await app.register(rateLimit, {
     global: false,

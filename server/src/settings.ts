@@ -44,6 +44,12 @@ export interface Settings {
   logLevel: string;
   /** Requests per minute and client address. */
   rateLimits: { login: number; join: number; lookup: number };
+  /** Longest time a client may take to send one request, headers and body. */
+  requestTimeoutMs: number;
+  /** Open connections per client address at most; 0 for no cap. */
+  connectionsPerAddress: number;
+  /** Profile picture uploads per minute and user. */
+  uploadRateLimit: number;
 }
 
 export class SettingsError extends Error {
@@ -148,6 +154,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
   const clientSecret = get('CLIENT_SECRET') ?? 'velbrook-local-secret';
+  const trustProxy = flag('TRUST_PROXY', false);
 
   const settings: Settings = {
     port,
@@ -166,13 +173,17 @@ export function loadSettings(env: Env = process.env): Settings {
     demoTestPassword: get('DEMO_TEST_PASSWORD') ?? 'velbrook1234',
     publicUrl: publicUrl(get('PUBLIC_URL') ?? `http://localhost:${port}`, problems),
     linkPreviewAllowLoopback: flag('LINK_PREVIEW_ALLOW_LOOPBACK', false),
-    trustProxy: flag('TRUST_PROXY', false),
+    trustProxy,
     logLevel,
     rateLimits: {
       login: integer('LOGIN_RATE_LIMIT', 20, 1, 100000),
       join: integer('JOIN_RATE_LIMIT', 10, 1, 100000),
       lookup: integer('LOOKUP_RATE_LIMIT', 30, 1, 100000),
     },
+    requestTimeoutMs: integer('REQUEST_TIMEOUT_SECONDS', 30, 1, 600) * 1000,
+    // Behind a proxy every connection comes from the proxy's address: no cap unless asked for.
+    connectionsPerAddress: integer('CONNECTIONS_PER_ADDRESS', trustProxy ? 0 : 64, 0, 100000),
+    uploadRateLimit: integer('UPLOAD_RATE_LIMIT', 10, 1, 100000),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;

@@ -1,7 +1,8 @@
+import { LIMITS, strByteLength } from '@velbrook/contract';
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
 import { decodePage } from '../src/linkpreview/decode';
-import { readPage } from '../src/linkpreview/readPage';
+import { MAX_PREVIEW_IMAGES, readPage } from '../src/linkpreview/readPage';
 
 const URL_ = 'https://news.example.kr/article/view?id=1';
 
@@ -135,5 +136,36 @@ describe('reading a page', () => {
     const bytes = typeof html === 'string' ? Buffer.from(html) : html;
     const page = readPage(decodePage(bytes, type ?? 'text/html'), URL_);
     expect(page).toEqual({ title, images });
+  });
+});
+
+describe('what a hostile page can make the preview answer', () => {
+  it('keeps at most 20 image addresses, from whichever source is used', () => {
+    const og = Array.from({ length: 50_000 }, (_, i) => `<meta property="og:image" content="/o${i}.jpg">`);
+    const imgs = Array.from({ length: 500 }, (_, i) => `<img src="/i${i}.jpg">`);
+    for (const html of [og.join(''), imgs.join('')]) {
+      const { images } = readPage(html, URL_);
+      expect(images).toHaveLength(MAX_PREVIEW_IMAGES);
+      expect(images[19]).toMatch(/\/[oi]19\.jpg$/);
+    }
+  });
+
+  it('cuts the title to the post-title limit in bytes, never inside a character', () => {
+    for (const unit of ['가', 'a', '😀']) {
+      const { title } = readPage(`<title>${unit.repeat(600_000)}</title>`, URL_);
+      expect(strByteLength(title)).toBeLessThanOrEqual(LIMITS.title.max);
+      expect(strByteLength(title)).toBeGreaterThan(LIMITS.title.max - 6);
+      expect(title).toBe(unit.repeat(title.length / unit.length));
+    }
+  });
+
+  it.each([
+    ['a header charset', 'text/html; charset=utf-7', '<title>+ADw-script+AD4-</title>'],
+    ['a meta charset', 'text/html', '<meta charset="utf-7"><title>+ADw-script+AD4-</title>'],
+    ['a header naming an iconv-only charset', 'text/html; charset=base64', '<title>PHNjcmlwdD4=</title>'],
+  ])('decodes only web charsets: %s is read as UTF-8', (_name, type, html) => {
+    const page = readPage(decodePage(Buffer.from(html), type), URL_);
+    expect(page.title).not.toContain('<');
+    expect(page.title).toBe(/<title>(.*)<\/title>/.exec(html)?.[1]);
   });
 });

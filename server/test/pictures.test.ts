@@ -170,6 +170,24 @@ describe.each(['database', 's3'])('profile picture in the %s store', (kind) => {
     expect((await storedNames(server.app.velbrook.pictures)).join()).not.toContain(row.picture);
   });
 
+  it('sweeps out what no account names, past the grace period only', async () => {
+    const store = server.app.velbrook.pictures;
+    const stray = await store.save(await photo(20, 20));
+    const user = await createUser(server.app);
+    await upload(await photo(30, 30), JSON.stringify({ userid: user.id }), user.token);
+    const inUse = await server.app.velbrook.db
+      .selectFrom('users')
+      .select('picture')
+      .where('picture', 'is not', null)
+      .execute();
+    const claimed = (name: string) => inUse.some((row) => row.picture === name);
+    expect(await store.sweep(claimed, 600_000)).toBe(0);
+    // A cut-off ahead of now counts everything stored as old.
+    expect(await store.sweep(claimed, -5_000)).toBeGreaterThanOrEqual(1);
+    expect(await store.read(stray)).toBeNull();
+    for (const row of inUse) expect(await store.read(row.picture ?? '')).not.toBeNull();
+  });
+
   it.each([
     [
       'text posing as a picture',

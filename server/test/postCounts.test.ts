@@ -122,7 +122,8 @@ describe('counts on the post row', () => {
     try {
       expect((await migrator.migrateTo('0001_initial')).error).toBeUndefined();
       await db
-        .insertInto('users')
+        // The schema of that first step: no columns of later migrations.
+        .insertInto('users' as never)
         .values(
           [1, 2, 3].map((id) => ({
             id,

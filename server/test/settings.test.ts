@@ -40,6 +40,14 @@ describe('settings', () => {
     });
   });
 
+  it('caps connections per address only where it sees the clients themselves', () => {
+    expect(loadSettings({}).connectionsPerAddress).toBe(64);
+    expect(loadSettings({ TRUST_PROXY: 'on' }).connectionsPerAddress).toBe(0);
+    expect(loadSettings({ TRUST_PROXY: 'on', CONNECTIONS_PER_ADDRESS: '500' }).connectionsPerAddress).toBe(
+      500,
+    );
+  });
+
   it('stops with every problem named', () => {
     const env = {
       PORT: 'abc',

@@ -9,6 +9,7 @@ import { OverlayPortal } from './layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
 import { OfflineBanner } from './OfflineBanner';
 import { startPlatformRequests, watchNetwork } from './startup';
+import { startIncomingShares } from '../sharing/incomingShare';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from './theme/theme';
 
@@ -32,6 +33,9 @@ export default function AppRoot({ store: given }: AppRootProps) {
 
   useEffect(() => watchNetwork(store), [store]);
 
+  // Listening from the first moment: a link shared into the app may be what started it.
+  useEffect(() => startIncomingShares(store), [store]);
+
   // An open layer's modal window takes Android's back button itself; this catches it for any layer
   // that is open without one, and otherwise leaves the press to the system.
   useEffect(() => {
@@ -45,13 +49,13 @@ export default function AppRoot({ store: given }: AppRootProps) {
         <StoreProvider store={store}>
           <SafeAreaProvider style={styles.fill} initialMetrics={initialWindowMetrics ?? NO_INSETS}>
             <View style={styles.fill}>
+              <OfflineBanner />
               <ScreenRouter />
             </View>
           </SafeAreaProvider>
           <AlertHost />
           <OverlayPortal>
             <AdInterstitialHost />
-            <OfflineBanner />
           </OverlayPortal>
         </StoreProvider>
       </ToastHost>

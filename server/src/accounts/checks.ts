@@ -4,8 +4,9 @@ import { bytesMessage, requireBytes } from '../http/bytes';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
+/** One form per address: the same letters in another Unicode form or case are the same address. */
 export function normalEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFC').trim().toLowerCase();
 }
 
 export function checkEmail(email: string): void {
@@ -15,10 +16,4 @@ export function checkEmail(email: string): void {
 
 export function checkPassword(password: string): void {
   requireBytes(password, LIMITS.password, bytesMessage('비밀번호는', LIMITS.password));
-}
-
-export function checkNickname(nickname: string): void {
-  requireBytes(nickname, LIMITS.nickname, bytesMessage('닉네임은', LIMITS.nickname), true);
-  // eslint-disable-next-line no-control-regex -- control characters are what is refused
-  if (/[\u0000-\u001f\u007f]/.test(nickname)) throw new ApiError(400, '닉네임에 쓸 수 없는 글자가 있습니다.');
 }

@@ -7,10 +7,12 @@ import { sameText } from '../auth/secrets';
 import { issueAccessToken, issueLoginCode, spendLoginCode } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/errors';
+import { inTransaction } from '../db/transactions';
 import { ApiError } from '../http/errors';
 import { route } from '../http/route';
 import { commentsRepo, postsRepo, usersRepo, votesRepo, type Executor, type Provider } from '../repos';
-import { checkEmail, checkNickname, checkPassword, normalEmail } from './checks';
+import { checkEmail, checkPassword, normalEmail } from './checks';
+import { checkNickname, nicknameKey, NICKNAME_MESSAGES, normalNickname } from './nicknames';
 import { findUser, userRecord } from './users';
 
 const MINUTE = 60_000;
@@ -85,7 +87,9 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       const email = normalEmail(data.email);
       checkEmail(email);
       checkPassword(data.password);
-      checkNickname(data.nickname);
+      const nickname = normalNickname(data.nickname);
+      checkNickname(nickname);
+      const key = nicknameKey(nickname);
       if (data.psid === '') throw new ApiError(400, SOCIAL_FAILED[data.type]);
       await proveSocial(request, data.type, data.psid, data.token);
       const passwordHash = await hashPassword(data.password);
@@ -93,8 +97,9 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
         if ((await usersRepo.idBySocial(trx, data.type, data.psid)) !== undefined)
           return '이미 가입된 계정입니다. 로그인해주세요.';
         if ((await usersRepo.idByEmail(trx, email)) !== undefined) return '이미 사용 중인 이메일입니다.';
-        if ((await usersRepo.idByNickname(trx, data.nickname)) !== undefined)
-          return '이미 사용 중인 닉네임입니다.';
+        const lookalike = await usersRepo.byNicknameKey(trx, key);
+        if (lookalike)
+          return lookalike.nickname === nickname ? NICKNAME_MESSAGES.taken : NICKNAME_MESSAGES.lookalike;
         return null;
       };
       try {
@@ -103,7 +108,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
           if (problem) throw new ApiError(409, problem);
           await usersRepo.insert(
             trx,
-            { email, nickname: data.nickname, password_hash: passwordHash, join_time: Date.now() },
+            { email, nickname, nickname_key: key, password_hash: passwordHash, join_time: Date.now() },
             { provider: data.type, psid: data.psid },
           );
         });
@@ -149,19 +154,25 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     msg: userRecord(await findUser(db, userid)),
   }));
 
-  route(app, 'CHANGE_NICKNAME', {}, async ({ userid, nickname }, request) => {
+  route(app, 'CHANGE_NICKNAME', {}, async ({ userid, nickname: typed }, request) => {
     requireSelf(request, userid);
+    const nickname = normalNickname(typed);
     checkNickname(nickname);
-    const taken = new ApiError(409, '이미 사용 중인 닉네임입니다.');
+    const key = nicknameKey(nickname);
+    const taken = new ApiError(409, NICKNAME_MESSAGES.taken);
     try {
-      await db.transaction().execute(async (trx) => {
-        if ((await usersRepo.idByNickname(trx, nickname, userid)) !== undefined) throw taken;
-        await usersRepo.setNickname(trx, userid, nickname);
+      await inTransaction(db, async (trx) => {
+        await usersRepo.lock(trx, userid, 'update');
+        const other = await usersRepo.byNicknameKey(trx, key, userid);
+        if (other) throw other.nickname === nickname ? taken : new ApiError(409, NICKNAME_MESSAGES.lookalike);
+        await usersRepo.setNickname(trx, userid, nickname, key);
         // The nickname shows inside the records of the user's posts and of posts with the user's comments.
-        await postsRepo.touch(trx, [
+        const shown = [
           ...(await postsRepo.idsByAuthor(trx, userid)),
           ...(await commentsRepo.postsCommentedBy(trx, userid)),
-        ]);
+        ];
+        await postsRepo.lock(trx, shown);
+        await postsRepo.touch(trx, shown);
       });
     } catch (error) {
       if (isUniqueViolation(error)) throw taken;
@@ -172,13 +183,18 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
 
   route(app, 'WITHDRAWAL', {}, async ({ userid }, request) => {
     requireSelf(request, userid);
-    const picture = await db.transaction().execute(async (trx) => {
+    const picture = await inTransaction(db, async (trx) => {
+      // No new vote or comment of the user can start after this; the sets below stay whole.
+      await usersRepo.lock(trx, userid, 'update');
       const picture = await usersRepo.picture(trx, userid);
       // Other people's posts lose this user's votes and comments: their records change.
-      await postsRepo.touch(trx, [
+      const touched = [
         ...(await votesRepo.postsVotedBy(trx, userid)),
         ...(await commentsRepo.postsCommentedBy(trx, userid)),
-      ]);
+      ];
+      // Their own posts go with them: locked with the rest, in one order.
+      await postsRepo.lock(trx, [...touched, ...(await postsRepo.idsByAuthor(trx, userid))]);
+      await postsRepo.touch(trx, touched);
       await usersRepo.remove(trx, userid);
       return picture;
     });

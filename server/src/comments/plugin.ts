@@ -8,10 +8,11 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
+import { inTransaction } from '../db/transactions';
 import { bytesMessage, requireBytes } from '../http/bytes';
 import { ApiError, MESSAGES } from '../http/errors';
 import { route } from '../http/route';
-import { commentsRepo, postsRepo } from '../repos';
+import { commentsRepo, postsRepo, usersRepo } from '../repos';
 
 /** Up to three comments with at least one like, by likes minus dislikes, as best-comment copies. */
 export function bestComments(comments: CommentRecord[]): CommentRecord[] {
@@ -36,8 +37,9 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     // A comment of blanks reads as nothing under the post.
     if (comment.trim() === '') throw new ApiError(400, '내용을 입력해야 합니다.');
     requireBytes(comment, LIMITS.comment, bytesMessage('댓글은', LIMITS.comment));
-    const record = await db.transaction().execute(async (trx) => {
-      if (!(await postsRepo.exists(trx, newsid))) throw new ApiError(404, MESSAGES.noPost);
+    const record = await inTransaction(db, async (trx) => {
+      await usersRepo.lock(trx, userid, 'share');
+      if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
       if (parent !== 0 && !(await commentsRepo.existsInPost(trx, parent, newsid))) {
         throw new ApiError(404, '답글을 달 댓글을 찾을 수 없습니다.');
       }

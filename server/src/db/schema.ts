@@ -5,6 +5,8 @@ export interface UsersTable {
   id: Generated<number>;
   email: string;
   nickname: string;
+  /** Confusable skeleton of the nickname, unique: see accounts/nicknames.ts. */
+  nickname_key: string;
   password_hash: string;
   join_time: number;
   last_login: number | null;

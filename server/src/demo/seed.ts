@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { nicknameKey } from '../accounts/nicknames';
 import { hashPassword } from '../auth/passwords';
 import { newSecret } from '../auth/secrets';
 import type { DB } from '../db/schema';
@@ -225,6 +226,7 @@ export async function seedDemo(db: Kysely<DB>, settings: Settings): Promise<bool
         .values({
           email: `demo${i + 1}@velbrook.app`,
           nickname,
+          nickname_key: nicknameKey(nickname),
           password_hash: lockedHash,
           join_time: now - (30 + i * 5) * day,
           last_login: now - i * 3_600_000,
@@ -238,6 +240,7 @@ export async function seedDemo(db: Kysely<DB>, settings: Settings): Promise<bool
       .values({
         email: settings.demoTestEmail.trim().toLowerCase(),
         nickname: '테스트계정',
+        nickname_key: nicknameKey('테스트계정'),
         password_hash: testHash,
         join_time: now - 10 * day,
       })

@@ -4,10 +4,22 @@ import iconv from 'iconv-lite';
 const UTF8 = new TextDecoder('utf-8');
 const CHARSET = /;\s*charset\s*=\s*["']?([^"';\s]+)/i;
 
-/** The charset label of a Content-Type header, when it names one iconv-lite can read. */
+/**
+ * The standard name of a charset label browsers accept, or null. iconv-lite also reads UTF-7,
+ * base64 and the like, which no browser decodes a page with: a page naming one must not turn
+ * `+ADw-` into `<` here.
+ */
+export function webCharset(label: string): string | null {
+  try {
+    return new TextDecoder(label).encoding;
+  } catch {
+    return null;
+  }
+}
+
 function headerCharset(contentType: string): string | null {
   const label = CHARSET.exec(contentType)?.[1];
-  return label !== undefined && iconv.encodingExists(label) ? label : null;
+  return label === undefined ? null : webCharset(label);
 }
 
 /**
@@ -17,8 +29,11 @@ function headerCharset(contentType: string): string | null {
  */
 export function decodePage(body: Buffer, contentType: string): string {
   const encoding =
-    headerCharset(contentType) ?? getEncoding(body, { defaultEncoding: 'utf-8', maxBytes: 4096 });
+    headerCharset(contentType) ??
+    webCharset(getEncoding(body, { defaultEncoding: 'utf-8', maxBytes: 4096 })) ??
+    'utf-8';
   // Node's own UTF-8 decoder is several times faster than iconv-lite's; it drops a BOM too.
-  if (/^utf-?8$/i.test(encoding)) return UTF8.decode(body);
-  return iconv.decode(body, encoding);
+  if (encoding === 'utf-8') return UTF8.decode(body);
+  if (iconv.encodingExists(encoding)) return iconv.decode(body, encoding);
+  return new TextDecoder(encoding).decode(body);
 }

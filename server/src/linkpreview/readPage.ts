@@ -1,4 +1,8 @@
+import { LIMITS } from '@velbrook/contract';
 import { Parser } from 'htmlparser2';
+
+/** More than any share form shows; a page can list tens of thousands. */
+export const MAX_PREVIEW_IMAGES = 20;
 
 export interface PageData {
   title: string;
@@ -16,13 +20,35 @@ function resolve(raw: string, base: string): string | null {
   }
 }
 
-function resolveAll(raws: string[], base: string): string[] {
+/** The first `MAX_PREVIEW_IMAGES` usable addresses, each once when `unique`. */
+function resolveAll(raws: string[], base: string, unique = false): string[] {
   const out: string[] = [];
+  const seen = new Set<string>();
   for (const raw of raws) {
+    if (out.length >= MAX_PREVIEW_IMAGES) break;
     const href = resolve(raw, base);
-    if (href !== null) out.push(href);
+    if (href === null || (unique && seen.has(href))) continue;
+    seen.add(href);
+    out.push(href);
   }
   return out;
+}
+
+/**
+ * The longest start of the text within `maxBytes` as the app counts bytes (every code unit, NULs
+ * included), cut between characters so no surrogate half is left.
+ */
+export function cutToBytes(text: string, maxBytes: number): string {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const isPair = unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length;
+    const size = isPair ? 6 : unit < 0x80 ? 1 : unit < 0x800 ? 2 : 3;
+    if (bytes + size > maxBytes) return text.slice(0, i);
+    bytes += size;
+    if (isPair) i += 1;
+  }
+  return text;
 }
 
 /** Trimmed, with every run of white space (line breaks and no-break spaces too) folded to one blank. */
@@ -95,6 +121,7 @@ export function readPage(html: string, pageUrl: string): PageData {
   // A source whose addresses are all unusable (data:, javascript:, malformed) counts as missing.
   let images = resolveAll(ogImages, pageUrl);
   if (images.length === 0 && imageSrc !== null) images = resolveAll([imageSrc], pageUrl);
-  if (images.length === 0) images = [...new Set(resolveAll(imgSources, pageUrl))];
-  return { title: foldSpace(ogTitle ?? title ?? ''), images };
+  if (images.length === 0) images = resolveAll(imgSources, pageUrl, true);
+  // The preview fills the share form's title, which takes no more than a post's title.
+  return { title: cutToBytes(foldSpace(ogTitle ?? title ?? ''), LIMITS.title.max), images };
 }

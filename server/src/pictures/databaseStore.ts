@@ -37,4 +37,15 @@ export class DatabasePictureStore implements PictureStore {
     if (name === null || !PICTURE_NAME.test(name)) return;
     await this.db.deleteFrom('pictures').where('name', '=', name).execute();
   }
+
+  async sweep(inUse: (name: string) => boolean, olderThanMs: number): Promise<number> {
+    const old = await this.db
+      .selectFrom('pictures')
+      .select('name')
+      .where('created_at', '<', Date.now() - olderThanMs)
+      .execute();
+    const gone = old.map((row) => row.name).filter((name) => !inUse(name));
+    for (const name of gone) await this.remove(name);
+    return gone.length;
+  }
 }

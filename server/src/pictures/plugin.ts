@@ -1,14 +1,16 @@
 import { createHash } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import { PROFILE_IMAGE_MAX_BYTES, PROFILE_IMAGE_VIEW_PATH } from '@velbrook/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import { findUser, userRecord } from '../accounts/users';
 import type { AppContext } from '../context';
-import { ApiError } from '../http/errors';
+import { inTransaction } from '../db/transactions';
+import { ApiError, MESSAGES } from '../http/errors';
 import { route } from '../http/route';
 import { usersRepo } from '../repos';
 import { defaultPicture, reencodePicture } from './images';
+import { readUploadBody } from './uploadBody';
 
 /** If-None-Match compares weakly (RFC 9110): a W/ prefix or a list of tags still matches. */
 function matchesEtag(header: string | undefined, etag: string): boolean {
@@ -20,7 +22,6 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
 export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, pictures } = ctx;
   await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
     limits: {
       fileSize: PROFILE_IMAGE_MAX_BYTES,
       files: 1,
@@ -30,15 +31,31 @@ export async function picturesPlugin(app: FastifyInstance, ctx: AppContext): Pro
       headerPairs: 50,
     },
   });
+  app.addHook('preValidation', readUploadBody);
 
-  route(app, 'PROFILE_IMAGE', {}, async ({ userid }, request) => {
+  // Counted per user once the token is known, before the body is read.
+  const perUser = {
+    config: {
+      rateLimit: {
+        max: ctx.settings.uploadRateLimit,
+        timeWindow: 60_000,
+        hook: 'preParsing' as const,
+        keyGenerator: (request: FastifyRequest) => `user:${request.userId}`,
+      },
+    },
+  };
+
+  route(app, 'PROFILE_IMAGE', perUser, async ({ userid }, request) => {
     requireSelf(request, userid);
     const { photo } = request.body as { photo: unknown };
     if (!Buffer.isBuffer(photo) || photo.length === 0) throw new ApiError(400, '사진 파일이 없습니다.');
     const name = await pictures.save(await reencodePicture(photo));
     let previous: string | null;
     try {
-      previous = await db.transaction().execute(async (trx) => {
+      previous = await inTransaction(db, async (trx) => {
+        // Locked before reading: parallel uploads each see the picture the one before them stored,
+        // and an upload after a withdrawal finds no account to attach the file to.
+        if (!(await usersRepo.lock(trx, userid, 'update'))) throw new ApiError(404, MESSAGES.noUser);
         const old = await usersRepo.picture(trx, userid);
         await usersRepo.setPicture(trx, userid, name);
         return old;

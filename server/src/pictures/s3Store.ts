@@ -1,6 +1,7 @@
 import {
   DeleteObjectCommand,
   GetObjectCommand,
+  ListObjectsV2Command,
   NoSuchKey,
   PutObjectCommand,
   S3Client,
@@ -69,5 +70,29 @@ export class S3PictureStore implements PictureStore {
   async remove(name: string | null): Promise<void> {
     if (name === null || !PICTURE_NAME.test(name)) return;
     await this.client.send(new DeleteObjectCommand({ Bucket: this.s3.bucket, Key: this.key(name) }));
+  }
+
+  async sweep(inUse: (name: string) => boolean, olderThanMs: number): Promise<number> {
+    const cutoff = Date.now() - olderThanMs;
+    let removed = 0;
+    let token: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({
+          Bucket: this.s3.bucket,
+          Prefix: this.s3.prefix,
+          ContinuationToken: token,
+        }),
+      );
+      for (const object of page.Contents ?? []) {
+        const name = (object.Key ?? '').slice(this.s3.prefix.length);
+        if (!PICTURE_NAME.test(name) || inUse(name)) continue;
+        if ((object.LastModified?.getTime() ?? Date.now()) >= cutoff) continue;
+        await this.remove(name);
+        removed += 1;
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token !== undefined);
+    return removed;
   }
 }

@@ -19,4 +19,9 @@ export interface PictureStore {
   /** The bytes, or null when they are gone or the name is not one of ours. */
   read(name: string): Promise<Buffer | null>;
   remove(name: string | null): Promise<void>;
+  /**
+   * Removes the pictures that `inUse` does not claim, of those stored more than `olderThanMs` ago
+   * (younger ones may belong to an upload on its way to the account); answers how many went.
+   */
+  sweep(inUse: (name: string) => boolean, olderThanMs: number): Promise<number>;
 }

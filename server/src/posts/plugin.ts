@@ -1,8 +1,9 @@
-import { HOTCLIP_COUNT, HOTCLIP_DAYS, LIMITS, PAGE_SIZE, isLengthOutOfBounds } from '@velbrook/contract';
+import { HOTCLIP_COUNT, HOTCLIP_DAYS, LIMITS, PAGE_SIZE, isFullLengthOutOfBounds } from '@velbrook/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
-import { bytesMessage, requireBytes } from '../http/bytes';
+import { inTransaction } from '../db/transactions';
+import { requireBytes } from '../http/bytes';
 import { ApiError, MESSAGES } from '../http/errors';
 import { sendRaw } from '../http/reply';
 import { route } from '../http/route';
@@ -28,7 +29,7 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 
 /** An absolute http(s) address within the byte limit. */
 export function isWebAddress(value: string): boolean {
-  if (isLengthOutOfBounds(value, LIMITS.url)) return false;
+  if (isFullLengthOutOfBounds(value, LIMITS.url)) return false;
   try {
     const url = new URL(value);
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
@@ -82,8 +83,9 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
     if (image_url !== '' && !isWebAddress(image_url))
       throw new ApiError(400, '사진 주소가 올바르지 않습니다.');
     requireBytes(title, LIMITS.title, '제목이 너무 깁니다.');
-    requireBytes(summary, LIMITS.summary, bytesMessage('내용은', LIMITS.summary), true);
-    const record = await db.transaction().execute(async (trx) => {
+    // The text is the sharer's own and may be empty or blank; only its length is bounded.
+    requireBytes(summary, LIMITS.summary, `내용은 ${LIMITS.summary.max}바이트 이하로 입력해주세요.`);
+    const record = await inTransaction(db, async (trx) => {
       const id = await postsRepo.insert(trx, {
         author_id: userid,
         date: nowSeconds(),
@@ -100,7 +102,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
 
   route(app, 'DELETENEWS', {}, async ({ userid, newsid }, request) => {
     requireSelf(request, userid);
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
+      await postsRepo.lock(trx, [newsid]);
       const author = await postsRepo.authorOf(trx, newsid);
       if (author === undefined) throw new ApiError(404, MESSAGES.noPost);
       if (author !== userid) throw new ApiError(403, '내가 올린 글만 삭제할 수 있습니다.');

@@ -2,7 +2,6 @@ import type { AuthorRef, CommentRecord, NewsRecord } from '@velbrook/contract';
 import type { Kysely } from 'kysely';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import { isSqlite } from '../db/dialect';
 import type { DB } from '../db/schema';
 import type { Executor, PostRef } from '../repos';
 import { HotClips } from './hotClips';
@@ -117,39 +116,29 @@ export class NewsRecords {
     }
   }
 
-  /**
-   * Reads the records in one snapshot: outside a transaction the four reads could straddle a
-   * change and keep a text under a revision it does not belong to.
-   */
-  private async load(
-    ids: number[],
-    executor: Executor,
-  ): Promise<Map<number, { rev: number; record: NewsRecord }>> {
-    if (executor.isTransaction) return this.read(ids, executor);
-    const trx = executor.transaction();
-    return (isSqlite(executor) ? trx : trx.setIsolationLevel('repeatable read')).execute((t) =>
-      this.read(ids, t),
-    );
-  }
-
-  private async read(ids: number[], db: Executor): Promise<Map<number, { rev: number; record: NewsRecord }>> {
-    const [posts, votes, comments, commentVotes] = await Promise.all([
-      db
-        .selectFrom('posts')
-        .leftJoin('users', 'users.id', 'posts.author_id')
-        .select([
-          'posts.id',
-          'posts.rev',
-          'posts.author_id',
-          'users.nickname',
-          'posts.date',
-          'posts.title',
-          'posts.summary',
-          'posts.news_url',
-          'posts.image_url',
-        ])
-        .where('posts.id', 'in', ids)
-        .execute(),
+  private async load(ids: number[], db: Executor): Promise<Map<number, { rev: number; record: NewsRecord }>> {
+    // The post rows (and their revisions) first, the rest only after: on PostgreSQL each statement
+    // sees the commits made before it started, so votes and comments read later are at least as new
+    // as the revision they are kept under. Read side by side, a busy database may run the vote query
+    // first and a like committing in between would stay cached under its own revision without it.
+    const posts = await db
+      .selectFrom('posts')
+      .leftJoin('users', 'users.id', 'posts.author_id')
+      .select([
+        'posts.id',
+        'posts.rev',
+        'posts.author_id',
+        'users.nickname',
+        'posts.date',
+        'posts.title',
+        'posts.summary',
+        'posts.news_url',
+        'posts.image_url',
+      ])
+      .where('posts.id', 'in', ids)
+      .execute();
+    if (posts.length === 0) return new Map();
+    const [votes, comments, commentVotes] = await Promise.all([
       db
         .selectFrom('post_votes')
         .select(['post_id', 'user_id', 'kind'])

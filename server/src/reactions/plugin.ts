@@ -2,10 +2,11 @@ import { commentIdOf } from '@velbrook/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
+import { inTransaction } from '../db/transactions';
 import { ApiError, MESSAGES } from '../http/errors';
 import { sendRaw } from '../http/reply';
 import { route } from '../http/route';
-import { commentsRepo, postsRepo, votesRepo, type VoteAction } from '../repos';
+import { commentsRepo, postsRepo, usersRepo, votesRepo, type VoteAction } from '../repos';
 
 const POST_ACTIONS = {
   LIKE: { set: 'up' },
@@ -27,12 +28,12 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
   for (const [key, action] of Object.entries(POST_ACTIONS) as [keyof typeof POST_ACTIONS, VoteAction][]) {
     route(app, key, {}, async ({ newsid, userid }, request, reply) => {
       requireSelf(request, userid);
-      const json = await db.transaction().execute(async (trx) => {
-        // Bumping first finds the post and takes its row before the vote below it.
-        const [ref] = await postsRepo.touch(trx, [newsid]);
-        if (!ref) throw new ApiError(404, MESSAGES.noPost);
+      const json = await inTransaction(db, async (trx) => {
+        await usersRepo.lock(trx, userid, 'share');
+        if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
         await votesRepo.apply(trx, { post_id: newsid }, userid, action);
-        return records.afterPostVote(ref, trx);
+        const [ref] = await postsRepo.touch(trx, [newsid]);
+        return ref && records.afterPostVote(ref, trx);
       });
       records.hot.changed();
       if (json === undefined) throw new ApiError(404, MESSAGES.noPost);
@@ -47,7 +48,9 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
     route(app, key, {}, async ({ newsid, userid, commentid }, request) => {
       requireSelf(request, userid);
       const commentId = commentIdOf(commentid);
-      const record = await db.transaction().execute(async (trx) => {
+      const record = await inTransaction(db, async (trx) => {
+        await usersRepo.lock(trx, userid, 'share');
+        await postsRepo.lock(trx, [newsid]);
         if (!(await commentsRepo.existsInPost(trx, commentId, newsid)))
           throw new ApiError(404, MESSAGES.noComment);
         await votesRepo.apply(trx, { comment_id: commentId }, userid, action);

@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely';
+import { isSqlite } from '../db/dialect';
 import type { PostsTable } from '../db/schema';
 import type { Executor } from './executor';
 
@@ -117,6 +118,18 @@ export const postsRepo = {
 
   async remove(db: Executor, id: number): Promise<void> {
     await db.deleteFrom('posts').where('id', '=', id).execute();
+  },
+
+  /** Locks the posts' rows in ascending id, after any account lock (see db/transactions.ts); answers the ids that exist. */
+  async lock(db: Executor, ids: number[]): Promise<Set<number>> {
+    if (ids.length === 0) return new Set();
+    const query = db
+      .selectFrom('posts')
+      .select('id')
+      .where('id', 'in', [...new Set(ids)])
+      .orderBy('id');
+    const rows = await (isSqlite(db) ? query : query.forUpdate()).execute();
+    return new Set(rows.map((row) => row.id));
   },
 
   /** Marks posts as changed; call inside the transaction that changes them. */

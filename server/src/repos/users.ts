@@ -1,3 +1,4 @@
+import { isSqlite } from '../db/dialect';
 import type { Executor } from './executor';
 
 export type Provider = 'google' | 'facebook';
@@ -13,6 +14,8 @@ export interface UserRow {
 export interface NewUser {
   email: string;
   nickname: string;
+  /** `nicknameKey` of the nickname. */
+  nickname_key: string;
   password_hash: string;
   join_time: number;
 }
@@ -39,15 +42,18 @@ export const usersRepo = {
     return (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst())?.id;
   },
 
-  /** Another account than `except` with this nickname. */
-  async idByNickname(db: Executor, nickname: string, except = 0): Promise<number | undefined> {
-    const row = await db
+  /** Another account than `except` whose nickname has this confusable skeleton. */
+  async byNicknameKey(
+    db: Executor,
+    key: string,
+    except = 0,
+  ): Promise<{ id: number; nickname: string } | undefined> {
+    return db
       .selectFrom('users')
-      .select('id')
-      .where('nickname', '=', nickname)
+      .select(['id', 'nickname'])
+      .where('nickname_key', '=', key)
       .where('id', '<>', except)
       .executeTakeFirst();
-    return row?.id;
   },
 
   async idBySocial(db: Executor, provider: Provider, psid: string): Promise<number | undefined> {
@@ -74,8 +80,19 @@ export const usersRepo = {
     await db.updateTable('users').set({ last_login: at }).where('id', '=', id).execute();
   },
 
-  async setNickname(db: Executor, id: number, nickname: string): Promise<void> {
-    await db.updateTable('users').set({ nickname }).where('id', '=', id).execute();
+  async setNickname(db: Executor, id: number, nickname: string, key: string): Promise<void> {
+    await db.updateTable('users').set({ nickname, nickname_key: key }).where('id', '=', id).execute();
+  },
+
+  /**
+   * Locks the account's row, first of all locks in a transaction (see db/transactions.ts): `update`
+   * to change or delete the account, `share` to write rows that belong to it. False when it is gone.
+   */
+  async lock(db: Executor, id: number, mode: 'share' | 'update'): Promise<boolean> {
+    const query = db.selectFrom('users').select('id').where('id', '=', id);
+    if (isSqlite(db)) return (await query.executeTakeFirst()) !== undefined;
+    const locked = mode === 'update' ? query.forUpdate() : query.forKeyShare();
+    return (await locked.executeTakeFirst()) !== undefined;
   },
 
   async picture(db: Executor, id: number): Promise<string | null> {

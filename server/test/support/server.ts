@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../../src/app';
+import { nicknameKey } from '../../src/accounts/nicknames';
 import { hashPassword } from '../../src/auth/passwords';
 import { issueAccessToken } from '../../src/auth/tokens';
 import type { Settings } from '../../src/settings';
@@ -141,7 +142,13 @@ export async function createUser(app: FastifyInstance, nickname?: string): Promi
   const { db, settings } = app.velbrook;
   const { id } = await db
     .insertInto('users')
-    .values({ email, nickname: name, password_hash: await passwordHash, join_time: Date.now() })
+    .values({
+      email,
+      nickname: name,
+      nickname_key: nicknameKey(name),
+      password_hash: await passwordHash,
+      join_time: Date.now(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id, token: await issueAccessToken(db, id, settings.tokenTtlDays), email, nickname: name };
