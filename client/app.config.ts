@@ -30,6 +30,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
+  // The share-intent module reads the app's links through this scheme.
+  scheme: 'velbrook',
   android: {
     package: ANDROID_PACKAGE,
     versionCode: 1,
@@ -62,6 +64,8 @@ const config: ExpoConfig = {
       },
     ],
     ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId }],
+    // Other apps' share sheets offer Velbrook for links and texts (not for pictures or files).
+    ['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }],
     [
       'expo-image-picker',
       {

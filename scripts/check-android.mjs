@@ -113,6 +113,16 @@ async function check(project) {
     expectEqual('Firebase messaging service', handlesMessages, true);
   }
 
+  // Links shared from other apps' share sheets reach the main activity as plain text.
+  const receivesSharedText = (manifest.application[0].activity ?? []).some((a) =>
+    (a['intent-filter'] ?? []).some(
+      (f) =>
+        (f.action ?? []).some((x) => attr(x, 'android:name') === 'android.intent.action.SEND') &&
+        (f.data ?? []).some((d) => attr(d, 'android:mimeType') === 'text/*'),
+    ),
+  );
+  expectEqual('receives shared links', receivesSharedText, true);
+
   const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
   const gradleValue = (key) => gradle.match(new RegExp(`^\\s*${key}\\s+['"]?([^'"\\s]+)['"]?`, 'm'))?.[1];
   expectEqual('package name', gradleValue('applicationId'), config.android.package);

@@ -231,7 +231,11 @@ export async function checkLikes(db: Kysely<DB>, ledger: Ledger, instances: Inst
       const seen = lists.map((l) => l[n]);
       const dup = seen.some((r) => new Set(r.upvote).size !== r.upvote.length);
       if (dup || !seen.every((r) => r.newsid === record.newsid && sameSet(r.upvote, expected))) {
-        disagree.push(String(record.newsid));
+        // Who shows what: a stale cache shows on one instance, a check that raced the writes on all.
+        const shown = seen.map(
+          (r, i) => `${instances[i].name} ${r.newsid === record.newsid ? r.upvote.length : '?'}`,
+        );
+        disagree.push(`${record.newsid} (database ${expected.length}; ${shown.join(', ')})`);
       }
     }
   }

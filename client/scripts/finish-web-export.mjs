@@ -8,7 +8,15 @@
 //   node client/scripts/finish-web-export.mjs <export-folder>
 //   add --compress-only for an export of another app (the benchmark's yardsticks): copies only
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -83,6 +91,8 @@ async function finishAssets(files) {
   for (const to of renames.values()) {
     if (!pointed.has(to)) fail(`no script names ${to}: the export has changed how it names its assets`);
   }
+  // Nothing names the full-size originals any more: left in place they would only be precached and served.
+  for (const file of [...iconFonts, ...titlePictures]) unlinkSync(file);
 }
 
 function compressAll() {

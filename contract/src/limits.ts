@@ -5,7 +5,8 @@ export const LIMITS = {
   nickname: { min: 5, max: 20 },
   password: { min: 8, max: 16 },
   email: { min: 1, max: 100 },
-  summary: { min: 1, max: 440 },
+  // A share may carry no text of its own.
+  summary: { min: 0, max: 440 },
   title: { min: 0, max: 1000 },
   url: { min: 1, max: 2048 },
   comment: { min: 1, max: 2000 },

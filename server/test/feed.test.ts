@@ -142,6 +142,21 @@ describe('hot clips', () => {
 });
 
 describe('own posts', () => {
+  it("pages one user's posts by 20, newest first, for whoever asks", async () => {
+    const author = await createUser(server.app);
+    const reader = await createUser(server.app);
+    const made: number[] = [];
+    for (let i = 0; i < 21; i++)
+      made.push(await createPost(server.app, author.id, { date: now() - 500 + i }));
+    // Someone else's post in between must not show up.
+    await createPost(server.app, reader.id, { date: now() - 490 });
+    const pages = await Promise.all(
+      [1, 2, 3].map((page) => call(server.app, '/mynews', { page, userid: author.id }, reader.token)),
+    );
+    expect(pages.map((p) => p.msg.length)).toEqual([20, 1, 0]);
+    expect(pages.flatMap((p) => ids(p.msg))).toEqual([...made].reverse());
+  });
+
   it('uploads http(s) links only, lists them by user and lets only the author delete', async () => {
     const other = await createUser(server.app);
     const upload = (data: Record<string, unknown>) =>
@@ -178,9 +193,21 @@ describe('own posts', () => {
       expect((await upload({ news_url: bad })).msg).toBe('공유할 링크는 http 또는 https 주소여야 합니다.');
       expect((await upload({ image_url: bad })).status).toBe(400);
     }
-    expect((await upload({ summary: '가'.repeat(147) })).status).toBe(400);
-    expect((await upload({ summary: '가'.repeat(146) })).result).toBe(1);
-    expect((await upload({ summary: '   ' })).status).toBe(400);
+    // The text is bounded by bytes as the app counts them, and may be empty or blank.
+    for (const [summary, accepted] of [
+      ['가'.repeat(146), true],
+      ['가'.repeat(147), false],
+      ['a'.repeat(440), true],
+      ['a'.repeat(441), false],
+      ['', true],
+      ['   ', true],
+    ] as const) {
+      const answer = await upload({ summary });
+      expect(answer.result, `${summary.length} × ${summary[0] ?? 'nothing'}`).toBe(accepted ? 1 : 0);
+      if (accepted) expect(answer.msg.summary).toBe(summary);
+      else expect(answer.status).toBe(400);
+    }
+    expect((await upload({ summary: '가'.repeat(147) })).msg).toBe('내용은 440바이트 이하로 입력해주세요.');
 
     const mine = await call(server.app, '/mynews', { page: 1, userid: me.id }, other.token);
     expect(mine.msg.every((r: { author: { _id: number } }) => r.author._id === me.id)).toBe(true);

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { migrations } from '../src/db/migrate';
 import { loadSettings } from '../src/settings';
 import { createUser, startTestServer, testDatabase, type TestServer } from './support/server';
+import { migrations } from '../src/db/migrate';
 
 const started: TestServer[] = [];
 afterAll(async () => {

@@ -11,6 +11,7 @@ import { OverlayPortal } from './layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
 import { OfflineBanner } from './OfflineBanner';
 import { startPlatformRequests, watchNetwork } from './startup';
+import { startIncomingShares } from '../sharing/incomingShare';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from './theme/theme';
 
@@ -34,6 +35,9 @@ export default function AppRoot({ store: given }: AppRootProps) {
 
   useEffect(() => watchNetwork(store), [store]);
 
+  // Listening from the first moment: a link shared into the app may be what started it.
+  useEffect(() => startIncomingShares(store), [store]);
+
   useHardwareBack(dispatchBack);
 
   return (
@@ -44,6 +48,7 @@ export default function AppRoot({ store: given }: AppRootProps) {
             <View style={styles.backdrop}>
               <AppColumn>
                 <View style={styles.fill}>
+                  <OfflineBanner />
                   <ScreenRouter />
                 </View>
               </AppColumn>
@@ -52,7 +57,6 @@ export default function AppRoot({ store: given }: AppRootProps) {
           <AlertHost />
           <OverlayPortal>
             <AdInterstitialHost takeBack={takeBack} />
-            <OfflineBanner />
           </OverlayPortal>
         </StoreProvider>
       </ToastHost>

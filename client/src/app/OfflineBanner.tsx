@@ -5,12 +5,12 @@ import { theme } from './theme/theme';
 
 export const OFFLINE_TEXT = '인터넷에 연결되어 있지 않습니다. 연결되면 다시 시도해 주세요.';
 
-/** A strip at the top of the screen while the device reports no network; touches pass through it. */
+/** A strip above the screen while the device reports no network; it pushes the screen down, covering nothing. */
 export const OfflineBanner = observer(function OfflineBanner() {
   const global = useGlobal();
   if (!global.networkOffline) return null;
   return (
-    <View pointerEvents="none" style={styles.wrap}>
+    <View style={styles.wrap}>
       <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.text}>
         {OFFLINE_TEXT}
       </Text>
@@ -20,10 +20,6 @@ export const OfflineBanner = observer(function OfflineBanner() {
 
 const styles = StyleSheet.create({
   wrap: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     backgroundColor: theme.colors.pageBar,
     paddingVertical: 6,
     paddingHorizontal: 12,

@@ -2,13 +2,22 @@ import { lazyOnWeb } from '../app/layers/lazyOnWeb';
 import { useHomeActions } from './homeActionsContext';
 
 const NewsMenuDialog = lazyOnWeb(() => import('../news/NewsMenuDialog').then((m) => m.NewsMenuDialog));
-const ProfileSummary = lazyOnWeb(() => import('./ProfileSummary').then((m) => m.ProfileSummary));
+const ProfileMenuDialog = lazyOnWeb(() =>
+  import('../profile/ProfileMenuDialog').then((m) => m.ProfileMenuDialog),
+);
+const UploadNewsDialog = lazyOnWeb(() =>
+  import('../sharing/UploadNewsDialog').then((m) => m.UploadNewsDialog),
+);
 
 /** The contents of the home screen's layers, bound to its actions. */
 export const HomeLayerContents = {
-  Share: lazyOnWeb(() => import('./PendingLayer').then((m) => m.SharePending)),
-  Profile: function Profile({ hide }: { hide: () => void }) {
-    return <ProfileSummary onClose={hide} />;
+  Share: function Share() {
+    const actions = useHomeActions();
+    return <UploadNewsDialog onUploadComplete={actions.onUploadnewsComplete} />;
+  },
+  // The dialog closes itself the way the layer's back does (forgetting the looked-up user).
+  Profile: function Profile() {
+    return <ProfileMenuDialog />;
   },
   Withdrawal: lazyOnWeb(() => import('./accountDialogs').then((m) => m.WithdrawalDialog)),
   Nickname: lazyOnWeb(() => import('./accountDialogs').then((m) => m.NicknameDialog)),

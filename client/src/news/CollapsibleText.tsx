@@ -1,15 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CollapsibleTextProps } from './collapsibleTextProps';
 
-export interface CollapsibleTextProps {
-  text: string;
-  /** Lines shown while collapsed. */
-  lines: number;
-  style?: StyleProp<TextStyle>;
-  expandLabel: string;
-  collapseLabel: string;
-  controlStyle?: StyleProp<TextStyle>;
-}
+export type { CollapsibleTextProps } from './collapsibleTextProps';
 
 /**
  * A text cut to `lines` lines with caller-labelled expand and collapse controls. Whether it needs

@@ -12,6 +12,7 @@ import { createFakeAds, type FakeAds } from './ads/ads.fake';
 import { createFakeClipboard, type FakeClipboard } from './clipboard/clipboard.fake';
 import { createFakeImagePicker, type FakeImagePicker } from './imagePicker/imagePicker.fake';
 import { createFakeLinkPreview, type FakeLinkPreview } from './linkPreview/linkPreview.fake';
+import { createFakeIncomingShare, type FakeIncomingShare } from './incomingShare/incomingShare.fake';
 import { createFakeHttp, type FakeHttp } from './http/http.fake';
 import { createFakeUuid, type FakeUuid } from './uuid/uuid.fake';
 import { createFakeDebug, type FakeDebug } from './debug/debug.fake';
@@ -28,6 +29,7 @@ export * from './ads/ads.fake';
 export * from './clipboard/clipboard.fake';
 export * from './imagePicker/imagePicker.fake';
 export * from './linkPreview/linkPreview.fake';
+export * from './incomingShare/incomingShare.fake';
 export * from './http/http.fake';
 export * from './uuid/uuid.fake';
 export * from './debug/debug.fake';
@@ -43,6 +45,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   imagePicker: FakeImagePicker;
   linkPreview: FakeLinkPreview;
+  incomingShare: FakeIncomingShare;
   http: FakeHttp;
   uuid: FakeUuid;
   debug: FakeDebug;
@@ -60,6 +63,7 @@ export function createFakePlatform(): FakePlatform {
     clipboard: createFakeClipboard(),
     imagePicker: createFakeImagePicker(),
     linkPreview: createFakeLinkPreview(),
+    incomingShare: createFakeIncomingShare(),
     http: createFakeHttp(),
     uuid: createFakeUuid(),
     debug: createFakeDebug(),

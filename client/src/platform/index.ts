@@ -6,6 +6,7 @@ import { facebook, google, imagePicker, linkPreview } from './lazy/laterServices
 import { ads } from './ads/ads';
 import { clipboard } from './clipboard/clipboard';
 import { http } from './http/http';
+import { incomingShare } from './incomingShare/incomingShare';
 import { uuid } from './uuid/uuid';
 import { debug } from './debug/debug';
 import { network } from './network/network';
@@ -28,6 +29,7 @@ export const platform: Platform = {
   clipboard,
   imagePicker,
   linkPreview,
+  incomingShare,
   http,
   uuid,
   debug,

@@ -53,6 +53,7 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       await postsRepo.touch(trx, [newsid]);
       return records.one(newsid, trx);
     });
+    records.hot.changed();
     return { result: 1, msg: record };
   });
 

@@ -52,6 +52,16 @@ export interface PostsTable {
   views: Generated<number>;
   /** Bumped by every change that shows in the post's record. */
   rev: Generated<number>;
+  /** Kept by triggers in every transaction that changes the post's votes or comments. */
+  like_count: Generated<number>;
+  dislike_count: Generated<number>;
+  comment_count: Generated<number>;
+}
+
+/** One row, bumped whenever a post is added or removed: a page's start cursor is good while it stays. */
+export interface PostListVersionTable {
+  id: number;
+  n: number;
 }
 
 export type VoteKind = 'up' | 'down';
@@ -99,6 +109,7 @@ export interface DB {
   login_codes: LoginCodesTable;
   push_devices: PushDevicesTable;
   posts: PostsTable;
+  post_list_version: PostListVersionTable;
   post_votes: PostVotesTable;
   comments: CommentsTable;
   comment_votes: CommentVotesTable;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import { inTransaction } from '../db/transactions';
-import { bytesMessage, requireBytes } from '../http/bytes';
+import { requireBytes } from '../http/bytes';
 import { ApiError, MESSAGES } from '../http/errors';
 import { sendRaw } from '../http/reply';
 import { route } from '../http/route';
@@ -52,26 +52,29 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
   };
 
   route(app, 'NEWS', {}, async ({ page }, request, reply) =>
-    sendList(request, reply, await postsRepo.page(db, page, PAGE_SIZE)),
+    sendList(request, reply, await records.feedPages.page(db, page, PAGE_SIZE)),
   );
 
   for (const [key, metric] of Object.entries(HOT_CLIPS) as [keyof typeof HOT_CLIPS, HotMetric][]) {
     route(app, key, {}, async (_data, request, reply) => {
-      const since = nowSeconds() - HOTCLIP_DAYS * 24 * 60 * 60;
-      return sendList(request, reply, await postsRepo.hot(db, metric, since, HOTCLIP_COUNT));
+      const refs = await records.hot.refs(metric, () =>
+        postsRepo.hot(db, metric, nowSeconds() - HOTCLIP_DAYS * 24 * 60 * 60, HOTCLIP_COUNT),
+      );
+      return sendList(request, reply, refs);
     });
   }
 
   route(app, 'CHECK_COUNT', {}, async ({ newsid }, _request, reply) => {
     const ref = await postsRepo.countView(db, newsid);
     if (!ref) throw new ApiError(404, MESSAGES.noPost);
+    records.hot.changed();
     const [json] = await records.texts([ref]);
     if (json === undefined) throw new ApiError(404, MESSAGES.noPost);
     return sendRaw(reply, json);
   });
 
   route(app, 'MYNEWS', {}, async ({ page, userid }, request, reply) =>
-    sendList(request, reply, await postsRepo.page(db, page, PAGE_SIZE, userid)),
+    sendList(request, reply, await records.feedPages.page(db, page, PAGE_SIZE, userid)),
   );
 
   route(app, 'UPLOADNEWS', {}, async ({ userid, title, news_url, image_url, summary }, request) => {
@@ -80,7 +83,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
     if (image_url !== '' && !isWebAddress(image_url))
       throw new ApiError(400, '사진 주소가 올바르지 않습니다.');
     requireBytes(title, LIMITS.title, '제목이 너무 깁니다.');
-    requireBytes(summary, LIMITS.summary, bytesMessage('내용은', LIMITS.summary), true);
+    // The text is the sharer's own and may be empty or blank; only its length is bounded.
+    requireBytes(summary, LIMITS.summary, `내용은 ${LIMITS.summary.max}바이트 이하로 입력해주세요.`);
     const record = await inTransaction(db, async (trx) => {
       const id = await postsRepo.insert(trx, {
         author_id: userid,
@@ -92,6 +96,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
       });
       return records.one(id, trx);
     });
+    records.hot.changed();
     return { result: 1, msg: record };
   });
 
@@ -104,6 +109,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
       if (author !== userid) throw new ApiError(403, '내가 올린 글만 삭제할 수 있습니다.');
       await postsRepo.remove(trx, newsid);
     });
+    records.hot.changed();
     return { result: 1, msg: null };
   });
 }

@@ -4,6 +4,8 @@ import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { DB } from '../db/schema';
 import type { Executor, PostRef } from '../repos';
+import { HotClips } from './hotClips';
+import { FeedPages } from './pages';
 
 /** Lists kept as bytes; a list's key names every post and revision in it, so it cannot go stale. */
 const PAGE_CAPACITY = 200;
@@ -23,6 +25,10 @@ export interface CachedList {
 export class NewsRecords {
   private readonly cache = new Map<string, string>();
   private readonly pages = new Map<string, CachedList>();
+  /** The hot-clip lists of a moment ago. */
+  readonly hot = new HotClips();
+  /** Where deep pages of the lists start. */
+  readonly feedPages = new FeedPages();
 
   constructor(
     private readonly db: Kysely<DB>,
@@ -73,6 +79,30 @@ export class NewsRecords {
     return entry;
   }
 
+  /**
+   * The record's JSON text after a vote on the post itself, in the transaction that cast it and bumped
+   * the post to `ref.rev`. Such a vote changes only the post's vote lists, so the text of the revision
+   * before is reused with those two lists read again; the whole record is built only when that text
+   * is not at hand.
+   */
+  async afterPostVote(ref: PostRef, trx: Executor): Promise<string | undefined> {
+    const before = this.cache.get(`${ref.id}:${ref.rev - 1}`);
+    if (before === undefined) return (await this.texts([ref], trx))[0];
+    const votes = await trx
+      .selectFrom('post_votes')
+      .select(['user_id', 'kind'])
+      .where('post_id', '=', ref.id)
+      .orderBy('created_at')
+      .orderBy('user_id')
+      .execute();
+    const record = JSON.parse(before) as NewsRecord;
+    record.upvote = votes.filter((v) => v.kind === 'up').map((v) => v.user_id);
+    record.downvote = votes.filter((v) => v.kind === 'down').map((v) => v.user_id);
+    const json = JSON.stringify(record);
+    this.remember(`${ref.id}:${ref.rev}`, json);
+    return json;
+  }
+
   /** The current record of one post, read through the given executor (a transaction sees its own writes). */
   async one(id: number, executor: Executor = this.db): Promise<NewsRecord | null> {
     return (await this.load([id], executor)).get(id)?.record ?? null;
@@ -87,23 +117,28 @@ export class NewsRecords {
   }
 
   private async load(ids: number[], db: Executor): Promise<Map<number, { rev: number; record: NewsRecord }>> {
-    const [posts, votes, comments, commentVotes] = await Promise.all([
-      db
-        .selectFrom('posts')
-        .leftJoin('users', 'users.id', 'posts.author_id')
-        .select([
-          'posts.id',
-          'posts.rev',
-          'posts.author_id',
-          'users.nickname',
-          'posts.date',
-          'posts.title',
-          'posts.summary',
-          'posts.news_url',
-          'posts.image_url',
-        ])
-        .where('posts.id', 'in', ids)
-        .execute(),
+    // The post rows (and their revisions) first, the rest only after: on PostgreSQL each statement
+    // sees the commits made before it started, so votes and comments read later are at least as new
+    // as the revision they are kept under. Read side by side, a busy database may run the vote query
+    // first and a like committing in between would stay cached under its own revision without it.
+    const posts = await db
+      .selectFrom('posts')
+      .leftJoin('users', 'users.id', 'posts.author_id')
+      .select([
+        'posts.id',
+        'posts.rev',
+        'posts.author_id',
+        'users.nickname',
+        'posts.date',
+        'posts.title',
+        'posts.summary',
+        'posts.news_url',
+        'posts.image_url',
+      ])
+      .where('posts.id', 'in', ids)
+      .execute();
+    if (posts.length === 0) return new Map();
+    const [votes, comments, commentVotes] = await Promise.all([
       db
         .selectFrom('post_votes')
         .select(['post_id', 'user_id', 'kind'])

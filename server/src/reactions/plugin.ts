@@ -4,6 +4,7 @@ import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import { inTransaction } from '../db/transactions';
 import { ApiError, MESSAGES } from '../http/errors';
+import { sendRaw } from '../http/reply';
 import { route } from '../http/route';
 import { commentsRepo, postsRepo, usersRepo, votesRepo, type VoteAction } from '../repos';
 
@@ -25,16 +26,18 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
   const { db, records } = ctx;
 
   for (const [key, action] of Object.entries(POST_ACTIONS) as [keyof typeof POST_ACTIONS, VoteAction][]) {
-    route(app, key, {}, async ({ newsid, userid }, request) => {
+    route(app, key, {}, async ({ newsid, userid }, request, reply) => {
       requireSelf(request, userid);
-      const record = await inTransaction(db, async (trx) => {
+      const json = await inTransaction(db, async (trx) => {
         await usersRepo.lock(trx, userid, 'share');
         if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
         await votesRepo.apply(trx, { post_id: newsid }, userid, action);
-        await postsRepo.touch(trx, [newsid]);
-        return records.one(newsid, trx);
+        const [ref] = await postsRepo.touch(trx, [newsid]);
+        return ref && records.afterPostVote(ref, trx);
       });
-      return { result: 1, msg: record };
+      records.hot.changed();
+      if (json === undefined) throw new ApiError(404, MESSAGES.noPost);
+      return sendRaw(reply, json);
     });
   }
 
@@ -54,6 +57,7 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
         await postsRepo.touch(trx, [newsid]);
         return records.one(newsid, trx);
       });
+      records.hot.changed();
       return { result: 1, msg: record };
     });
   }

@@ -1,6 +1,6 @@
+import type { Insertable } from 'kysely';
 import { isSqlite } from '../db/dialect';
-import { sql, type Expression, type ExpressionBuilder, type Insertable } from 'kysely';
-import type { DB, PostsTable } from '../db/schema';
+import type { PostsTable } from '../db/schema';
 import type { Executor } from './executor';
 
 export interface PostRef {
@@ -9,31 +9,32 @@ export interface PostRef {
 }
 
 /** A post as inserted: `author_id` null for the service's own posts. */
-export type NewPost = Omit<Insertable<PostsTable>, 'id' | 'views' | 'rev'>;
+export type NewPost = Omit<
+  Insertable<PostsTable>,
+  'id' | 'views' | 'rev' | 'like_count' | 'dislike_count' | 'comment_count'
+>;
 
 export type HotMetric = 'views' | 'likes' | 'dislikes' | 'comments';
 
-type Metric = (eb: ExpressionBuilder<DB, 'posts'>) => Expression<unknown>;
+const METRICS = {
+  views: 'views',
+  likes: 'like_count',
+  dislikes: 'dislike_count',
+  comments: 'comment_count',
+} as const satisfies Record<HotMetric, keyof PostsTable>;
 
-const voteCount =
-  (kind: 'up' | 'down'): Metric =>
-  (eb) =>
-    eb
-      .selectFrom('post_votes')
-      .select(sql<number>`count(*)`.as('n'))
-      .whereRef('post_votes.post_id', '=', 'posts.id')
-      .where('post_votes.kind', '=', kind);
+/** Where a page starts: at (or, `after`, just past) the post with this date and id, newest first. */
+export interface PageCursor {
+  date: number;
+  id: number;
+  after: boolean;
+}
 
-const METRICS: Record<HotMetric, Metric> = {
-  views: (eb) => eb.ref('posts.views'),
-  likes: voteCount('up'),
-  dislikes: voteCount('down'),
-  comments: (eb) =>
-    eb
-      .selectFrom('comments')
-      .select(sql<number>`count(*)`.as('n'))
-      .whereRef('comments.post_id', '=', 'posts.id'),
-};
+/** A page's posts with the version of the set of posts they were read from. */
+export interface PageRows {
+  rows: (PostRef & { date: number })[];
+  version: number | null;
+}
 
 /** Posts: lists newest first, the hot clips, and each change that shows in a record bumps `rev`. */
 export const postsRepo = {
@@ -41,16 +42,39 @@ export const postsRepo = {
     return (await db.selectFrom('posts').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
   },
 
-  /** One page of the feed, or of one author's posts. */
-  async page(db: Executor, page: number, size: number, author?: number): Promise<PostRef[]> {
-    let query = db.selectFrom('posts').select(['id', 'rev']);
+  /**
+   * One page of the feed, or of one author's posts: after `start` when given (keyset, as cheap deep
+   * down as on top), else by offset. The version comes from the same statement, so the caller can
+   * tell whether a remembered start still holds.
+   */
+  async page(
+    db: Executor,
+    { page, size, author, start }: { page: number; size: number; author?: number; start?: PageCursor },
+  ): Promise<PageRows> {
+    let query = db
+      .selectFrom('posts')
+      .select((eb) => [
+        'id',
+        'rev',
+        'date',
+        eb.selectFrom('post_list_version').select('n').where('post_list_version.id', '=', 1).as('version'),
+      ]);
     if (author !== undefined) query = query.where('author_id', '=', author);
-    return query
+    if (start) {
+      query = query.where((eb) =>
+        eb(eb.refTuple('date', 'id'), start.after ? '<' : '<=', eb.tuple(start.date, start.id)),
+      );
+    }
+    const rows = await query
       .orderBy('date', 'desc')
       .orderBy('id', 'desc')
       .limit(size)
-      .offset((page - 1) * size)
+      .$if(!start, (q) => q.offset((page - 1) * size))
       .execute();
+    return {
+      rows: rows.map(({ id, rev, date }) => ({ id, rev, date: Number(date) })),
+      version: rows[0]?.version ?? null,
+    };
   },
 
   /** Posts dated `since` or later with the most of `metric`, newer first on ties. */
@@ -109,12 +133,13 @@ export const postsRepo = {
   },
 
   /** Marks posts as changed; call inside the transaction that changes them. */
-  async touch(db: Executor, ids: number[]): Promise<void> {
-    if (ids.length === 0) return;
-    await db
+  async touch(db: Executor, ids: number[]): Promise<PostRef[]> {
+    if (ids.length === 0) return [];
+    return db
       .updateTable('posts')
       .set((eb) => ({ rev: eb('rev', '+', 1) }))
       .where('id', 'in', [...new Set(ids)])
+      .returning(['id', 'rev'])
       .execute();
   },
 };

@@ -1,23 +1,12 @@
-import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppColumn } from '../AppColumn';
 import { openBackTarget } from './backStack';
 import { useDialogRole } from './dialogRole';
 
-export type LayerAnimation = 'fade' | 'slideDown' | 'slideUp' | 'slideFromRight';
+import type { AppLayerProps } from './appLayerProps';
 
-export interface AppLayerProps {
-  visible: boolean;
-  animation: LayerAnimation;
-  /** Called on the back button, Escape or the browser's back gesture; none means back does nothing. */
-  onBack?: () => void;
-  /** Backdrop behind transparent content (the busy layer dims the app). */
-  backgroundColor?: string;
-  testID?: string;
-  /** The layer's accessible name, read out when it opens. */
-  label?: string;
-  children: ReactNode;
-}
+export type { AppLayerProps, LayerAnimation } from './appLayerProps';
 
 const DURATION_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';

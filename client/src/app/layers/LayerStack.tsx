@@ -1,11 +1,13 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, Suspense, type ReactNode } from 'react';
+import { Fragment, Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useGlobal } from '../store/StoreContext';
 import { theme } from '../theme/theme';
 import { LoadingIndicator } from '../theme/LoadingIndicator';
 import { AppLayer } from './AppLayer';
 import { LAYERS, type LayerRow } from './layerTable';
+import { preloadLazyContent } from './lazyOnWeb';
 
 /** The app's spinner while a screen's or layer's code arrives. */
 export function LoadingContent({ children }: { children: ReactNode }) {
@@ -49,8 +51,17 @@ const Layer = observer(function Layer({ row }: { row: LayerRow }) {
 
 function noop(): void {}
 
-/** Draws the table's layers of one scope, in its order. */
+/**
+ * Draws the table's layers of one scope, in its order. Each layer observes its own flag, so one
+ * layer opening redraws that layer alone. The app's stack also fetches the lazy layers' code once
+ * the first feed page is in, so a first opening does not wait for the network.
+ */
 export function LayerStack({ scope }: { scope: LayerRow['scope'] }) {
+  const global = useGlobal();
+  useEffect(
+    () => (scope === 'app' ? when(() => global.newsList.size > 0, preloadLazyContent) : undefined),
+    [scope, global],
+  );
   return (
     <>
       {LAYERS.filter((row) => row.scope === scope).map((row, index) => (

@@ -22,3 +22,6 @@ export function lazyOnWeb<P extends object>(load: () => Promise<ComponentType<P>
     return createElement(Loaded, props);
   };
 }
+
+/** Native has every content in its bundle already. */
+export function preloadLazyContent(): void {}

@@ -88,6 +88,8 @@ export class GlobalStore {
   dialogInputVisible = false;
   changeNicknameDialogVisible = false;
   userInfo: UserRecord | null = null;
+  /** A link shared into the app from another app, waiting for the share dialog to take it. */
+  sharedLinkText: string | null = null;
 
   constructor(config: StoreSettings = buildTimeSettings) {
     this.server_url = config.server_url;
@@ -216,6 +218,14 @@ export class GlobalStore {
 
   initUserInfo(): void {
     this.userInfo = null;
+  }
+
+  setSharedLinkText(text: string): void {
+    this.sharedLinkText = text;
+  }
+
+  initSharedLinkText(): void {
+    this.sharedLinkText = null;
   }
 
   // Show and hide pairs; a hide also resets its layer's selections.

@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
+import type { LoadingIndicatorProps } from './loadingIndicatorProps';
 import { Icon } from './Icon';
 import { theme } from './theme';
 
-export interface LoadingIndicatorProps {
-  size?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-}
+export type { LoadingIndicatorProps } from './loadingIndicatorProps';
 
 const TURN_MS = 800;
 

@@ -44,10 +44,17 @@ export function openPopup(host: PopupHost, target: string): PopupWindow {
 }
 
 const CLOSED_POLL_MS = 400;
+/**
+ * The callback page posts its answer and then closes; the browser reports the window closed at once
+ * but delivers the message in a later task. A closed popup counts as backing out only once an answer
+ * already on its way has had this long to arrive.
+ */
+export const CLOSED_GRACE_MS = 1000;
 
 /**
  * Resolves with the parameters the callback page posted for this `state`; rejects with a
- * cancellation when the popup is closed first. Messages of other origins or states are ignored.
+ * cancellation when the popup is closed without an answer. Messages of other origins or states are
+ * ignored.
  */
 export function waitForCallback(
   host: PopupHost,
@@ -55,9 +62,11 @@ export function waitForCallback(
   state: string,
 ): Promise<Record<string, string>> {
   return new Promise((resolve, reject) => {
+    let grace: ReturnType<typeof setTimeout> | undefined;
     const finish = () => {
       host.removeEventListener('message', onMessage);
       clearInterval(timer);
+      clearTimeout(grace);
     };
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== host.origin) return;
@@ -73,10 +82,12 @@ export function waitForCallback(
       resolve(texts);
     };
     const timer = setInterval(() => {
-      if (popup.closed) {
+      if (!popup.closed) return;
+      clearInterval(timer);
+      grace = setTimeout(() => {
         finish();
         reject(signInCancelledError());
-      }
+      }, CLOSED_GRACE_MS);
     }, CLOSED_POLL_MS);
     host.addEventListener('message', onMessage);
   });

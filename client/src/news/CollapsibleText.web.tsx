@@ -1,0 +1,54 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CollapsibleTextProps } from './collapsibleTextProps';
+
+export type { CollapsibleTextProps } from './collapsibleTextProps';
+
+/**
+ * A text cut to `lines` lines with caller-labelled expand and collapse controls. The browser cuts
+ * it (line clamp) and still knows the whole text's height, so whether it needs the control is read
+ * from the one element after each layout, without a hidden copy of the text.
+ */
+export function CollapsibleText({
+  text,
+  lines,
+  style,
+  expandLabel,
+  collapseLabel,
+  controlStyle,
+}: CollapsibleTextProps) {
+  const [expanded, setExpanded] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  const element = useRef<HTMLElement | null>(null);
+
+  return (
+    <View>
+      <Text
+        ref={element as never}
+        style={style}
+        numberOfLines={expanded ? undefined : lines}
+        onLayout={() => {
+          const box = element.current;
+          if (box && !expanded) setOverflows(box.scrollHeight > box.clientHeight + 1);
+        }}
+      >
+        {text}
+      </Text>
+      {overflows || expanded ? (
+        <Pressable
+          onPress={() => setExpanded((value) => !value)}
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? collapseLabel : expandLabel}
+          hitSlop={8}
+          style={styles.control}
+        >
+          <Text style={controlStyle}>{expanded ? collapseLabel : expandLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { alignSelf: 'flex-start', paddingTop: 2 },
+});

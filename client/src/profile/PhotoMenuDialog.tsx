@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../app/theme/theme';
+
+export interface PhotoMenuDialogProps {
+  onHideImageMenu: () => void;
+  onCameraSelect: () => void;
+  onLibrarySelect: () => void;
+}
+
+/** The sheet at the bottom that offers the two ways to a new profile photo. */
+export function PhotoMenuDialog({ onHideImageMenu, onCameraSelect, onLibrarySelect }: PhotoMenuDialogProps) {
+  const entries: [string, () => void][] = [
+    ['사진 촬영', onCameraSelect],
+    ['라이브러리에서 선택', onLibrarySelect],
+  ];
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onHideImageMenu}
+        accessibilityRole="button"
+        accessibilityLabel="사진 메뉴 닫기"
+      />
+      <View style={styles.sheet} role="dialog" aria-label="프로필 사진 변경">
+        {entries.map(([label, onPress]) => (
+          <Pressable
+            key={label}
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <Text style={styles.entryText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.colors.transparent },
+  sheet: {
+    width: '100%',
+    backgroundColor: theme.colors.background,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingVertical: 8,
+    paddingBottom: 16,
+    shadowColor: theme.colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  entry: { width: '100%', paddingVertical: 16, alignItems: 'center' },
+  pressed: { backgroundColor: theme.colors.surface },
+  entryText: { fontSize: 15, fontWeight: 'bold', color: theme.colors.text },
+});

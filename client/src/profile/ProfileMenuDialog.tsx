@@ -1,0 +1,195 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { AppLayer } from '../app/layers/AppLayer';
+import { HeaderBar } from '../app/HeaderBar';
+import { Icon } from '../app/theme/Icon';
+import { useGlobal } from '../app/store/StoreContext';
+import { theme } from '../app/theme/theme';
+import { NewsContent } from '../news/NewsContent';
+import { NewsMenuDialog } from '../news/NewsMenuDialog';
+import { MyNewsList } from './myNewsList';
+import { PhotoMenuDialog } from './PhotoMenuDialog';
+import { ProfileImage } from './ProfileImage';
+import { createProfileRequests, type ProfileRequests } from './requests';
+
+const headerPicture = require('../../assets/tessaline_header.png');
+const isWeb = Platform.OS === 'web';
+
+export interface ProfileMenuDialogProps {
+  /** Tests hand in a recording request layer; the app uses the request client. */
+  requests?: ProfileRequests;
+}
+
+const INFO_KEYS: [string, string][] = [
+  ['닉네임', 'nickname'],
+  ['가입일', 'join_date'],
+  ['최종 접속', 'last_login'],
+];
+
+/** A user's profile with that user's posts: one's own (with the account actions) or another's. */
+export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests }: ProfileMenuDialogProps) {
+  const global = useGlobal();
+  const [list] = useState(() => new MyNewsList(global, requests ?? createProfileRequests(global)));
+
+  useEffect(() => {
+    list.requestMyNews(1);
+  }, [list]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: string }) => (
+      <NewsContent
+        newsid={item}
+        isMyNews
+        onLikePress={list.handleTouchLike}
+        onCancelLikePress={list.handleTouchCancelLike}
+        onDislikePress={list.handleTouchDislike}
+        onCancelDislikePress={list.handleTouchCancelDislike}
+        onTouchedNewsMenu={list.handleShowNewsMenu}
+      />
+    ),
+    [list],
+  );
+  // The web has no momentum events: a scroll by the person arms the next page instead.
+  const onScroll = useCallback(
+    (_event: NativeSyntheticEvent<NativeScrollEvent>) => list.onMomentumScrollBegin(),
+    [list],
+  );
+
+  const own = list.isOwnProfile;
+  return (
+    <View style={styles.screen} role="dialog" aria-label="프로필">
+      <HeaderBar
+        title="프로필"
+        left={
+          <Pressable
+            onPress={list.close}
+            accessibilityRole="button"
+            accessibilityLabel="프로필 닫기"
+            hitSlop={8}
+          >
+            <Icon name="closecircleo" size={global.menuIconSize} color={theme.colors.white} />
+          </Pressable>
+        }
+      />
+      <View style={styles.info}>
+        <ProfileImage
+          source={list.getUserProfileUri()}
+          size={120}
+          borderColor={theme.colors.border}
+          possibleTouch
+          isProfile={own}
+          onProfileChange={own ? list.handleShowImageMenu : undefined}
+          accessibilityLabel={own ? '프로필 사진 변경' : `${list.getUserInfoText('nickname')} 프로필 사진`}
+        />
+        <View style={styles.side}>
+          <View style={styles.columns}>
+            {INFO_KEYS.map(([label, key]) => (
+              <View key={key} style={styles.column}>
+                <Text style={[styles.label, { fontSize: global.basicFontSize }]}>{label}</Text>
+                <Text
+                  style={[styles.value, { fontSize: global.newsContentFontSize }]}
+                  testID={`profile-${key}`}
+                >
+                  {list.getUserInfoText(key)}
+                </Text>
+              </View>
+            ))}
+          </View>
+          {own ? (
+            <View style={styles.buttons}>
+              <Pressable
+                style={styles.button}
+                onPress={global.showChangeNicknameDialog}
+                accessibilityRole="button"
+                accessibilityLabel="닉네임 변경"
+              >
+                <Text style={styles.buttonText}>닉네임 변경</Text>
+              </Pressable>
+              <Pressable
+                style={styles.button}
+                onPress={global.showDialogInput}
+                accessibilityRole="button"
+                accessibilityLabel="회원탈퇴"
+              >
+                <Text style={styles.buttonText}>회원탈퇴</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.strip}>
+        <Image source={headerPicture} resizeMode="stretch" style={styles.stripPicture} />
+        <Text style={[styles.stripTitle, { fontSize: global.headerFontSize }]} accessibilityRole="header">
+          마이뉴스
+        </Text>
+      </View>
+      <FlatList
+        data={list.newsIdList.slice()}
+        keyExtractor={(key, index) => `${key}-${index}`}
+        renderItem={renderItem}
+        onEndReached={list.onEndReached}
+        onEndReachedThreshold={0.1}
+        style={styles.list}
+        testID="profile-news-list"
+        {...(isWeb
+          ? { onScroll, scrollEventThrottle: 50 }
+          : { onMomentumScrollBegin: list.onMomentumScrollBegin })}
+      />
+      <AppLayer
+        visible={list.visibleNewsMenu}
+        animation="slideUp"
+        onBack={list.handleHideNewsMenu}
+        testID="layer-profile-news-menu"
+      >
+        <NewsMenuDialog onDeleteNews={list.handleDeleteNews} onHideNewsMenu={list.handleHideNewsMenu} />
+      </AppLayer>
+      <AppLayer
+        visible={list.visibleImageMenu}
+        animation="slideUp"
+        onBack={list.handleHideImageMenu}
+        testID="layer-photo-menu"
+      >
+        <PhotoMenuDialog
+          onHideImageMenu={list.handleHideImageMenu}
+          onCameraSelect={() => void list.handleCameraSelect()}
+          onLibrarySelect={() => void list.handleLibrarySelect()}
+        />
+      </AppLayer>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  info: { flexDirection: 'row', padding: 14, alignItems: 'center', gap: 12 },
+  side: { flex: 1 },
+  columns: { flexDirection: 'row', justifyContent: 'space-between' },
+  column: { flex: 1, alignItems: 'center' },
+  label: { color: theme.colors.textMuted },
+  value: { fontWeight: 'bold', color: theme.colors.text, marginTop: 4, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  button: {
+    width: '45%',
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: theme.radius.small,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  buttonText: { fontSize: 13, color: theme.colors.text },
+  strip: { height: 40, justifyContent: 'center' },
+  stripPicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  stripTitle: { textAlign: 'center', color: theme.colors.white, fontWeight: 'bold' },
+  list: { flex: 1 },
+});

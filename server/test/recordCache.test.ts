@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { sql, type Transaction } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import type { DB } from '../src/db/schema';
+import { postsRepo, votesRepo } from '../src/repos';
+import { call, createPost, createUser, startTestServer, type TestServer } from './support/server';
+
+// Instances share a database only on PostgreSQL; one SQLite file serves one instance over one connection.
+const postgres = process.env.TEST_DB === 'postgres';
+
+let server: TestServer;
+let other: FastifyInstance;
+beforeAll(async () => {
+  if (!postgres) return;
+  server = await startTestServer();
+  other = await buildApp({ settings: server.settings });
+});
+afterAll(async () => {
+  await other?.close();
+  await server?.close();
+});
+
+/** What the other backends of this database are doing, seen from the transaction's own connection. */
+async function activity(trx: Transaction<DB>) {
+  const { rows } = await sql<{ waiting: number; votesRead: number }>`
+    select count(*) filter (where wait_event_type = 'Lock')::int as waiting,
+           count(*) filter (where state = 'idle' and query like '%from "post_votes"%')::int as "votesRead"
+    from pg_stat_activity
+    where datname = current_database() and pid <> pg_backend_pid()`.execute(trx);
+  return rows[0];
+}
+
+async function until(done: () => Promise<boolean>, ms: number): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end;) {
+    if (await done()) return true;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return false;
+}
+
+describe.skipIf(!postgres)('record cache of an instance beside another', () => {
+  it('does not keep a record under a revision whose votes it read from before that revision', async () => {
+    const person = await createUser(server.app);
+    const post = await createPost(server.app, null);
+    const { db } = server.app.velbrook;
+    const { rev } = await db
+      .selectFrom('posts')
+      .select('rev')
+      .where('id', '=', post)
+      .executeTakeFirstOrThrow();
+
+    // The other instance starts reading the post while a like commits on this one. The table lock holds
+    // its read of the post row until the like is in; the vote table stays open to it meanwhile, as it
+    // would be to a read that a busy database happened to run first.
+    let reading: Promise<string[]> | undefined;
+    await db.transaction().execute(async (trx) => {
+      await sql`lock table posts in access exclusive mode`.execute(trx);
+      await votesRepo.apply(trx, { post_id: post }, person.id, { set: 'up' });
+      await postsRepo.touch(trx, [post]);
+      reading = other.velbrook.records.texts([{ id: post, rev }]);
+      expect(await until(async () => (await activity(trx)).waiting > 0, 10_000)).toBe(true);
+      // A read of the votes that does not wait for the post row has finished by now.
+      await until(async () => (await activity(trx)).votesRead > 0, 500);
+    });
+    await reading;
+
+    const feed = await call(other, '/news', { page: 1 });
+    const shown = (feed.msg as { newsid: number; upvote: number[] }[]).find((r) => r.newsid === post);
+    expect(shown?.upvote).toEqual([person.id]);
+  });
+});
