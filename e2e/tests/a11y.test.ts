@@ -88,7 +88,7 @@ test('signed in: the home screen, the profile and the text-input dialogs have no
   await expect(page.getByRole('dialog', { name: '댓글 보기' })).toBeHidden();
 
   await page.getByRole('button', { name: '내 프로필' }).click();
-  await expect(page.getByRole('dialog', { name: '프로필' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '프로필' }).first()).toBeVisible();
   await expectClean(page, 'profile');
 
   await page.getByRole('button', { name: '닉네임 변경' }).click();

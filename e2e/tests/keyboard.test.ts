@@ -45,6 +45,8 @@ test('by keyboard alone: from the feed into the article and back, with Enter, Sp
   await expect(dialog).toBeVisible();
   await expect(page.frameLocator('iframe[title="뉴스 페이지"]').getByText('연예 기사 본문')).toBeVisible();
   await snap(page, 'keyboard-article-open');
+  // Keys pressed inside the article's frame stay in that page; Escape is pressed in the app.
+  await tabTo(page, '뉴스 보기 닫기');
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
 

@@ -1,3 +1,4 @@
+import { keyActivation } from '../app/keyActivation';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../app/theme/theme';
@@ -20,8 +21,10 @@ const LinkBlock = observer(function LinkBlock({ discussion }: { discussion: Disc
   return (
     <Pressable
       onPress={discussion.handleUrlButton}
+      {...keyActivation(discussion.handleUrlButton, 'enterAndSpace')}
       accessibilityRole="link"
-      accessibilityLabel={`뉴스 보기: ${news.title}`}
+      // Holds what the block shows (the summary, for a service post its title too).
+      accessibilityLabel={`뉴스 보기: ${news.title} ${news.summary}`}
       style={({ pressed }) => [styles.block, pressed && styles.pressed]}
     >
       <Image
@@ -37,7 +40,8 @@ const LinkBlock = observer(function LinkBlock({ discussion }: { discussion: Disc
           </Text>
         ) : (
           <>
-            <Text style={[styles.title, { fontSize }]}>{news.title}</Text>
+            {/* The space keeps title and summary two words where the block's text is read as one. */}
+            <Text style={[styles.title, { fontSize }]}>{`${news.title} `}</Text>
             <Text style={[styles.serviceSummary, { fontSize }]} numberOfLines={5} ellipsizeMode="tail">
               {news.summary}
             </Text>
