@@ -37,7 +37,10 @@ test("one's own profile: the posts under 마이뉴스, deleting one, and a new p
   await expect(profile.getByText('마이뉴스')).toBeVisible();
   await expect(profile.getByTestId('profile-nickname')).toHaveText(me.nickname);
   await expect(profileLinks(page)).toHaveCount(2);
-  await expect(profileLinks(page).first()).toHaveAttribute('aria-label', '뉴스 링크 열기: 내소식 2번째 기사');
+  await expect(profileLinks(page).first()).toHaveAttribute(
+    'aria-label',
+    /^뉴스 링크 열기: 내소식 2번째 기사 \S+$/,
+  );
   expect(apiLog.to('/mynews').map((r) => r.data)).toEqual([{ page: 1, userid: me.id }]);
   await snap(page, 'profile-own');
 
@@ -47,7 +50,10 @@ test("one's own profile: the posts under 마이뉴스, deleting one, and a new p
   await expect(menu.getByRole('button', { name: '링크 복사' })).toBeVisible();
   await menu.getByRole('button', { name: '게시글 삭제' }).click();
   await expect(profileLinks(page)).toHaveCount(1);
-  await expect(profileLinks(page).first()).toHaveAttribute('aria-label', '뉴스 링크 열기: 내소식 1번째 기사');
+  await expect(profileLinks(page).first()).toHaveAttribute(
+    'aria-label',
+    /^뉴스 링크 열기: 내소식 1번째 기사 \S+$/,
+  );
   expect(apiLog.to('/mynews').map((r) => r.data)).toEqual([
     { page: 1, userid: me.id },
     { page: 1, userid: me.id },

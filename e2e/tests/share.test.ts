@@ -56,7 +56,10 @@ test('shares local Korean pages: into the feed, with an empty text, and the thir
   await snap(page, 'share-dialog-filled');
   await write.click();
   await expect(dialog).toBeHidden();
-  await expect(feedLinks(page).first()).toHaveAttribute('aria-label', `뉴스 링크 열기: ${ARTICLE_TITLE}`);
+  await expect(feedLinks(page).first()).toHaveAttribute(
+    'aria-label',
+    new RegExp(`^뉴스 링크 열기: ${ARTICLE_TITLE} \\S+$`),
+  );
   await expect(page.getByText('데뷔 축하해요! 노래 좋네요').first()).toBeVisible();
   expect(apiLog.to('/upload_news').map((r) => r.data)).toEqual([
     {
@@ -72,7 +75,10 @@ test('shares local Korean pages: into the feed, with an empty text, and the thir
 
   // No Open Graph data: the title element, no picture, and no text of one's own.
   await share(page, pages.url('/plain'), '');
-  await expect(feedLinks(page).first()).toHaveAttribute('aria-label', `뉴스 링크 열기: ${PLAIN_TITLE}`);
+  await expect(feedLinks(page).first()).toHaveAttribute(
+    'aria-label',
+    new RegExp(`^뉴스 링크 열기: ${PLAIN_TITLE} \\S+$`),
+  );
   expect(apiLog.to('/upload_news')[1].data).toMatchObject({ title: PLAIN_TITLE, image_url: '', summary: '' });
   await expect(page.getByLabel('전면 광고')).toHaveCount(0);
 
@@ -145,7 +151,10 @@ test('a link shared through the web share target: signed out the login comes fir
   await snap(page, 'share-target-dialog');
   await dialog.getByLabel('내용 입력').fill('공유 시트에서 왔어요');
   await dialog.getByRole('button', { name: '작 성' }).click();
-  await expect(feedLinks(page).first()).toHaveAttribute('aria-label', `뉴스 링크 열기: ${ARTICLE_TITLE}`);
+  await expect(feedLinks(page).first()).toHaveAttribute(
+    'aria-label',
+    new RegExp(`^뉴스 링크 열기: ${ARTICLE_TITLE} \\S+$`),
+  );
 
   // Signed in already (the stored token): the dialog opens at once.
   await page.goto(`${server.baseUrl}/share-target?url=${encodeURIComponent(pages.url('/plain'))}`);

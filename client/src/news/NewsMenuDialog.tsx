@@ -4,7 +4,7 @@ import type { NewsRecord, UserRecord } from '@velbrook/contract';
 import { useGlobal } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { copyClipboard } from './links';
-import { theme } from '../app/theme/theme';
+import { menuSheet as styles } from '../app/theme/menuSheet';
 
 export interface NewsMenuDialogProps {
   /** Deletes the post (the host's handler), given its id. */
@@ -110,25 +110,4 @@ export const NewsMenuDialog = observer(function NewsMenuDialog({
       ) : null}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.colors.transparent },
-  sheet: {
-    width: '100%',
-    backgroundColor: theme.colors.background,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    paddingVertical: 8,
-    paddingBottom: 16,
-    // The sheet floats over the feed; a soft shadow lifts it off.
-    shadowColor: theme.colors.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
-  entry: { width: '100%', paddingVertical: 16, alignItems: 'center' },
-  pressed: { backgroundColor: theme.colors.softFill },
-  entryText: { fontSize: 15, fontWeight: 'bold', color: theme.colors.ink },
 });

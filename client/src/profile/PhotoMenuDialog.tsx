@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme/theme';
+import { menuSheet as styles } from '../app/theme/menuSheet';
 
 export interface PhotoMenuDialogProps {
   onHideImageMenu: () => void;
@@ -37,23 +37,3 @@ export function PhotoMenuDialog({ onHideImageMenu, onCameraSelect, onLibrarySele
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.colors.transparent },
-  sheet: {
-    width: '100%',
-    backgroundColor: theme.colors.background,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    paddingVertical: 8,
-    paddingBottom: 16,
-    shadowColor: theme.colors.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
-  },
-  entry: { width: '100%', paddingVertical: 16, alignItems: 'center' },
-  pressed: { backgroundColor: theme.colors.surface },
-  entryText: { fontSize: 15, fontWeight: 'bold', color: theme.colors.text },
-});
