@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { CollapseToggle } from './CollapseToggle';
 import type { CollapsibleTextProps } from './collapsibleTextProps';
 
 export type { CollapsibleTextProps } from './collapsibleTextProps';
@@ -45,15 +46,13 @@ export function CollapsibleText({
         </Text>
       </View>
       {overflows || expanded ? (
-        <Pressable
-          onPress={() => setExpanded((value) => !value)}
-          accessibilityRole="button"
-          accessibilityLabel={expanded ? collapseLabel : expandLabel}
-          hitSlop={8}
-          style={styles.control}
-        >
-          <Text style={controlStyle}>{expanded ? collapseLabel : expandLabel}</Text>
-        </Pressable>
+        <CollapseToggle
+          expanded={expanded}
+          expandLabel={expandLabel}
+          collapseLabel={collapseLabel}
+          controlStyle={controlStyle}
+          onToggle={() => setExpanded((value) => !value)}
+        />
       ) : null}
     </View>
   );
@@ -63,5 +62,4 @@ const styles = StyleSheet.create({
   // Keeps the invisible full-length copy from reaching over what follows.
   clip: { overflow: 'hidden' },
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, pointerEvents: 'none' },
-  control: { alignSelf: 'flex-start', paddingTop: 2 },
 });

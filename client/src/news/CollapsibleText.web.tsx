@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { CollapseToggle } from './CollapseToggle';
 import type { CollapsibleTextProps } from './collapsibleTextProps';
 
 export type { CollapsibleTextProps } from './collapsibleTextProps';
@@ -35,20 +36,14 @@ export function CollapsibleText({
         {text}
       </Text>
       {overflows || expanded ? (
-        <Pressable
-          onPress={() => setExpanded((value) => !value)}
-          accessibilityRole="button"
-          accessibilityLabel={expanded ? collapseLabel : expandLabel}
-          hitSlop={8}
-          style={styles.control}
-        >
-          <Text style={controlStyle}>{expanded ? collapseLabel : expandLabel}</Text>
-        </Pressable>
+        <CollapseToggle
+          expanded={expanded}
+          expandLabel={expandLabel}
+          collapseLabel={collapseLabel}
+          controlStyle={controlStyle}
+          onToggle={() => setExpanded((value) => !value)}
+        />
       ) : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  control: { alignSelf: 'flex-start', paddingTop: 2 },
-});
