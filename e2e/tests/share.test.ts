@@ -151,18 +151,25 @@ test('a link shared through the web share target: signed out the login comes fir
   await snap(page, 'share-target-dialog');
   await dialog.getByLabel('내용 입력').fill('공유 시트에서 왔어요');
   await dialog.getByRole('button', { name: '작 성' }).click();
+  // The post's own text: the file's earlier shares put the same article at the top already.
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('공유 시트에서 왔어요').first()).toBeVisible();
   await expect(feedLinks(page).first()).toHaveAttribute(
     'aria-label',
     new RegExp(`^뉴스 링크 열기: ${ARTICLE_TITLE} \\S+$`),
   );
 
-  // Signed in already (the stored token): the dialog opens at once.
-  await page.goto(`${server.baseUrl}/share-target?url=${encodeURIComponent(pages.url('/plain'))}`);
-  await expect(page.getByTestId('layer-upload-news').getByLabel('뉴스 링크')).toHaveValue(
+  // Signed in already (the stored token): the dialog opens at once. A window of its own, as a share
+  // sheet opens one: in this one the closed dialog's history step may still be under way, and a
+  // step back landing after a new address loads would go back to the feed.
+  const again = await page.context().newPage();
+  await again.goto(`${server.baseUrl}/share-target?url=${encodeURIComponent(pages.url('/plain'))}`);
+  await expect(again.getByTestId('layer-upload-news').getByLabel('뉴스 링크')).toHaveValue(
     pages.url('/plain'),
     {
       timeout: 15_000,
     },
   );
-  await expect(page.getByText('로그인이 필요한 서비스 입니다.')).toHaveCount(0);
+  await expect(again.getByText('로그인이 필요한 서비스 입니다.')).toHaveCount(0);
+  await again.close();
 });
