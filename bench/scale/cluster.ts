@@ -101,6 +101,8 @@ export async function startPostgres(dir: string): Promise<Postgres> {
     `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir}`,
     `-c ssl=on -c ssl_cert_file=${join(tls, 'server.crt')} -c ssl_key_file=${join(tls, 'server.key')}`,
     '-c max_connections=300 -c shared_buffers=256MB -c synchronous_commit=off',
+    // The diagnostic run also counts each statement's time.
+    ...(process.env.SCALE_WAITS === '1' ? ['-c shared_preload_libraries=pg_stat_statements'] : []),
   ].join(' ');
   pgTool(dir, 'pg_ctl', [
     '-D',

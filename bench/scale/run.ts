@@ -27,6 +27,7 @@ import {
 } from './checks';
 import { Ledger, runLoad, type LoadResult } from './load';
 import { seedCommunity } from './seed';
+import { sampleWaits } from './waits';
 import { migrations as MIGRATIONS } from '../../server/src/db/migrate';
 
 const quick = process.argv.includes('--quick');
@@ -42,6 +43,7 @@ const pgDir = mkdtempSync(join(tmpdir(), 'velbrook-scale-pg-'));
 let pg: Postgres | null = null;
 let balancer: Balancer | null = null;
 const instances: Instance[] = [];
+let sampler: ReturnType<typeof openDatabase> | null = null;
 
 async function cleanUp(): Promise<void> {
   // A graceful stop first, so a server run under --cpu-prof writes its profile.
@@ -89,7 +91,9 @@ async function measure(
     self: process.cpuUsage(),
   };
   const started = Date.now();
+  const waits = process.env.SCALE_WAITS === '1' && sampler ? sampleWaits(sampler) : null;
   const result = await runLoad({ url, seconds, connections: CONNECTIONS, ...load });
+  if (waits) console.log(`${title}: database sessions at work, on average\n${await waits()}`);
   const wall = (Date.now() - started) / 1000;
   const self = process.cpuUsage(before.self);
   const servers = pids().reduce<number>(
@@ -138,6 +142,9 @@ async function main(): Promise<number> {
   for (let n = 0; n < 3; n++) instances.push(start(n));
   await Promise.all(instances.map((i) => waitHealthy(i.base)));
   const db = openDatabase({ kind: 'postgres', url: env.DATABASE_URL });
+  sampler = db;
+  if (process.env.SCALE_WAITS === '1')
+    await sql`create extension if not exists pg_stat_statements`.execute(db);
   const migrations = await sql<{ n: number }>`select count(*)::int as n from kysely_migration`.execute(db);
   checks.push({
     name: 'three instances starting together migrate once',
@@ -155,9 +162,10 @@ async function main(): Promise<number> {
   checks.push(await checkRateLimit(balancer.three, JOIN_LIMIT, () => balancer!.answered('three')));
   checks.push(await checkPicture(instances, spare[2]));
 
-  // Warm both paths, then measure 1 and 3 instances in alternating rounds of the same length, so a
-  // change in what else this machine runs meanwhile falls on both alike.
-  const rounds = quick ? 1 : 3;
+  // Warm both paths, then measure 1 and 3 instances in rounds of the same length, in the order one,
+  // three, three, one, ...: the posts gather comments and votes through the run, so every answer grows,
+  // and a drift like that (or in what else this machine runs meanwhile) falls on both alike.
+  const rounds = quick ? 1 : 4;
   const slice = SECONDS / rounds;
   const warm = Math.min(3, slice);
   for (const [url, tag] of [
@@ -169,11 +177,21 @@ async function main(): Promise<number> {
   }
   const oneRounds: Measured[] = [];
   const threeRounds: Measured[] = [];
-  for (let r = 0; r < rounds; r++) {
-    oneRounds.push(await measure('1 instance', balancer.one, slice, { community, ledger, tag: `one${r}` }));
+  const measureOne = async (r: number) =>
+    oneRounds.push(await measure('1 instance', balancer!.one, slice, { community, ledger, tag: `one${r}` }));
+  const measureThree = async (r: number) =>
     threeRounds.push(
-      await measure('3 instances', balancer.three, slice, { community, ledger, tag: `three${r}` }),
+      await measure('3 instances', balancer!.three, slice, { community, ledger, tag: `three${r}` }),
     );
+  for (let r = 0; r < rounds; r++) {
+    const oneFirst = r % 4 === 0 || r % 4 === 3;
+    if (oneFirst) await measureOne(r);
+    await measureThree(r);
+    if (!oneFirst) await measureOne(r);
+  }
+  if (rounds > 1) {
+    const each = (m: Measured[]) => m.map((x) => x.result.requestsPerSecond).join(', ');
+    console.log(`rounds, req/s: 1 instance ${each(oneRounds)}; 3 instances ${each(threeRounds)}`);
   }
   const one = combine(oneRounds);
   const three = combine(threeRounds);

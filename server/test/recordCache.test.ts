@@ -69,4 +69,43 @@ describe.skipIf(!postgres)('record cache of an instance beside another', () => {
     const shown = (feed.msg as { newsid: number; upvote: number[] }[]).find((r) => r.newsid === post);
     expect(shown?.upvote).toEqual([person.id]);
   });
+
+  it('takes a record changed through the other instance from its stored text, never one older than asked', async () => {
+    const person = await createUser(server.app);
+    const post = await createPost(server.app, null);
+    const { db } = server.app.velbrook;
+    const shown = async (app: FastifyInstance) =>
+      (
+        (await call(app, '/news', { page: 1 })).msg as {
+          newsid: number;
+          upvote: number[];
+          comments: { content: string }[];
+        }[]
+      ).find((r) => r.newsid === post);
+    await shown(other);
+
+    // A like stores the text it answers with, under the post's new revision.
+    expect((await call(server.app, '/like', { newsid: post, userid: person.id }, person.token)).result).toBe(
+      1,
+    );
+    const stored = await db
+      .selectFrom('post_texts')
+      .select(['rev', 'json'])
+      .where('post_id', '=', post)
+      .executeTakeFirstOrThrow();
+    const { rev } = await db
+      .selectFrom('posts')
+      .select('rev')
+      .where('id', '=', post)
+      .executeTakeFirstOrThrow();
+    expect(stored.rev).toBe(rev);
+    expect((await shown(other))?.upvote).toEqual([person.id]);
+
+    // A comment leaves the stored text behind the post's revision: the other instance builds the record.
+    const comment = { newsid: post, userid: person.id, parentid: 0, comment: '새 댓글' };
+    expect((await call(server.app, '/comment', comment, person.token)).result).toBe(1);
+    const after = await shown(other);
+    expect(after?.comments.map((c) => c.content)).toEqual(['새 댓글']);
+    expect(after?.upvote).toEqual([person.id]);
+  });
 });

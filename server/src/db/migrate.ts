@@ -5,12 +5,14 @@ import * as initial from './migrations/0001_initial';
 import * as nicknameKey from './migrations/0002_nickname_key';
 import * as pictures from './migrations/0002_pictures';
 import * as postCounts from './migrations/0003_post_counts';
+import * as postTexts from './migrations/0004_post_texts';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_nickname_key': nicknameKey,
   '0002_pictures': pictures,
   '0003_post_counts': postCounts,
+  '0004_post_texts': postTexts,
   '0100_dev_idp': devIdp,
 };
 

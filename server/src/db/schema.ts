@@ -102,6 +102,13 @@ export interface PicturesTable {
   created_at: number;
 }
 
+/** A record's JSON text as built for one revision of its post. */
+export interface PostTextsTable {
+  post_id: number;
+  rev: number;
+  json: string;
+}
+
 export interface DB {
   users: UsersTable;
   social_links: SocialLinksTable;
@@ -115,4 +122,5 @@ export interface DB {
   comment_votes: CommentVotesTable;
   rate_limits: RateLimitsTable;
   pictures: PicturesTable;
+  post_texts: PostTextsTable;
 }

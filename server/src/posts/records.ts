@@ -2,6 +2,7 @@ import type { AuthorRef, CommentRecord, NewsRecord } from '@velbrook/contract';
 import type { Kysely } from 'kysely';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
+import { isSqlite } from '../db/dialect';
 import type { DB } from '../db/schema';
 import type { Executor, PostRef } from '../repos';
 import { HotClips } from './hotClips';
@@ -21,6 +22,10 @@ export interface CachedList {
  * Builds `NewsRecord`s and keeps their JSON text by post id and revision. Every change that shows
  * in a record bumps the post's `rev` in the same transaction, so a cached text is never stale, and
  * instances sharing one database need nothing from each other's memory.
+ *
+ * On PostgreSQL, where several instances may share the database, the newest text of each post is
+ * kept in the database as well (`post_texts`, under its revision): a record changed through one
+ * instance is then built once, not again by every instance that shows it.
  */
 export class NewsRecords {
   private readonly cache = new Map<string, string>();
@@ -30,10 +35,14 @@ export class NewsRecords {
   /** Where deep pages of the lists start. */
   readonly feedPages = new FeedPages();
 
+  private readonly shared: boolean;
+
   constructor(
     private readonly db: Kysely<DB>,
     private readonly capacity = 5000,
-  ) {}
+  ) {
+    this.shared = !isSqlite(db);
+  }
 
   /** JSON texts of the given posts, in the given order (posts gone meanwhile are left out). */
   async texts(refs: PostRef[], executor: Executor = this.db): Promise<string[]> {
@@ -51,13 +60,63 @@ export class NewsRecords {
       }
     }
     if (missing.length > 0) {
-      for (const [id, { rev, record }] of await this.load(missing, executor)) {
-        const json = JSON.stringify(record);
-        this.remember(`${id}:${rev}`, json);
-        found.set(id, json);
+      const toBuild = this.shared ? await this.fromShared(refs, missing, executor, found) : missing;
+      const built: { post_id: number; rev: number; json: string }[] = [];
+      if (toBuild.length > 0) {
+        for (const [id, { rev, record }] of await this.load(toBuild, executor)) {
+          const json = JSON.stringify(record);
+          this.remember(`${id}:${rev}`, json);
+          found.set(id, json);
+          built.push({ post_id: id, rev, json });
+        }
+      }
+      if (this.shared && built.length > 0) {
+        const sharing = this.share(built, executor);
+        // A transaction waits for its texts; a read answers at once, and a text that did not get
+        // stored only costs another instance a build.
+        if (executor !== this.db) await sharing;
+        else sharing.catch(() => undefined);
       }
     }
     return refs.flatMap((ref) => found.get(ref.id) ?? []);
+  }
+
+  /**
+   * Takes the texts other instances stored for the wanted revisions or newer ones (a text newer than
+   * the list that asked is what a build would give as well); answers the ids still to build.
+   */
+  private async fromShared(
+    refs: PostRef[],
+    missing: number[],
+    executor: Executor,
+    found: Map<number, string>,
+  ): Promise<number[]> {
+    const wanted = new Map(refs.map((r) => [r.id, r.rev]));
+    const rows = await executor
+      .selectFrom('post_texts')
+      .select(['post_id', 'rev', 'json'])
+      .where('post_id', 'in', missing)
+      .execute();
+    for (const row of rows) {
+      if (row.rev < (wanted.get(row.post_id) ?? Infinity)) continue;
+      this.remember(`${row.post_id}:${row.rev}`, row.json);
+      found.set(row.post_id, row.json);
+    }
+    return missing.filter((id) => !found.has(id));
+  }
+
+  /** Stores texts for other instances; a newer revision stored meanwhile is kept. */
+  private async share(rows: { post_id: number; rev: number; json: string }[], executor: Executor) {
+    await executor
+      .insertInto('post_texts')
+      .values(rows)
+      .onConflict((oc) =>
+        oc
+          .column('post_id')
+          .doUpdateSet((eb) => ({ rev: eb.ref('excluded.rev'), json: eb.ref('excluded.json') }))
+          .where('post_texts.rev', '<', (eb) => eb.ref('excluded.rev')),
+      )
+      .execute();
   }
 
   /**
@@ -100,6 +159,7 @@ export class NewsRecords {
     record.downvote = votes.filter((v) => v.kind === 'down').map((v) => v.user_id);
     const json = JSON.stringify(record);
     this.remember(`${ref.id}:${ref.rev}`, json);
+    if (this.shared) await this.share([{ post_id: ref.id, rev: ref.rev, json }], trx);
     return json;
   }
 
