@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { nicknameKey } from '../../server/src/accounts/nicknames';
 import type { DB } from '../../server/src/db/schema';
 
 const BATCH = 500;
@@ -33,6 +34,7 @@ export async function seedBench(
         id: i + 1,
         email: `bench${i + 1}@velbrook.app`,
         nickname: `벤치사용자${i + 1}`,
+        nickname_key: nicknameKey(`벤치사용자${i + 1}`),
         password_hash: 'x',
         join_time: now,
       })),

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -30,8 +30,9 @@ export const CONTENT_SECURITY_POLICY = {
  * used from another origin; upgrade-insecure-requests would break the app served on a LAN address.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  // Built once: Fastify's own helmet plugin builds the middleware again for every request, which
+  // cost a few per cent of every answer.
+  const apply = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     xContentTypeOptions: true,
     referrerPolicy: { policy: 'no-referrer' },
@@ -45,5 +46,8 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     xDownloadOptions: false,
     xPermittedCrossDomainPolicies: false,
     xXssProtection: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    apply(request.raw, reply.raw, (error) => done(error instanceof Error ? error : undefined));
   });
 }
