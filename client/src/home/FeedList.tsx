@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   FlatList,
   Platform,
   RefreshControl,
@@ -98,11 +97,11 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
           <ActivityIndicator color="#3B4CCA" />
         </View>
       ) : (
-        <Animated.View style={[styles.pull, { height: pull.distance }]}>
+        <View style={[styles.pull, { height: pull.distance }]}>
           {pull.pulling ? (
             <Text style={styles.pullText}>{pull.ready ? '놓으면 새로고침' : '당겨서 새로고침'}</Text>
           ) : null}
-        </Animated.View>
+        </View>
       )}
       {list}
     </View>

@@ -1,44 +1,13 @@
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pulse } from '../app/theme/Motion';
 import { theme } from '../app/theme/theme';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Grey rows in the shape of a post while the first page is on its way. */
 export function SkeletonRows({ count = 3 }: { count?: number }) {
-  const [pulse] = useState(() => new Animated.Value(0.55));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: 700,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver,
-        }),
-        Animated.timing(pulse, {
-          toValue: 0.55,
-          duration: 700,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
   return (
-    <Animated.View
-      style={{ opacity: pulse }}
+    <Pulse
+      dim={0.55}
+      halfPeriodMs={700}
       accessibilityLabel="게시글을 불러오는 중"
       accessibilityRole="progressbar"
     >
@@ -56,7 +25,7 @@ export function SkeletonRows({ count = 3 }: { count?: number }) {
           <View style={styles.box} />
         </View>
       ))}
-    </Animated.View>
+    </Pulse>
   );
 }
 

@@ -1,10 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** How far (after damping) the finger must pull before letting go refreshes. */
 export const PULL_TRIGGER = 64;
@@ -21,7 +16,8 @@ function touchY(event: GestureResponderEvent): number {
  * a finger that pulls down while the list is at its top, and lets go far enough, refreshes.
  */
 export function usePullToRefresh(onRefresh: () => void) {
-  const [distance] = useState(() => new Animated.Value(0));
+  // Plain state: the pull already redraws for its text, and it is only ever short.
+  const [distance, setDistance] = useState(0);
   const [ready, setReady] = useState(false);
   const [pulling, setPulling] = useState(false);
   const state = useRef({ offset: 0, startY: null as number | null, pulled: 0 });
@@ -31,7 +27,7 @@ export function usePullToRefresh(onRefresh: () => void) {
       const s = state.current;
       s.startY = null;
       s.pulled = 0;
-      distance.setValue(0);
+      setDistance(0);
       setReady(false);
       setPulling(false);
     };
@@ -53,7 +49,7 @@ export function usePullToRefresh(onRefresh: () => void) {
         }
         const pulled = Math.max(0, Math.min(PULL_MAX, (touchY(event) - s.startY) * DAMPING));
         s.pulled = pulled;
-        distance.setValue(pulled);
+        setDistance(pulled);
         setPulling(pulled > 0);
         setReady(pulled >= PULL_TRIGGER);
       },
@@ -66,7 +62,7 @@ export function usePullToRefresh(onRefresh: () => void) {
         reset();
       },
     };
-  }, [distance, onRefresh]);
+  }, [onRefresh]);
 
   return { distance, ready, pulling, handlers };
 }

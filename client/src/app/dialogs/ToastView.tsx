@@ -1,32 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { dialogState, type DialogState } from './dialogState';
+import { FadeIn } from '../theme/Motion';
 import { theme } from '../theme/theme';
 
 export const TOAST_MS = 2000;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The current toast as a pill near the bottom; it clears itself after a short while. */
 export const ToastView = observer(function ToastView({ state = dialogState }: { state?: DialogState }) {
   const toast = state.toast;
-  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!toast) return undefined;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver }).start();
     const timer = setTimeout(() => state.clearToast(toast.id), TOAST_MS);
     return () => clearTimeout(timer);
-  }, [toast, opacity, state]);
+  }, [toast, state]);
 
   if (!toast) return null;
+  // Keyed by the toast, so each new one fades in afresh.
   return (
-    <Animated.View pointerEvents="none" style={[styles.wrap, { opacity }]}>
+    <FadeIn key={toast.id} durationMs={150} pointerEvents="none" style={styles.wrap}>
       <Text style={styles.toast} accessibilityLiveRegion="polite" accessibilityRole="alert">
         {toast.message}
       </Text>
-    </Animated.View>
+    </FadeIn>
   );
 });
 
