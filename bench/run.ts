@@ -127,7 +127,7 @@ async function serveAll(dir: string): Promise<{ apps: Record<AppName, WebApp>; c
 async function signUp(page: Page): Promise<void> {
   await page.getByRole('button', { name: '로그인', exact: true }).click();
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '구글 로그인' }).click();
+  await page.getByRole('button', { name: 'Google 로그인' }).click();
   const popup = await popupOpened;
   await popup.getByRole('button', { name: '김민지 계정으로 계속' }).click();
   const password = page.getByLabel('비밀번호', { exact: true });

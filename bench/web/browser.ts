@@ -179,8 +179,9 @@ export interface LikeFigures {
   tapToPaintedMs: number;
 }
 
-const LIKE = '[aria-label="좋아요"]';
-const LIKED = '[aria-label="좋아요 취소"]';
+// The yardstick names its button by what a press does; Velbrook by the count, with its pressed state.
+const LIKE = '[aria-label="좋아요"], [aria-label^="좋아요 "][aria-pressed="false"]';
+const LIKED = '[aria-label="좋아요 취소"], [aria-label^="좋아요 "][aria-pressed="true"]';
 
 /** Likes the first three posts one after another, at CPU×4; medians of the three. */
 export async function measureLike(browser: Browser, app: WebApp, signIn?: SignIn): Promise<LikeFigures> {
@@ -196,8 +197,8 @@ export async function measureLike(browser: Browser, app: WebApp, signIn?: SignIn
       const before = await page.evaluate(() => window.__commits);
       times.push(await tapAndTime(page, LIKE, LIKED));
       await page.waitForFunction(
-        (n) => document.querySelectorAll('[aria-label="좋아요 취소"]').length > n,
-        likedBefore,
+        ([liked, n]) => document.querySelectorAll(liked).length > n,
+        [LIKED, likedBefore] as const,
       );
       // Whatever the like sets off afterwards (busy marks, counts) belongs to it too.
       await page.waitForLoadState('networkidle');

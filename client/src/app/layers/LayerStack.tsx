@@ -6,6 +6,7 @@ import { useGlobal } from '../store/StoreContext';
 import { theme } from '../theme/theme';
 import { LoadingIndicator } from '../theme/LoadingIndicator';
 import { AppLayer } from './AppLayer';
+import { InstantLayer } from './InstantLayer';
 import { LAYERS, type LayerRow } from './layerTable';
 import { preloadLazyContent } from './lazyOnWeb';
 
@@ -64,9 +65,13 @@ export function LayerStack({ scope }: { scope: LayerRow['scope'] }) {
   );
   return (
     <>
-      {LAYERS.filter((row) => row.scope === scope).map((row, index) => (
-        <Layer key={`${row.testID}-${index}`} row={row} />
-      ))}
+      {LAYERS.filter((row) => row.scope === scope).map((row, index) =>
+        row.instant && InstantLayer ? (
+          <InstantLayer key={`${row.testID}-${index}`} row={row} />
+        ) : (
+          <Layer key={`${row.testID}-${index}`} row={row} />
+        ),
+      )}
     </>
   );
 }

@@ -24,6 +24,11 @@ export interface LayerRow {
   loading?: 'spinner';
   /** A host the content needs around it. */
   around?: ComponentType<{ children: ReactNode }>;
+  /**
+   * Drawn once and shown by its flag alone where the platform allows (the web): for a layer that comes
+   * and goes with every request and has nothing to press.
+   */
+  instant?: boolean;
   Content: ComponentType<{ hide: () => void }>;
 }
 
@@ -170,6 +175,7 @@ export const LAYERS: readonly LayerRow[] = [
     visible: (g) => g.waitForProtocolEnd,
     animation: 'fade',
     backgroundColor: theme.colors.overlay,
+    instant: true,
     Content: BusyContent,
   },
 ];
