@@ -196,10 +196,10 @@ export async function measureLike(browser: Browser, app: WebApp, signIn?: SignIn
       const likedBefore = await page.locator(LIKED).count();
       const before = await page.evaluate(() => window.__commits);
       times.push(await tapAndTime(page, LIKE, LIKED));
-      await page.waitForFunction(
-        ([liked, n]) => document.querySelectorAll(liked).length > n,
-        [LIKED, likedBefore] as const,
-      );
+      await page.waitForFunction(([liked, n]) => document.querySelectorAll(liked).length > n, [
+        LIKED,
+        likedBefore,
+      ] as const);
       // Whatever the like sets off afterwards (busy marks, counts) belongs to it too.
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(500);
