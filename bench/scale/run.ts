@@ -312,7 +312,7 @@ function printTable(runs: Measured[], checks: Check[], speedup: number): void {
   const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
   const line = (cells: string[]) => `| ${cells.map((s, c) => s.padEnd(widths[c])).join(' | ')} |`;
   console.log(
-    `\nScale run: ${CONNECTIONS} connections, ${SECONDS} s a measurement in alternating rounds, same mix (feed pages, pictures, likes and cancels, comments, logins)`,
+    `\nScale run: ${CONNECTIONS} connections, ${SECONDS} s a measurement in rounds ordered one, three, three, one, same mix (feed pages, pictures, likes and cancels, comments, logins)`,
   );
   // Other work on this machine takes CPU from the servers: the measurement is only as quiet as it is.
   console.log(
