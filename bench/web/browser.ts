@@ -194,6 +194,10 @@ export async function measureLike(browser: Browser, app: WebApp, signIn?: SignIn
     const times: number[] = [];
     for (let i = 0; i < 3; i++) {
       const likedBefore = await page.locator(LIKED).count();
+      // The click would scroll the button into view first, and the list's new rows would count as the like's.
+      await page.locator(LIKE).first().scrollIntoViewIfNeeded();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
       const before = await page.evaluate(() => window.__commits);
       times.push(await tapAndTime(page, LIKE, LIKED));
       await page.waitForFunction(([liked, n]) => document.querySelectorAll(liked).length > n, [
