@@ -53,14 +53,14 @@ test('a new person signs up with Google, then likes and cancels the like', async
     .first()
     .click();
   await expect(page.getByRole('progressbar', { name: '처리 중' })).toBeVisible();
-  // While it shows, the busy layer takes a click meant for the post below it.
-  const menu = await firstPost.boundingBox();
-  await page.mouse.click(menu!.x + menu!.width / 2, menu!.y + menu!.height / 2);
+  // While it shows, the busy layer takes a click meant for the button below it.
+  const write = await page.getByRole('button', { name: '새 글 쓰기' }).boundingBox();
+  await page.mouse.click(write!.x + write!.width / 2, write!.y + write!.height / 2);
   const cancel = page.getByRole('button', { name: /^좋아요 \d/, pressed: true }).first();
   await expect(cancel).toBeVisible();
   await expect(cancel).toContainText('1');
   await expect(page.getByRole('progressbar', { name: '처리 중' })).toBeHidden();
-  await expect(page.getByRole('dialog', { name: '게시글 메뉴' })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: '뉴스 공유' })).toHaveCount(0);
   await expect(page.getByLabel('전면 광고')).toHaveCount(0);
   const like = apiLog.to('/like')[0].data as { newsid: number; userid: number };
   expect(like.userid).toBe(getUser.userid);
