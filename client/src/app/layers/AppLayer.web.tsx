@@ -43,15 +43,7 @@ export function AppLayer({
   if (!mounted) return null;
 
   return (
-    <Modal
-      ref={modal}
-      aria-label={label}
-      visible
-      transparent
-      animationType="none"
-      onRequestClose={() => back.current?.()}
-      testID={testID}
-    >
+    <Modal ref={modal} aria-label={label} visible transparent animationType="none" testID={testID}>
       <View
         pointerEvents={visible ? 'auto' : 'none'}
         style={[styles.fill, visible ? MOTION[animation].enter : MOTION[animation].exit]}
