@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 import { AppColumn } from '../AppColumn';
+import type { CssAnimatedStyle } from '../theme/cssAnimation';
 import type { AppLayerProps, LayerAnimation } from './appLayerProps';
 import { openBackTarget } from './backStack';
 import { useDialogRole } from './dialogRole';
@@ -54,21 +55,22 @@ export function AppLayer({
   );
 }
 
-// react-native-web takes keyframes only in a style sheet, under a name its types do not know.
-type Animated = ViewStyle & Record<string, unknown>;
-
 const EASE_OUT = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const EASE_IN = 'cubic-bezier(0.32, 0, 0.67, 0)';
 
 function motion(from: Record<string, string | number>, to: Record<string, string | number>) {
   const run = { animationDuration: `${DURATION_MS}ms`, animationFillMode: 'both' };
   return StyleSheet.create({
-    enter: { ...run, animationTimingFunction: EASE_OUT, animationKeyframes: [{ from, to }] } as Animated,
+    enter: {
+      ...run,
+      animationTimingFunction: EASE_OUT,
+      animationKeyframes: [{ from, to }],
+    } as CssAnimatedStyle,
     exit: {
       ...run,
       animationTimingFunction: EASE_IN,
       animationKeyframes: [{ from: to, to: from }],
-    } as Animated,
+    } as CssAnimatedStyle,
   });
 }
 

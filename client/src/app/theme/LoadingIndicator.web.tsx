@@ -1,4 +1,5 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { CssAnimatedStyle } from './cssAnimation';
 import type { LoadingIndicatorProps } from './loadingIndicatorProps';
 import { Icon } from './Icon';
 import { theme } from './theme';
@@ -29,5 +30,5 @@ const styles = StyleSheet.create({
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
     animationKeyframes: [{ from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } }],
-  } as ViewStyle & Record<string, unknown>,
+  } as CssAnimatedStyle,
 });

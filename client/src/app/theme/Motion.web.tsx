@@ -1,16 +1,15 @@
-import { View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import type { CssAnimatedStyle } from './cssAnimation';
 import type { FadeInProps, PulseProps } from './motionProps';
 
 export type { FadeInProps, PulseProps } from './motionProps';
 
 // The browser runs these as CSS animations: no React state per frame, and the animation library
-// stays out of the web bundle. react-native-web takes keyframes only in a style, under a name its
-// types do not know.
-type Animated = ViewStyle & Record<string, unknown>;
+// stays out of the web bundle.
 
 /** Fades its content in once, when it mounts. */
 export function FadeIn({ durationMs, style, pointerEvents, children }: FadeInProps) {
-  const fade: Animated = {
+  const fade: CssAnimatedStyle = {
     animationDuration: `${durationMs}ms`,
     animationTimingFunction: 'ease-out',
     animationFillMode: 'both',
@@ -25,7 +24,7 @@ export function FadeIn({ durationMs, style, pointerEvents, children }: FadeInPro
 
 /** Dims and brightens its content, over and over, while it is shown. */
 export function Pulse({ dim, halfPeriodMs, children, ...a11y }: PulseProps) {
-  const pulse: Animated = {
+  const pulse: CssAnimatedStyle = {
     opacity: dim,
     animationDuration: `${halfPeriodMs}ms`,
     animationTimingFunction: 'ease-in-out',
