@@ -1,5 +1,5 @@
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { acceptsGzip } from '../src/posts/plugin';
 import {
   call,
@@ -250,6 +250,40 @@ describe('reactions', () => {
       expect([path, res.msg.upvote, res.msg.downvote]).toEqual([path, up, down]);
     }
     expect((await call(server.app, '/like', { newsid: 424242, userid: me.id }, me.token)).status).toBe(404);
+  });
+
+  it('answers each vote with the record a fresh build gives, also when votes share a millisecond', async () => {
+    // A title that spells the record's own keys; a clock that stands still and then goes back.
+    const post = await createPost(server.app, null, {
+      title: '"따옴표" \\ ,"upvote":[1],"downvote":[2],"comments":[]',
+    });
+    const people = await Promise.all(Array.from({ length: 3 }, () => createUser(server.app)));
+    await call(server.app, '/news', { page: 1 });
+    const real = Date.now();
+    const clock = [real + 5000, real + 5000, real + 5000, real + 5000, real - 60_000, real - 60_000];
+    const steps: [number, string][] = [
+      [2, '/like'],
+      [0, '/like'],
+      [1, '/dislike'],
+      [2, '/dislike'],
+      [1, '/like'],
+      [0, '/cancel_like'],
+      [2, '/like'],
+      [1, '/cancel_like'],
+      [0, '/dislike'],
+    ];
+    try {
+      for (const [i, [who, path]] of steps.entries()) {
+        vi.spyOn(Date, 'now').mockReturnValue(clock[i] ?? real);
+        const person = people[who];
+        const res = await call(server.app, path, { newsid: post, userid: person.id }, person.token);
+        vi.restoreAllMocks();
+        const built = await server.app.velbrook.records.one(post);
+        expect([i, res.msg]).toEqual([i, built]);
+      }
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('counts 50 parallel likes by 50 users as 50, and one user liking 20 times at once as 1', async () => {

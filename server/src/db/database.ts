@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
@@ -9,11 +10,34 @@ import type { DB } from './schema';
 const INT8_OID = 20;
 const STATEMENT_CACHE = 256;
 
+const CHECKPOINT_EVERY_MS = 200;
+/** The log length at which SQLite checkpoints by itself: its default, and ours without the worker. */
+const AUTOCHECKPOINT_PAGES = 1000;
+
+/**
+ * Moves WAL checkpoints off this thread (see checkpointWorker.ts). Should the worker fail, the
+ * connection checkpoints by itself again. Answers how to stop it.
+ */
+function checkpointElsewhere(database: SQLite.Database, file: string): () => void {
+  database.pragma('wal_autocheckpoint = 0');
+  const worker = new Worker(new URL('./checkpointWorker.ts', import.meta.url), {
+    workerData: { file, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  worker.unref();
+  worker.on('error', () => {
+    if (database.open) database.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+  });
+  return () => worker.postMessage('stop');
+}
+
 /** better-sqlite3 behind a cache of prepared statements; Kysely would prepare every query anew. */
-function withStatementCache(database: SQLite.Database): SqliteDatabase {
+function withStatementCache(database: SQLite.Database, onClose: () => void): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
-    close: () => database.close(),
+    close: () => {
+      onClose();
+      database.close();
+    },
     get inTransaction() {
       return database.inTransaction;
     },
@@ -54,5 +78,9 @@ export function openDatabase(target: DatabaseTarget): Kysely<DB> {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+  const stopCheckpoints =
+    target.file === ':memory:' ? () => undefined : checkpointElsewhere(database, target.file);
+  return new Kysely<DB>({
+    dialect: new SqliteDialect({ database: withStatementCache(database, stopCheckpoints) }),
+  });
 }

@@ -4,10 +4,10 @@ import type { DB } from './schema';
 
 /**
  * Lock order of every transaction that writes users, posts, comments or votes: first the account
- * row (`usersRepo.lock`), then the posts rows in ascending id (`postsRepo.lock`), then the rows
- * below them. Inserting a comment or a vote takes a key-share lock on its post and user through
- * the foreign keys; taking the parent rows first, in one order, leaves PostgreSQL no cycle to break.
- * SQLite runs one writer at a time and needs none of it.
+ * row (`usersRepo.lock`), then the posts rows in ascending id (`postsRepo.lock`, or `postsRepo.touch`
+ * for one post), then the rows below them. Inserting a comment or a vote takes a key-share lock on
+ * its post and user through the foreign keys; taking the parent rows first, in one order, leaves
+ * PostgreSQL no cycle to break. SQLite runs one writer at a time and needs none of it.
  */
 
 /** PostgreSQL gave up this transaction so others could go on: deadlock or serialization failure. */

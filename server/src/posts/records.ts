@@ -4,13 +4,31 @@ import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { isSqlite } from '../db/dialect';
 import type { DB } from '../db/schema';
-import type { Executor, PostRef } from '../repos';
+import type { Executor, PostRef, VoteAction } from '../repos';
 import { HotClips } from './hotClips';
 import { FeedPages } from './pages';
+import { withVote } from './voteLists';
 
 /** Lists kept as bytes; a list's key names every post and revision in it, so it cannot go stale. */
 const PAGE_CAPACITY = 200;
 const gzipAsync = promisify(gzip);
+
+/**
+ * A record's text, with no vote on the post dated later than `votedBy` (when known): a vote cast
+ * after that sorts last in its list.
+ */
+interface Text {
+  json: string;
+  votedBy?: number;
+}
+
+/** A vote just cast on a post, in the transaction that bumped the post's revision. */
+export interface PostVote {
+  user: number;
+  action: VoteAction;
+  changed: boolean;
+  at: number;
+}
 
 /** A list's envelope as bytes, and gzip-compressed on first demand. */
 export interface CachedList {
@@ -28,7 +46,7 @@ export interface CachedList {
  * instance is then built once, not again by every instance that shows it.
  */
 export class NewsRecords {
-  private readonly cache = new Map<string, string>();
+  private readonly cache = new Map<string, Text>();
   private readonly pages = new Map<string, CachedList>();
   /** The hot-clip lists of a moment ago. */
   readonly hot = new HotClips();
@@ -56,16 +74,16 @@ export class NewsRecords {
         // Refresh the entry's place in the least-recently-used order.
         this.cache.delete(key);
         this.cache.set(key, hit);
-        found.set(ref.id, hit);
+        found.set(ref.id, hit.json);
       }
     }
     if (missing.length > 0) {
       const toBuild = this.shared ? await this.fromShared(refs, missing, executor, found) : missing;
       const built: { post_id: number; rev: number; json: string }[] = [];
       if (toBuild.length > 0) {
-        for (const [id, { rev, record }] of await this.load(toBuild, executor)) {
+        for (const [id, { rev, record, votedBy }] of await this.load(toBuild, executor)) {
           const json = JSON.stringify(record);
-          this.remember(`${id}:${rev}`, json);
+          this.remember(`${id}:${rev}`, { json, votedBy });
           found.set(id, json);
           built.push({ post_id: id, rev, json });
         }
@@ -99,7 +117,7 @@ export class NewsRecords {
       .execute();
     for (const row of rows) {
       if (row.rev < (wanted.get(row.post_id) ?? Infinity)) continue;
-      this.remember(`${row.post_id}:${row.rev}`, row.json);
+      this.remember(`${row.post_id}:${row.rev}`, { json: row.json });
       found.set(row.post_id, row.json);
     }
     return missing.filter((id) => !found.has(id));
@@ -141,26 +159,36 @@ export class NewsRecords {
   /**
    * The record's JSON text after a vote on the post itself, in the transaction that cast it and bumped
    * the post to `ref.rev`. Such a vote changes only the post's vote lists, so the text of the revision
-   * before is reused with those two lists read again; the whole record is built only when that text
-   * is not at hand.
+   * before is reused: unchanged when the vote did not change, with the voter moved when the new vote
+   * sorts last, else with the two lists read again. The whole record is built only when that text is
+   * not at hand.
    */
-  async afterPostVote(ref: PostRef, trx: Executor): Promise<string | undefined> {
+  async afterPostVote(ref: PostRef, vote: PostVote, trx: Executor): Promise<string | undefined> {
     const before = this.cache.get(`${ref.id}:${ref.rev - 1}`);
     if (before === undefined) return (await this.texts([ref], trx))[0];
-    const votes = await trx
-      .selectFrom('post_votes')
-      .select(['user_id', 'kind'])
-      .where('post_id', '=', ref.id)
-      .orderBy('created_at')
-      .orderBy('user_id')
-      .execute();
-    const record = JSON.parse(before) as NewsRecord;
-    record.upvote = votes.filter((v) => v.kind === 'up').map((v) => v.user_id);
-    record.downvote = votes.filter((v) => v.kind === 'down').map((v) => v.user_id);
-    const json = JSON.stringify(record);
-    this.remember(`${ref.id}:${ref.rev}`, json);
-    if (this.shared) await this.share([{ post_id: ref.id, rev: ref.rev, json }], trx);
-    return json;
+    let after: Text | undefined;
+    if (!vote.changed) after = before;
+    else if ('cancel' in vote.action || vote.at > (before.votedBy ?? Infinity)) {
+      // A vote taken back leaves the latest date where it was, at most too late, which is safe.
+      const json = withVote(before.json, vote.user, vote.action);
+      if (json !== null) after = { json, votedBy: 'cancel' in vote.action ? before.votedBy : vote.at };
+    }
+    if (after === undefined) {
+      const votes = await trx
+        .selectFrom('post_votes')
+        .select(['user_id', 'kind', 'created_at'])
+        .where('post_id', '=', ref.id)
+        .orderBy('created_at')
+        .orderBy('user_id')
+        .execute();
+      const record = JSON.parse(before.json) as NewsRecord;
+      record.upvote = votes.filter((v) => v.kind === 'up').map((v) => v.user_id);
+      record.downvote = votes.filter((v) => v.kind === 'down').map((v) => v.user_id);
+      after = { json: JSON.stringify(record), votedBy: latest(votes) };
+    }
+    this.remember(`${ref.id}:${ref.rev}`, after);
+    if (this.shared) await this.share([{ post_id: ref.id, rev: ref.rev, json: after.json }], trx);
+    return after.json;
   }
 
   /** The current record of one post, read through the given executor (a transaction sees its own writes). */
@@ -168,15 +196,18 @@ export class NewsRecords {
     return (await this.load([id], executor)).get(id)?.record ?? null;
   }
 
-  private remember(key: string, json: string): void {
-    this.cache.set(key, json);
+  private remember(key: string, text: Text): void {
+    this.cache.set(key, text);
     if (this.cache.size > this.capacity) {
       const oldest = this.cache.keys().next().value;
       if (oldest !== undefined) this.cache.delete(oldest);
     }
   }
 
-  private async load(ids: number[], db: Executor): Promise<Map<number, { rev: number; record: NewsRecord }>> {
+  private async load(
+    ids: number[],
+    db: Executor,
+  ): Promise<Map<number, { rev: number; record: NewsRecord; votedBy: number }>> {
     // The post rows (and their revisions) first, the rest only after: on PostgreSQL each statement
     // sees the commits made before it started, so votes and comments read later are at least as new
     // as the revision they are kept under. Read side by side, a busy database may run the vote query
@@ -201,7 +232,7 @@ export class NewsRecords {
     const [votes, comments, commentVotes] = await Promise.all([
       db
         .selectFrom('post_votes')
-        .select(['post_id', 'user_id', 'kind'])
+        .select(['post_id', 'user_id', 'kind', 'created_at'])
         .where('post_id', 'in', ids)
         .orderBy('created_at')
         .orderBy('user_id')
@@ -253,7 +284,7 @@ export class NewsRecords {
       (v.kind === 'up' ? record?.upvote : record?.downvote)?.push(v.user_id);
     }
 
-    const out = new Map<number, { rev: number; record: NewsRecord }>();
+    const out = new Map<number, { rev: number; record: NewsRecord; votedBy: number }>();
     for (const p of posts) {
       const author: AuthorRef | undefined =
         p.author_id === null ? undefined : { _id: p.author_id, nickname: p.nickname ?? '' };
@@ -269,12 +300,19 @@ export class NewsRecords {
         downvote: [],
         comments: byPost.get(p.id) ?? [],
       };
-      out.set(p.id, { rev: p.rev, record });
+      out.set(p.id, { rev: p.rev, record, votedBy: 0 });
     }
     for (const v of votes) {
-      const record = out.get(v.post_id)?.record;
-      (v.kind === 'up' ? record?.upvote : record?.downvote)?.push(v.user_id);
+      const entry = out.get(v.post_id);
+      if (entry === undefined) continue;
+      (v.kind === 'up' ? entry.record.upvote : entry.record.downvote).push(v.user_id);
+      entry.votedBy = Math.max(entry.votedBy, Number(v.created_at));
     }
     return out;
   }
+}
+
+/** The date of the latest of the votes, 0 for none. */
+function latest(votes: { created_at: number }[]): number {
+  return votes.reduce((top, v) => Math.max(top, Number(v.created_at)), 0);
 }

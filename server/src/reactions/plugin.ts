@@ -30,10 +30,12 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
       requireSelf(request, userid);
       const json = await inTransaction(db, async (trx) => {
         await usersRepo.lock(trx, userid, 'share');
-        if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
-        await votesRepo.apply(trx, { post_id: newsid }, userid, action);
+        // Bumping the revision first locks the post's row and tells whether there is a post.
         const [ref] = await postsRepo.touch(trx, [newsid]);
-        return ref && records.afterPostVote(ref, trx);
+        if (ref === undefined) throw new ApiError(404, MESSAGES.noPost);
+        const at = Date.now();
+        const changed = await votesRepo.apply(trx, { post_id: newsid }, userid, action, at);
+        return records.afterPostVote(ref, { user: userid, action, changed, at }, trx);
       });
       records.hot.changed();
       if (json === undefined) throw new ApiError(404, MESSAGES.noPost);

@@ -7,23 +7,31 @@ export type VoteAction = { set: VoteKind } | { cancel: VoteKind };
 export type VoteTarget = { post_id: number } | { comment_id: number };
 
 export const votesRepo = {
-  /** One row per user and target: a like replaces a dislike, and repeating a vote changes nothing. */
-  async apply(db: Executor, target: VoteTarget, user: number, action: VoteAction): Promise<void> {
+  /**
+   * One row per user and target: a like replaces a dislike, and repeating a vote changes nothing.
+   * A vote set now is dated `now`. True when the user's vote changed.
+   */
+  async apply(
+    db: Executor,
+    target: VoteTarget,
+    user: number,
+    action: VoteAction,
+    now = Date.now(),
+  ): Promise<boolean> {
     const [table, column, id] =
       'post_id' in target
         ? (['post_votes', 'post_id', target.post_id] as const)
         : (['comment_votes', 'comment_id', target.comment_id] as const);
     if ('cancel' in action) {
-      await db
+      const { numDeletedRows } = await db
         .deleteFrom(table)
         .where(column as 'user_id', '=', id)
         .where('user_id', '=', user)
         .where('kind', '=', action.cancel)
-        .execute();
-      return;
+        .executeTakeFirst();
+      return numDeletedRows > 0n;
     }
-    const now = Date.now();
-    await db
+    const { numInsertedOrUpdatedRows } = await db
       .insertInto(table)
       .values({ ...target, user_id: user, kind: action.set, created_at: now } as never)
       .onConflict((oc) =>
@@ -32,7 +40,8 @@ export const votesRepo = {
           .doUpdateSet({ kind: action.set, created_at: now })
           .where(`${table}.kind`, '<>', action.set),
       )
-      .execute();
+      .executeTakeFirst();
+    return (numInsertedOrUpdatedRows ?? 0n) > 0n;
   },
 
   /** Posts that carry votes of the user, on the post itself or on one of its comments. */
