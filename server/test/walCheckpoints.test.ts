@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -26,7 +26,17 @@ it('copies committed pages into the database file while the connection itself ne
     }
     // 200 rows of 12 KB: about 2.4 MB that only a checkpoint moves out of the log.
     expect(grown).toBeGreaterThan(2_000_000);
+    await sql`insert into filler (body) values ('마지막')`.execute(db);
   } finally {
     await db.destroy();
+  }
+  // Closed, the file alone is the whole database: copies of it are taken that way.
+  copyFileSync(file, join(dir, 'copy.sqlite'));
+  const copy = openDatabase({ kind: 'sqlite', file: join(dir, 'copy.sqlite') });
+  try {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from filler`.execute(copy);
+    expect(rows[0].n).toBe(201);
+  } finally {
+    await copy.destroy();
   }
 });

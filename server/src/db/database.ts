@@ -27,7 +27,16 @@ function checkpointElsewhere(database: SQLite.Database, file: string): () => voi
   worker.on('error', () => {
     if (database.open) database.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
   });
-  return () => worker.postMessage('stop');
+  return () => {
+    worker.postMessage('stop');
+    // The file alone holds every commit once closed, as it would with SQLite's own last checkpoint
+    // (the worker's connection may still be open, so this one is not the last to close).
+    try {
+      database.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // Busy past the timeout: the commits stay in the log, where the next opening finds them.
+    }
+  };
 }
 
 /** better-sqlite3 behind a cache of prepared statements; Kysely would prepare every query anew. */
