@@ -69,6 +69,8 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
       renderItem={renderItem}
       onEndReached={feed.onEndReached}
       onEndReachedThreshold={0.1}
+      // Rows mount a few at a time, so a fast fling never holds the thread for one long task.
+      maxToRenderPerBatch={4}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       style={[styles.list, isWeb && styles.webList]}
