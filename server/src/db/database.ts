@@ -31,12 +31,24 @@ function checkpointElsewhere(database: SQLite.Database, file: string): () => voi
     worker.postMessage('stop');
     // The file alone holds every commit once closed, as it would with SQLite's own last checkpoint
     // (the worker's connection may still be open, so this one is not the last to close).
-    try {
-      database.pragma('wal_checkpoint(TRUNCATE)');
-    } catch {
-      // Busy past the timeout: the commits stay in the log, where the next opening finds them.
-    }
+    checkpointWholeLog(database);
   };
+}
+
+const CLOSING_CHECKPOINT_MS = 5000;
+
+/**
+ * A checkpoint that meets the worker's own answers busy at once rather than waiting for it, so
+ * this tries again until the log is empty (the worker's checkpoints take milliseconds).
+ */
+function checkpointWholeLog(database: SQLite.Database): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (const end = Date.now() + CLOSING_CHECKPOINT_MS; ;) {
+    const [result] = database.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+    // Busy past the deadline: the commits stay in the log, where the next opening finds them.
+    if (result?.busy === 0 || Date.now() >= end) return;
+    Atomics.wait(pause, 0, 0, 2);
+  }
 }
 
 /** better-sqlite3 behind a cache of prepared statements; Kysely would prepare every query anew. */
