@@ -1,6 +1,7 @@
 import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { sql } from 'kysely';
 import { afterAll, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
@@ -36,6 +37,52 @@ it('copies committed pages into the database file while the connection itself ne
   try {
     const { rows } = await sql<{ n: number }>`select count(*) as n from filler`.execute(copy);
     expect(rows[0].n).toBe(201);
+  } finally {
+    await copy.destroy();
+  }
+});
+
+/** Another connection checkpointing without pause, as the worker may be when the server closes. */
+function checkpointingAlongside(file: string) {
+  const stop = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(
+    `const { workerData, parentPort } = require('node:worker_threads');
+     const db = new (require('better-sqlite3'))(workerData.file);
+     parentPort.postMessage('ready');
+     while (Atomics.load(workerData.stop, 0) === 0) db.pragma('wal_checkpoint(PASSIVE)');
+     db.close();`,
+    { eval: true, workerData: { file, stop } },
+  );
+  const ready = new Promise((resolve) => worker.once('message', resolve));
+  const exited = new Promise((resolve) => worker.once('exit', resolve));
+  return {
+    ready,
+    stop: async () => {
+      Atomics.store(stop, 0, 1);
+      await exited;
+    },
+  };
+}
+
+it('closes with every commit in the file even while another connection is checkpointing', async () => {
+  const file = join(dir, 'contended.sqlite');
+  const db = openDatabase({ kind: 'sqlite', file });
+  await sql`create table filler (id integer primary key, body text not null)`.execute(db);
+  const other = checkpointingAlongside(file);
+  try {
+    await other.ready;
+    for (let i = 0; i < 50; i++) {
+      await sql`insert into filler (body) values (${'가'.repeat(4000)})`.execute(db);
+    }
+    await db.destroy();
+    copyFileSync(file, join(dir, 'contended-copy.sqlite'));
+  } finally {
+    await other.stop();
+  }
+  const copy = openDatabase({ kind: 'sqlite', file: join(dir, 'contended-copy.sqlite') });
+  try {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from filler`.execute(copy);
+    expect(rows[0].n).toBe(50);
   } finally {
     await copy.destroy();
   }
