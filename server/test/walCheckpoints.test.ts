@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -86,4 +86,16 @@ it('closes with every commit in the file even while another connection is checkp
   } finally {
     await copy.destroy();
   }
+});
+
+it('leaves the file alone once closed, even when closed before the worker is up', async () => {
+  const sub = join(dir, 'quick');
+  mkdirSync(sub);
+  const db = openDatabase({ kind: 'sqlite', file: join(sub, 'quick.sqlite') });
+  await sql`select 1`.execute(db);
+  await db.destroy();
+  // Removed right after closing, as a test's clean-up does: nothing may open it again.
+  for (const name of readdirSync(sub)) rmSync(join(sub, name));
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(readdirSync(sub)).toEqual([]);
 });

@@ -3,7 +3,11 @@
 import SQLite from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { file, everyMs } = workerData as { file: string; everyMs: number };
+const { file, everyMs, closed } = workerData as {
+  file: string;
+  everyMs: number;
+  closed: Int32Array;
+};
 const db = new SQLite(file);
 db.pragma('synchronous = NORMAL');
 
@@ -15,5 +19,7 @@ const timer = setInterval(() => {
 parentPort?.once('message', () => {
   clearInterval(timer);
   db.close();
+  Atomics.store(closed, 0, 1);
+  Atomics.notify(closed, 0);
   parentPort?.close();
 });

@@ -20,21 +20,34 @@ const AUTOCHECKPOINT_PAGES = 1000;
  */
 function checkpointElsewhere(database: SQLite.Database, file: string): () => void {
   database.pragma('wal_autocheckpoint = 0');
+  // Set to 1 by the worker once its connection is closed.
+  const closed = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(new URL('./checkpointWorker.ts', import.meta.url), {
-    workerData: { file, everyMs: CHECKPOINT_EVERY_MS },
+    workerData: { file, everyMs: CHECKPOINT_EVERY_MS, closed },
   });
   worker.unref();
+  let running = true;
   worker.on('error', () => {
+    running = false;
     if (database.open) database.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
   });
+  worker.on('exit', () => {
+    running = false;
+  });
   return () => {
-    worker.postMessage('stop');
+    if (running) {
+      worker.postMessage('stop');
+      // Closing is synchronous, and nothing may touch the file once it returns: files are copied
+      // or removed right after (a worker still starting up would otherwise open it then).
+      Atomics.wait(closed, 0, 0, WORKER_STOP_MS);
+    }
     // The file alone holds every commit once closed, as it would with SQLite's own last checkpoint
-    // (the worker's connection may still be open, so this one is not the last to close).
+    // (should the worker not have stopped, this connection is not the last to close).
     checkpointWholeLog(database);
   };
 }
 
+const WORKER_STOP_MS = 2000;
 const CLOSING_CHECKPOINT_MS = 5000;
 
 /**
