@@ -4,14 +4,36 @@ import { createUser } from '../fixtures/identity';
 import { addServicePost, sharePosts } from '../fixtures/seed';
 import { chooseInPopup, expectSignedIn } from '../fixtures/signin';
 
-/** Presses Tab until the focused element's accessible name starts with `name`. */
+/**
+ * Presses Tab until the focused element's accessible name starts with `name`, and it stays there.
+ * Focus that enters or leaves the article's frame (another site, another process) can still move
+ * after the key press has returned, so each reading waits until the focus has kept still.
+ */
 async function tabTo(page: Page, name: string): Promise<void> {
   for (let i = 0; i < 60; i++) {
     await page.keyboard.press('Tab');
-    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-    if (label.startsWith(name)) return;
+    if ((await settledFocusLabel(page)).startsWith(name)) return;
   }
   throw new Error(`Tab never reached "${name}"`);
+}
+
+/** The focused element's accessible name once the same element has kept focus for 5 frames. */
+function settledFocusLabel(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        let last = document.activeElement;
+        let still = 0;
+        const look = () => {
+          const now = document.activeElement;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve(now?.getAttribute('aria-label') ?? '');
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 test('by keyboard alone: from the feed into the article and back, with Enter, Space and Escape', async ({
