@@ -33,14 +33,19 @@ it('copies committed pages into the database file while the connection itself ne
   }
   // Closed, the file alone is the whole database: copies of it are taken that way.
   copyFileSync(file, join(dir, 'copy.sqlite'));
-  const copy = openDatabase({ kind: 'sqlite', file: join(dir, 'copy.sqlite') });
-  try {
-    const { rows } = await sql<{ n: number }>`select count(*) as n from filler`.execute(copy);
-    expect(rows[0].n).toBe(201);
-  } finally {
-    await copy.destroy();
-  }
+  expect(await fillerRows(join(dir, 'copy.sqlite'))).toBe(201);
 });
+
+/** The rows of the filler table in a database file, read on a connection of its own. */
+async function fillerRows(file: string): Promise<number> {
+  const db = openDatabase({ kind: 'sqlite', file });
+  try {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from filler`.execute(db);
+    return rows[0].n;
+  } finally {
+    await db.destroy();
+  }
+}
 
 /** Another connection checkpointing without pause, as the worker may be when the server closes. */
 function checkpointingAlongside(file: string) {
@@ -79,13 +84,7 @@ it('closes with every commit in the file even while another connection is checkp
   } finally {
     await other.stop();
   }
-  const copy = openDatabase({ kind: 'sqlite', file: join(dir, 'contended-copy.sqlite') });
-  try {
-    const { rows } = await sql<{ n: number }>`select count(*) as n from filler`.execute(copy);
-    expect(rows[0].n).toBe(50);
-  } finally {
-    await copy.destroy();
-  }
+  expect(await fillerRows(join(dir, 'contended-copy.sqlite'))).toBe(50);
 });
 
 it('leaves the file alone once closed, even when closed before the worker is up', async () => {
