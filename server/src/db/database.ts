@@ -37,32 +37,17 @@ function checkpointElsewhere(database: SQLite.Database, file: string): () => voi
   return () => {
     if (running) {
       worker.postMessage('stop');
-      // Closing is synchronous, and nothing may touch the file once it returns: files are copied
-      // or removed right after (a worker still starting up would otherwise open it then).
+      // Until the worker's connection is closed: its checkpoint would make the closing one answer
+      // busy, and a worker still starting up would open the file after it was copied or removed.
       Atomics.wait(closed, 0, 0, WORKER_STOP_MS);
     }
     // The file alone holds every commit once closed, as it would with SQLite's own last checkpoint
     // (should the worker not have stopped, this connection is not the last to close).
-    checkpointWholeLog(database);
+    database.pragma('wal_checkpoint(TRUNCATE)');
   };
 }
 
 const WORKER_STOP_MS = 2000;
-const CLOSING_CHECKPOINT_MS = 5000;
-
-/**
- * A checkpoint that meets the worker's own answers busy at once rather than waiting for it, so
- * this tries again until the log is empty (the worker's checkpoints take milliseconds).
- */
-function checkpointWholeLog(database: SQLite.Database): void {
-  const pause = new Int32Array(new SharedArrayBuffer(4));
-  for (const end = Date.now() + CLOSING_CHECKPOINT_MS; ;) {
-    const [result] = database.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
-    // Busy past the deadline: the commits stay in the log, where the next opening finds them.
-    if (result?.busy === 0 || Date.now() >= end) return;
-    Atomics.wait(pause, 0, 0, 2);
-  }
-}
 
 /** better-sqlite3 behind a cache of prepared statements; Kysely would prepare every query anew. */
 function withStatementCache(database: SQLite.Database, onClose: () => void): SqliteDatabase {
