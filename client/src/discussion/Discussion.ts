@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { CommentRecord, NewsRecord, RequestData } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { showAlert } from '../app/dialogs';
+import { showAlert } from '../ui/dialogs';
 import type { Requests } from '../protocol';
 import { copyClipboard as copyNewsLink } from '../news/links';
 import { sortComments } from './threadOrder';

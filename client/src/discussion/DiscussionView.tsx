@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { HeaderBar } from '../app/HeaderBar';
-import { Icon } from '../app/theme/Icon';
+import { Icon } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
 import { createRequests } from '../protocol';
 import { CommentFooter } from './CommentFooter';

@@ -1,6 +1,6 @@
 import type { NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { HomeFeed, feedEntries } from './feedLogic';
 import { RecordingRequests } from '../testing/recordingRequests';

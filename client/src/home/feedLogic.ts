@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { showAlert } from '../app/dialogs';
+import { showAlert } from '../ui/dialogs';
 import { HTTP_TIMEOUT_MS } from '../platform';
 import { failureText, type PostKey, type Requests } from '../protocol';
 

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { PROFILE_IMAGE_VIEW_PATH, type NewsRecord } from '@velbrook/contract';
-import { Icon, type IconName } from '../app/theme/Icon';
+import { Icon, type IconName } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
 import { ProfileImage } from '../profile/ProfileImage';
 import { CollapsibleText } from './CollapsibleText';
 import { checkYoutube } from './links';
 import { NewsLinkBox } from './NewsLinkBox';
-import { theme } from '../app/theme/theme';
-import { webAria } from '../app/webAria';
+import { theme } from '../ui/theme/theme';
+import { webAria } from '../ui/webAria';
 
 const adminPicture = require('../../assets/tessaline_admin.png');
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { NewsRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/store/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { StoreProvider } from '../app/store/StoreContext';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { ProfileMenuDialog } from './ProfileMenuDialog';
 import type { ProfileRequests } from './requests';
+import { makeStore } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -34,12 +35,7 @@ async function open() {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  global = makeStore('http://api.test');
   global.setUserData({ _id: 42, nickname: 'owner01', join_date: '2026-01-02' });
   requests = Object.assign(new RecordingRequests(), { postFormData: jest.fn() });
 });

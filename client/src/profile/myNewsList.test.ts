@@ -1,10 +1,11 @@
 import type { NewsRecord, ResponseData, UserRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import type { GlobalStore } from '../app/store/GlobalStore';
+import { dialogState } from '../ui/dialogs';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { MyNewsList } from './myNewsList';
 import type { ProfileRequests } from './requests';
+import { makeStore } from '../testing/store';
 
 class RecordingProfileRequests extends RecordingRequests implements ProfileRequests {
   forms: { key: string; form: FormData; onSuccess: (msg: ResponseData['PROFILE_IMAGE']) => void }[] = [];
@@ -43,12 +44,7 @@ let list: MyNewsList;
 beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  global = makeStore('http://api.test');
   global.setUserData(ME);
   requests = new RecordingProfileRequests();
   list = new MyNewsList(global, requests);

@@ -1,9 +1,10 @@
 import type { NewsRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import type { GlobalStore } from '../app/store/GlobalStore';
+import { dialogState } from '../ui/dialogs';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { measure, PREVIEW_FAILED_TEXT, UploadNewsForm } from './uploadNewsForm';
+import { makeStore } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -48,12 +49,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  global = makeStore('http://api.test');
   global.setUserData({ _id: 42, nickname: 'sharer1' });
   global.setAccessToken('token-1');
   requests = new RecordingRequests();
@@ -170,6 +166,6 @@ describe('the share', () => {
       shown.push(fake.ads.interstitials.length);
     }
     expect(shown).toEqual([0, 0, 1, 1, 1, 2]);
-    expect(fake.ads.interstitials).toEqual(['ad', 'ad']);
+    expect(fake.ads.interstitials).toEqual(['test-unit', 'test-unit']);
   });
 });

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import type { NewsRecord } from '@velbrook/contract';
 import { installPlatform } from '../../platform';
-import { dialogState } from '../dialogs';
+import { dialogState } from '../../ui/dialogs';
 import { GlobalStore } from './GlobalStore';
 
 const config = {

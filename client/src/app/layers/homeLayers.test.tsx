@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { GlobalStore } from '../app/store/GlobalStore';
-import { StoreProvider } from '../app/store/StoreContext';
-import { dialogState } from '../app/dialogs';
-import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
-import { HomeActions } from './accountActions';
-import { HomeFeed } from './feedLogic';
-import { HomeLayers } from './HomeLayers';
-import { RecordingRequests } from '../testing/recordingRequests';
-import { makeStore } from '../testing/store';
+import type { GlobalStore } from '../store/GlobalStore';
+import { StoreProvider } from '../store/StoreContext';
+import { dialogState } from '../../ui/dialogs';
+import { installFakePlatform, type InstalledFakePlatform } from '../../platform/fakes';
+import { HomeActions } from '../../home/accountActions';
+import { HomeFeed } from '../../home/feedLogic';
+import { HomeLayers } from '../../home/HomeLayers';
+import { RecordingRequests } from '../../testing/recordingRequests';
+import { makeStore } from '../../testing/store';
+import { LayerStack } from './LayerStack';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -23,7 +24,9 @@ beforeEach(async () => {
   feed = new HomeFeed(global, requests);
   await render(
     <StoreProvider store={global}>
-      <HomeLayers actions={new HomeActions(global, requests, feed)} />
+      <HomeLayers actions={new HomeActions(global, requests, feed)}>
+        <LayerStack scope="home" />
+      </HomeLayers>
     </StoreProvider>,
   );
 });
