@@ -41,10 +41,10 @@ export const DiscussionReactionBar = observer(function DiscussionReactionBar({
     <ReactionBar
       news={news}
       variant="detail"
-      onLike={discussion.handleTouchLike}
-      onCancelLike={discussion.handleTouchCancelLike}
-      onDislike={discussion.handleTouchDislike}
-      onCancelDislike={discussion.handleTouchCancelDislike}
+      onLikePress={discussion.handleTouchLike}
+      onCancelLikePress={discussion.handleTouchCancelLike}
+      onDislikePress={discussion.handleTouchDislike}
+      onCancelDislikePress={discussion.handleTouchCancelDislike}
     />
   );
 });

@@ -7,18 +7,14 @@ import { AuthorRow } from './AuthorRow';
 import { CollapsibleText } from './CollapsibleText';
 import { checkYoutube } from './links';
 import { NewsLinkBox } from './NewsLinkBox';
-import { ReactionBar } from './ReactionBar';
+import { ReactionBar, type ReactionHandlers } from './ReactionBar';
 import { theme } from '../ui/theme/theme';
 
-export interface NewsContentProps {
+export interface NewsContentProps extends ReactionHandlers {
   /** The post's id as text (the list key). */
   newsid: string;
   /** False in the home feed (reads `newsList`), true in the profile's list (reads `myNewsList`). */
   isMyNews: boolean;
-  onLikePress: (newsid: number) => void;
-  onCancelLikePress: (newsid: number) => void;
-  onDislikePress: (newsid: number) => void;
-  onCancelDislikePress: (newsid: number) => void;
   /** Opens the host's own news menu; given only by the profile dialog. */
   onTouchedNewsMenu?: () => void;
 }
@@ -27,11 +23,8 @@ export interface NewsContentProps {
 export const NewsContent = observer(function NewsContent({
   newsid,
   isMyNews,
-  onLikePress,
-  onCancelLikePress,
-  onDislikePress,
-  onCancelDislikePress,
   onTouchedNewsMenu,
+  ...reactions
 }: NewsContentProps) {
   const global = useGlobal();
   const news: NewsRecord | undefined = (isMyNews ? global.myNewsList : global.newsList).get(newsid);
@@ -97,15 +90,7 @@ export const NewsContent = observer(function NewsContent({
 
       <NewsLinkBox newsId={newsid} newsUrl={news.news_url} title={news.title} imageUrl={news.image_url} />
 
-      <ReactionBar
-        news={news}
-        variant="feed"
-        onLike={onLikePress}
-        onCancelLike={onCancelLikePress}
-        onDislike={onDislikePress}
-        onCancelDislike={onCancelDislikePress}
-        onComments={onCommentPress}
-      />
+      <ReactionBar news={news} variant="feed" {...reactions} onComments={onCommentPress} />
     </View>
   );
 });

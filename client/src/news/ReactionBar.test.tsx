@@ -10,10 +10,10 @@ beforeEach(() => {
 });
 
 const callbacks = () => ({
-  onLike: jest.fn(),
-  onCancelLike: jest.fn(),
-  onDislike: jest.fn(),
-  onCancelDislike: jest.fn(),
+  onLikePress: jest.fn(),
+  onCancelLikePress: jest.fn(),
+  onDislikePress: jest.fn(),
+  onCancelDislikePress: jest.fn(),
 });
 
 describe('each variant keeps its names; both show the own reaction as the pressed state', () => {
@@ -38,10 +38,10 @@ describe('each variant keeps its names; both show the own reaction as the presse
     expect(dislike).not.toBeSelected();
     await fireEvent.press(like);
     await fireEvent.press(dislike);
-    expect(cb.onCancelLike).toHaveBeenCalledWith(7);
-    expect(cb.onDislike).toHaveBeenCalledWith(7);
-    expect(cb.onLike).not.toHaveBeenCalled();
-    expect(cb.onCancelDislike).not.toHaveBeenCalled();
+    expect(cb.onCancelLikePress).toHaveBeenCalledWith(7);
+    expect(cb.onDislikePress).toHaveBeenCalledWith(7);
+    expect(cb.onLikePress).not.toHaveBeenCalled();
+    expect(cb.onCancelDislikePress).not.toHaveBeenCalled();
     if (variant === 'feed') {
       await fireEvent.press(screen.getByRole('button', { name: commentsName }));
       expect(onComments).toHaveBeenCalledTimes(1);

@@ -34,13 +34,17 @@ const NAMES: Record<
   },
 };
 
-export interface ReactionBarProps {
+/** The four reactions a host hands to a post; each is given the post's `newsid`. */
+export interface ReactionHandlers {
+  onLikePress: (newsid: number) => void;
+  onCancelLikePress: (newsid: number) => void;
+  onDislikePress: (newsid: number) => void;
+  onCancelDislikePress: (newsid: number) => void;
+}
+
+export interface ReactionBarProps extends ReactionHandlers {
   news: NewsRecord;
   variant: PostVariant;
-  onLike: (newsid: number) => void;
-  onCancelLike: (newsid: number) => void;
-  onDislike: (newsid: number) => void;
-  onCancelDislike: (newsid: number) => void;
   /** Opens the discussion; without it the comment count is only read out, not pressed. */
   onComments?: () => void;
 }
@@ -52,10 +56,10 @@ export interface ReactionBarProps {
 export const ReactionBar = observer(function ReactionBar({
   news,
   variant,
-  onLike,
-  onCancelLike,
-  onDislike,
-  onCancelDislike,
+  onLikePress,
+  onCancelLikePress,
+  onDislikePress,
+  onCancelDislikePress,
   onComments,
 }: ReactionBarProps) {
   const global = useGlobal();
@@ -81,7 +85,7 @@ export const ReactionBar = observer(function ReactionBar({
         count={likes}
         label={names.like(liked, likes)}
         pressed={liked}
-        onPress={() => (liked ? onCancelLike(id) : onLike(id))}
+        onPress={() => (liked ? onCancelLikePress(id) : onLikePress(id))}
         {...look}
       />
       <Part
@@ -90,13 +94,12 @@ export const ReactionBar = observer(function ReactionBar({
         count={dislikes}
         label={names.dislike(disliked, dislikes)}
         pressed={disliked}
-        onPress={() => (disliked ? onCancelDislike(id) : onDislike(id))}
+        onPress={() => (disliked ? onCancelDislikePress(id) : onDislikePress(id))}
         {...look}
       />
       <Part
         icon="message1"
         color={COMMENT_COLOR}
-        // The spaces keep the comment count as far from its icon as the others look.
         count={` ${comments} `}
         label={names.comments(comments, news.comments.length)}
         onPress={onComments}
