@@ -9,7 +9,7 @@ import { createRequests } from '../protocol';
 import { CommentFooter } from './CommentFooter';
 import { CommentItem } from './CommentItem';
 import { Discussion, type DiscussionKind, type DiscussionRequests } from './Discussion';
-import { AuthorRow, ReactionBar } from './PostHeader';
+import { DiscussionAuthorRow, DiscussionReactionBar } from './PostHeader';
 
 export interface DiscussionViewProps {
   kind: DiscussionKind;
@@ -71,9 +71,9 @@ export const DiscussionView = observer(function DiscussionView({
           )}
           ListHeaderComponent={
             <View>
-              <AuthorRow discussion={discussion} />
+              <DiscussionAuthorRow discussion={discussion} />
               {renderMedia(discussion)}
-              <ReactionBar discussion={discussion} />
+              <DiscussionReactionBar discussion={discussion} />
             </View>
           }
           keyboardShouldPersistTaps="handled"

@@ -1,10 +1,9 @@
-import type { NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../ui/dialogs';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { measure, PREVIEW_FAILED_TEXT, UploadNewsForm } from './uploadNewsForm';
-import { makeStore } from '../testing/store';
+import { makeStore, post } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -16,20 +15,6 @@ const PAGE = {
   title: '기사 제목',
   images: ['https://news.example.kr/og.jpg', 'https://news.example.kr/second.jpg'],
 };
-
-function post(newsid: number): NewsRecord {
-  return {
-    newsid,
-    author: { _id: 42, nickname: 'sharer1' },
-    date: 0,
-    title: 't',
-    summary: '',
-    news_url: PAGE.url,
-    upvote: [],
-    downvote: [],
-    comments: [],
-  };
-}
 
 function newForm(): UploadNewsForm {
   return new UploadNewsForm(global, requests, () => (completed += 1));
@@ -124,7 +109,7 @@ describe('the share', () => {
       image_url: 'https://news.example.kr/og.jpg',
       summary: '나중에 고친 글',
     });
-    requests.answer('UPLOADNEWS', post(1));
+    requests.answer('UPLOADNEWS', post({ newsid: 1 }));
     expect(completed).toBe(1);
     expect(global.uploadCount).toBe(1);
   });
@@ -162,7 +147,7 @@ describe('the share', () => {
     for (let share = 1; share <= 6; share++) {
       fake.linkPreview.answers.push(PAGE);
       await readyForm().handleWriteProcess();
-      requests.answer('UPLOADNEWS', post(share));
+      requests.answer('UPLOADNEWS', post({ newsid: share }));
       shown.push(fake.ads.interstitials.length);
     }
     expect(shown).toEqual([0, 0, 1, 1, 1, 2]);

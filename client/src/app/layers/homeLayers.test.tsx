@@ -7,7 +7,7 @@ import { HomeActions } from '../../home/accountActions';
 import { HomeFeed } from '../../home/feedLogic';
 import { HomeLayers } from '../../home/HomeLayers';
 import { RecordingRequests } from '../../testing/recordingRequests';
-import { makeStore } from '../../testing/store';
+import { makeStore, post } from '../../testing/store';
 import { LayerStack } from './LayerStack';
 
 let fake: InstalledFakePlatform;
@@ -66,17 +66,7 @@ it('nickname dialog: its texts; a refused name keeps it open with the alert', as
 });
 
 it('news menu layer: the delete entry goes through the home delete step', async () => {
-  global.updateNews({
-    newsid: 5,
-    author: { _id: 42, nickname: 'current1' },
-    date: 0,
-    title: 't',
-    summary: 's',
-    news_url: 'https://news.example/5',
-    upvote: [],
-    downvote: [],
-    comments: [],
-  });
+  global.updateNews(post({ newsid: 5, author: { _id: 42, nickname: 'current1' } }));
   await act(async () => global.showNewsMenuDialog(5));
   await fireEvent.press(screen.getByLabelText('게시글 삭제'));
   expect(global.newsMenuDialogVisible).toBe(false);
