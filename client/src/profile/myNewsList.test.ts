@@ -76,6 +76,42 @@ describe('requestMyNews paging', () => {
     expect(requests.sent).toHaveLength(2);
   });
 
+  it('a fling while a page is on its way asks nothing, so no page is skipped; the arrival disarms', () => {
+    list.requestMyNews(1);
+    requests.answer('MYNEWS', page(1, 20));
+    list.onMomentumScrollBegin();
+    list.onEndReached();
+    list.onMomentumScrollBegin();
+    list.onEndReached();
+    expect(requests.sent.map((r) => r.data)).toEqual([
+      { page: 1, userid: 42 },
+      { page: 2, userid: 42 },
+    ]);
+    requests.answer('MYNEWS', page(21, 20));
+    list.onEndReached();
+    expect(requests.sent).toHaveLength(2);
+    list.onMomentumScrollBegin();
+    list.onEndReached();
+    expect(requests.pending('MYNEWS').data).toEqual({ page: 3, userid: 42 });
+  });
+
+  it.each([
+    ['a refusal, told in an alert', (key: 'MYNEWS') => requests.fail(key, '잠시 후 다시 시도해 주세요.'), 1],
+    ['no answer (the client has told the person)', (key: 'MYNEWS') => requests.noAnswer(key), 0],
+  ])('after %s the next fling asks the same page again', (_name, end, alerts) => {
+    list.requestMyNews(1);
+    requests.answer('MYNEWS', page(1, 20));
+    list.onMomentumScrollBegin();
+    list.onEndReached();
+    end('MYNEWS');
+    expect(dialogState.alerts).toHaveLength(alerts);
+    list.onMomentumScrollBegin();
+    list.onEndReached();
+    expect(requests.sent.map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 2]);
+    requests.answer('MYNEWS', page(21, 1));
+    expect(list.newsIdList).toHaveLength(21);
+  });
+
   it('never asks a page twice, and an empty page changes nothing', () => {
     list.requestMyNews(1);
     list.requestMyNews(1);
