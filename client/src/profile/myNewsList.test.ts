@@ -1,22 +1,10 @@
-import type { NewsRecord, ResponseData, UserRecord } from '@velbrook/contract';
+import type { NewsRecord, UserRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../ui/dialogs';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { MyNewsList } from './myNewsList';
-import type { ProfileRequests } from './requests';
 import { makeStore } from '../testing/store';
-
-class RecordingProfileRequests extends RecordingRequests implements ProfileRequests {
-  forms: { key: string; form: FormData; onSuccess: (msg: ResponseData['PROFILE_IMAGE']) => void }[] = [];
-  postFormData(
-    key: 'PROFILE_IMAGE',
-    form: FormData,
-    onSuccess: (msg: ResponseData['PROFILE_IMAGE']) => void,
-  ) {
-    this.forms.push({ key, form, onSuccess });
-  }
-}
 
 const ME: UserRecord = { _id: 42, nickname: 'owner01', join_date: '2026-01-02', last_login: '2026-12-01' };
 const OTHER: UserRecord = { _id: 7, nickname: 'other01' };
@@ -38,7 +26,7 @@ const page = (from: number, count: number) => Array.from({ length: count }, (_, 
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
-let requests: RecordingProfileRequests;
+let requests: RecordingRequests;
 let list: MyNewsList;
 
 beforeEach(() => {
@@ -46,7 +34,7 @@ beforeEach(() => {
   dialogState.reset();
   global = makeStore('http://api.test');
   global.setUserData(ME);
-  requests = new RecordingProfileRequests();
+  requests = new RecordingRequests();
   list = new MyNewsList(global, requests);
 });
 afterEach(() => fake.restore());
@@ -193,16 +181,16 @@ describe('profile photo', () => {
     await list.handleCameraSelect();
     expect(list.visibleImageMenu).toBe(false);
     expect(fake.imagePicker.calls).toEqual(['camera']);
-    const [{ key, form, onSuccess }] = requests.forms;
-    expect(key).toBe('PROFILE_IMAGE');
-    const [photo, data] = parts(form);
+    const upload = requests.pending('PROFILE_IMAGE');
+    expect(upload.form).toBe('postFormData');
+    const [photo, data] = parts(upload.data as FormData);
     expect(photo).toMatchObject({
       fieldName: 'photo',
       uri: 'file:///cache/Pictures/crop-123.jpg',
       name: 'crop-123.jpg',
     });
     expect(data).toMatchObject({ fieldName: 'data', string: '{"userid":42}' });
-    onSuccess({ ...ME, nickname: 'owner01' });
+    requests.answer('PROFILE_IMAGE', { ...ME, nickname: 'owner01' });
     expect(global.userData).toEqual(ME);
   });
 
@@ -210,7 +198,7 @@ describe('profile photo', () => {
     fake.imagePicker.answers.push({ uri: 'file:///cache/x', mimeType: 'image/png', fileName: 'me.png' });
     await list.handleLibrarySelect();
     expect(fake.imagePicker.calls).toEqual(['library']);
-    expect(parts(requests.forms[0].form)[0]).toMatchObject({ name: 'me.png' });
+    expect(parts(requests.pending('PROFILE_IMAGE').data as FormData)[0]).toMatchObject({ name: 'me.png' });
   });
 
   it.each([
@@ -219,7 +207,7 @@ describe('profile photo', () => {
   ])('%s sends nothing and says nothing', async (_name, answer) => {
     fake.imagePicker.answers.push(answer);
     await list.handleCameraSelect();
-    expect(requests.forms).toHaveLength(0);
+    expect(requests.sent).toHaveLength(0);
     expect(dialogState.alerts).toHaveLength(0);
   });
 

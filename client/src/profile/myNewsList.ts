@@ -4,8 +4,7 @@ import type { GlobalStore } from '../app/store/GlobalStore';
 import { platform, type PickedImage } from '../platform';
 import { appendFormFile } from '../platform/http/formFile';
 import { showMessageAlert } from '../ui/dialogs';
-import { failureText } from '../protocol';
-import type { ProfileRequests } from './requests';
+import { failureText, type Requests } from '../protocol';
 
 /** The part of a path after its last "/". */
 export function lastPathPart(path: string): string {
@@ -29,7 +28,7 @@ export class MyNewsList {
 
   constructor(
     private readonly global: GlobalStore,
-    private readonly requests: ProfileRequests,
+    private readonly requests: Requests,
   ) {
     makeAutoObservable<MyNewsList, 'global' | 'requests'>(
       this,

@@ -1,10 +1,10 @@
-import type { FailureEnvelope } from '@velbrook/contract';
+import { ENDPOINTS, type FailureEnvelope } from '@velbrook/contract';
 import { dialogState } from '../ui/dialogs';
 import { HTTP_TIMEOUT_MS, HttpTimeoutError, UPLOAD_TIMEOUT_MS, installPlatform } from '../platform';
 import { GENERIC_FAILURE_TEXT } from './failureText';
-import { Protocols, type ProtocolEntry } from './Protocols';
 import {
   EXPIRED_LOGIN_TEXT,
+  Protocols,
   LOGIN,
   UNREACHABLE_TEXT,
   POST,
@@ -12,6 +12,7 @@ import {
   POSTFORMDATA,
   beginRequest,
   endRequest,
+  type ProtocolEntry,
   type RequestStore,
 } from './RequestClient';
 import { installNodeFetch } from '../platform/testing/nodeTestRuntime';
@@ -696,3 +697,45 @@ export function typeContract(global: RequestStore): void {
     (r) => r.msg.nickname.trim(),
   );
 }
+
+// key, path, busy indicator, form
+const TABLE = `
+NEWS /news false POST
+JOIN /join true POST
+LOGIN /login true LOGIN
+LIKE /like true POSTAT
+DISLIKE /dislike true POSTAT
+CANCEL_LIKE /cancel_like true POSTAT
+CANCEL_DISLIKE /cancel_dislike true POSTAT
+COMMENT /comment true POSTAT
+COMMENT_LIKE /comment_like true POSTAT
+COMMENT_DISLIKE /comment_dislike true POSTAT
+CANCEL_COMMENT_LIKE /cancel_comment_like true POSTAT
+CANCEL_COMMENT_DISLIKE /cancel_comment_dislike true POSTAT
+BEST_COMMENT /best_comment true POSTAT
+HOTCLIP_CHECK /hotclip_check false POST
+HOTCLIP_LIKE /hotclip_like false POST
+HOTCLIP_DISLIKE /hotclip_dislike false POST
+HOTCLIP_COMMENT /hotclip_comment false POST
+CHECK_COUNT /check_count true POST
+FINDUSER_GOOGLE /finduser_google true POST
+FINDUSER_FB /finduser_facebook true POST
+GETUSER /getuser true POSTAT
+UPLOADNEWS /upload_news true POSTAT
+MYNEWS /mynews true POSTAT
+PROFILE_IMAGE /profile_image true POSTFORMDATA
+CHANGE_NICKNAME /change_nickname true POSTAT
+WITHDRAWAL /withdrawal true POSTAT
+FINDUSER /finduser true POSTAT
+DELETENEWS /delete_news true POSTAT
+`
+  .trim()
+  .split('\n');
+
+it('lists the 28 endpoints with their paths, busy flags and forms; none bypasses the registry', () => {
+  const rows = Object.entries(Protocols).map(([key, entry]) => {
+    expect([entry.key, entry.duplicate]).toEqual([key, false]);
+    return `${key} ${entry.api} ${entry.loading} ${ENDPOINTS[entry.key].form}`;
+  });
+  expect(rows).toEqual(TABLE);
+});

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { dialogState } from '../ui/dialogs';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { installPlatform } from '../platform';
+import { createRequests } from '../protocol';
 import { createFakeFacebook, type FakeFacebook } from '../platform/facebook/facebook.fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createFakeGoogle, type FakeGoogle } from '../platform/google/google.fake';
@@ -32,7 +33,7 @@ export async function startAccountTestKit(): Promise<AccountTestKit> {
     server,
     fakes,
     global,
-    renderInStore: (ui) => renderWithStore(global, ui),
+    renderInStore: (ui) => renderWithStore(global, ui, createRequests(global)),
     alerts: () => dialogState.alerts.map(({ title, message }) => ({ title, message })),
     finish: async () => {
       restoreServices();
