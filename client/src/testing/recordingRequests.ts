@@ -23,7 +23,7 @@ export class RecordingRequests implements Requests {
     onFailure?: (msg: FailureMsg) => void,
     onNoAnswer?: () => void,
   ): void {
-    this.sent.push({ form: 'post', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
+    this.record({ form: 'post', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
   }
 
   postAt<K extends PostAtKey>(
@@ -33,7 +33,7 @@ export class RecordingRequests implements Requests {
     onFailure?: (msg: FailureMsg) => void,
     onNoAnswer?: () => void,
   ): void {
-    this.sent.push({ form: 'postAt', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
+    this.record({ form: 'postAt', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
   }
 
   postFormData<K extends FormDataKey>(
@@ -43,7 +43,7 @@ export class RecordingRequests implements Requests {
     onFailure?: (msg: FailureMsg) => void,
     onNoAnswer?: () => void,
   ): void {
-    this.sent.push({
+    this.record({
       form: 'postFormData',
       key,
       data: form,
@@ -62,7 +62,11 @@ export class RecordingRequests implements Requests {
     onNoAnswer?: () => void,
   ): void {
     const data = { email, password };
-    this.sent.push({ form: 'login', key: 'LOGIN', data, onSuccess, onNoAnswer, settled: false });
+    this.record({ form: 'login', key: 'LOGIN', data, onSuccess, onNoAnswer, settled: false });
+  }
+
+  protected record(request: RecordedRequest): void {
+    this.sent.push(request);
   }
 
   keys(): EndpointKey[] {
