@@ -7,7 +7,7 @@ import { signOutEverywhere } from '../accounts/session';
 import type { Requests } from '../protocol';
 import { RecordingRequests } from './recordingRequests';
 
-/** An address nothing answers on; tests that talk to a server pass their fake API's. */
+/** An address nothing answers on: screen tests reach no server, their requests are recorded. */
 export const SERVER = 'http://server.test:9180';
 
 export function makeStore(server_url: string = SERVER): GlobalStore {
