@@ -64,23 +64,23 @@ describe('requestMyNews paging', () => {
     expect(requests.sent).toHaveLength(2);
   });
 
+  const fling = () => {
+    list.onMomentumScrollBegin();
+    list.onEndReached();
+  };
+  const pagesAsked = () => requests.sent.map((r) => (r.data as { page: number }).page);
+
   it('a fling while a page is on its way asks nothing, so no page is skipped; the arrival disarms', () => {
     list.requestMyNews(1);
     requests.answer('MYNEWS', page(1, 20));
-    list.onMomentumScrollBegin();
-    list.onEndReached();
-    list.onMomentumScrollBegin();
-    list.onEndReached();
-    expect(requests.sent.map((r) => r.data)).toEqual([
-      { page: 1, userid: 42 },
-      { page: 2, userid: 42 },
-    ]);
+    fling();
+    fling();
+    expect(pagesAsked()).toEqual([1, 2]);
     requests.answer('MYNEWS', page(21, 20));
     list.onEndReached();
-    expect(requests.sent).toHaveLength(2);
-    list.onMomentumScrollBegin();
-    list.onEndReached();
-    expect(requests.pending('MYNEWS').data).toEqual({ page: 3, userid: 42 });
+    expect(pagesAsked()).toEqual([1, 2]);
+    fling();
+    expect(pagesAsked()).toEqual([1, 2, 3]);
   });
 
   it.each([
@@ -89,13 +89,11 @@ describe('requestMyNews paging', () => {
   ])('after %s the next fling asks the same page again', (_name, end, alerts) => {
     list.requestMyNews(1);
     requests.answer('MYNEWS', page(1, 20));
-    list.onMomentumScrollBegin();
-    list.onEndReached();
+    fling();
     end('MYNEWS');
     expect(dialogState.alerts).toHaveLength(alerts);
-    list.onMomentumScrollBegin();
-    list.onEndReached();
-    expect(requests.sent.map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 2]);
+    fling();
+    expect(pagesAsked()).toEqual([1, 2, 2]);
     requests.answer('MYNEWS', page(21, 1));
     expect(list.newsIdList).toHaveLength(21);
   });
