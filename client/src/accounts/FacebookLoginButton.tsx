@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserRecord } from '@velbrook/contract';
 import { showAlert } from '../ui/dialogs';
-import { useGlobal } from '../app/store/StoreContext';
+import { useRequests } from '../app/store/StoreContext';
 import { platform, type FacebookLoginResult } from '../platform';
-import { createRequests } from '../protocol';
 import { findLinkedAccount } from './session';
 import { SocialLoginButton } from './SocialLoginButton';
 import type { SocialLoginResult } from './types';
@@ -20,7 +19,7 @@ export const FACEBOOK_READ_PERMISSIONS = ['public_profile email'];
 export const FacebookLoginButton = observer(function FacebookLoginButton({
   getResult,
 }: FacebookLoginButtonProps) {
-  const global = useGlobal();
+  const requests = useRequests();
   const [accesstoken, setAccesstoken] = useState<string | null>(null);
   const token = useRef<string | null>(null);
   const pageid = useRef<string | null>(null);
@@ -35,9 +34,9 @@ export const FacebookLoginButton = observer(function FacebookLoginButton({
 
   const getUserData = useCallback(
     (psid: string, proof: string, done: (user: UserRecord | null) => void) => {
-      findLinkedAccount(createRequests(global), 'facebook', psid, proof, done);
+      findLinkedAccount(requests, 'facebook', psid, proof, done);
     },
-    [global],
+    [requests],
   );
 
   const responseFBUserInfoCallback = useCallback(

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserRecord } from '@velbrook/contract';
 import { showAlert } from '../ui/dialogs';
-import { useGlobal } from '../app/store/StoreContext';
+import { useRequests } from '../app/store/StoreContext';
 import { platform, type GoogleAccount } from '../platform';
 import { isSignInCancelled } from '../platform/google/google.errors';
-import { createRequests } from '../protocol';
 import { findLinkedAccount } from './session';
 import { SocialLoginButton } from './SocialLoginButton';
 import type { SocialLoginResult } from './types';
@@ -15,7 +14,7 @@ export interface GoogleLoginButtonProps {
 }
 
 export const GoogleLoginButton = observer(function GoogleLoginButton({ getResult }: GoogleLoginButtonProps) {
-  const global = useGlobal();
+  const requests = useRequests();
   const [email, setEmail] = useState<string | null>(null);
   const account = useRef<GoogleAccount | null>(null);
   const report = useRef(getResult);
@@ -28,9 +27,9 @@ export const GoogleLoginButton = observer(function GoogleLoginButton({ getResult
 
   const getUserData = useCallback(
     (signedIn: GoogleAccount, done: (user: UserRecord | null) => void) => {
-      findLinkedAccount(createRequests(global), 'google', signedIn.id, signedIn.idToken, done);
+      findLinkedAccount(requests, 'google', signedIn.id, signedIn.idToken, done);
     },
-    [global],
+    [requests],
   );
 
   const reportAccount = useCallback(

@@ -4,8 +4,8 @@ import { JoinDialog } from './JoinDialog';
 import { startAccountTestKit, type AccountTestKit } from '../testing/accountKit';
 
 let kit: AccountTestKit;
-beforeEach(async () => {
-  kit = await startAccountTestKit();
+beforeEach(() => {
+  kit = startAccountTestKit();
 });
 afterEach(() => kit.finish());
 
@@ -90,8 +90,8 @@ describe('joining', () => {
     await fillAndSend();
 
     await waitFor(() => expect(kit.global.joinDialogVisible).toBe(false));
-    expect(kit.server.paths()).toEqual(['/join', '/login', '/getuser']);
-    expect(kit.server.last('/join')?.data).toEqual({
+    expect(kit.requests.keys()).toEqual(['JOIN', 'LOGIN', 'GETUSER']);
+    expect(kit.requests.last('JOIN')).toEqual({
       type: 'google',
       email: 'minji@example.com',
       password: 'pass1234',
@@ -99,11 +99,8 @@ describe('joining', () => {
       psid: 'g-123',
       token: 'google-id-token',
     });
-    expect(kit.server.last('/login')?.data).toMatchObject({
-      username: 'minji@example.com',
-      password: 'pass1234',
-    });
-    expect(kit.server.last('/getuser')?.data).toEqual({
+    expect(kit.requests.last('LOGIN')).toEqual({ email: 'minji@example.com', password: 'pass1234' });
+    expect(kit.requests.last('GETUSER')).toEqual({
       userid: 100,
       pushdata: { deviceid: 'fake-device-id', token: 'push-1' },
     });
@@ -112,12 +109,13 @@ describe('joining', () => {
     expect(kit.global.joinData).toBeNull();
   });
 
-  it("a refusal shows the server's message and keeps everything typed", async () => {
-    kit.server.accounts.push({ _id: 5, email: 'minji@example.com', password: 'x', nickname: 'other' });
+  it('a refusal keeps everything typed and goes no further', async () => {
+    kit.requests.accounts.push({ _id: 5, email: 'minji@example.com', password: 'x', nickname: 'other' });
     await fillAndSend();
 
-    await waitFor(() => expect(kit.alerts()).toEqual([{ title: '', message: '이미 가입된 이메일입니다.' }]));
-    expect(kit.server.paths()).toEqual(['/join']);
+    await waitFor(() => expect(kit.requests.sent.map((r) => [r.key, r.settled])).toEqual([['JOIN', true]]));
+    // No failure step: the request client shows the server's message.
+    expect(kit.requests.sent[0].onFailure).toBeUndefined();
     expect(kit.global.joinDialogVisible).toBe(true);
     expect(input('이메일')).toHaveDisplayValue('minji@example.com');
     expect(input('비밀번호')).toHaveDisplayValue('pass1234');
@@ -125,14 +123,19 @@ describe('joining', () => {
   });
 
   it('a failed login after the join leaves the dialog open; "완 료" sends JOIN again', async () => {
-    kit.server.once('/login', { body: { result: 0, msg: '로그인에 실패했습니다.' } });
+    kit.requests.once('LOGIN', { fail: '로그인에 실패했습니다.' });
     await fillAndSend();
-    await waitFor(() => expect(kit.alerts()).toEqual([{ title: '', message: '로그인에 실패했습니다.' }]));
+    await waitFor(() =>
+      expect(kit.requests.sent.map((r) => [r.key, r.settled])).toEqual([
+        ['JOIN', true],
+        ['LOGIN', true],
+      ]),
+    );
     expect(kit.global.accessToken).toBeNull();
     expect(kit.global.joinDialogVisible).toBe(true);
 
     await fireEvent.press(done());
-    await waitFor(() => expect(kit.server.paths()).toEqual(['/join', '/login', '/join']));
+    await waitFor(() => expect(kit.requests.keys()).toEqual(['JOIN', 'LOGIN', 'JOIN']));
   });
 });
 

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
 import { showAlert } from '../ui/dialogs';
-import { useGlobal } from '../app/store/StoreContext';
+import { useGlobal, useRequests } from '../app/store/StoreContext';
 import { platform } from '../platform';
-import { POST, Protocols } from '../protocol';
 import { DialogHeader, dialogFrame } from './DialogHeader';
 import { signOut as facebookSignOut } from './FacebookUser';
 import {
@@ -23,6 +22,7 @@ import { theme } from '../ui/theme/theme';
 /** Turns a social sign-in that the server does not know into an app account. */
 export const JoinDialog = observer(function JoinDialog() {
   const global = useGlobal();
+  const requests = useRequests();
   // Read once: the dialog's content lives only while the layer is open.
   const [joinData] = useState(() => global.joinData);
   const [email, setEmail] = useState(joinData?.email ?? '');
@@ -48,11 +48,11 @@ export const JoinDialog = observer(function JoinDialog() {
     });
 
   const requestGetUser = (userid: UserId) => {
-    void loadSignedInUser(global, userid, () => global.hideJoinDialog());
+    void loadSignedInUser(global, requests, userid, () => global.hideJoinDialog());
   };
 
   const handleLoginProcess = (loginEmail: string, loginPassword: string) => {
-    loginWithPassword(global, loginEmail, loginPassword, requestGetUser);
+    loginWithPassword(global, requests, loginEmail, loginPassword, requestGetUser);
   };
 
   const handleJoinProcess = () => {
@@ -60,19 +60,9 @@ export const JoinDialog = observer(function JoinDialog() {
       showAlert('', '가입 정보를 정확하게 입력해주세요.');
       return;
     }
-    POST(
-      {
-        global,
-        protocol: Protocols.JOIN,
-        data: {
-          type: joinData.type,
-          email,
-          password,
-          nickname,
-          psid: joinData.psid,
-          token: joinData.token,
-        },
-      },
+    requests.post(
+      'JOIN',
+      { type: joinData.type, email, password, nickname, psid: joinData.psid, token: joinData.token },
       () => handleLoginProcess(email, password),
     );
   };

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FAKE_GOOGLE_ACCOUNT } from '../platform/google/google.fake';
 import { LoginDialog } from './LoginDialog';
-import { startAccountTestKit, type AccountTestKit } from '../testing/accountKit';
-import type { Account } from '../testing/fakeApi';
+import { startAccountTestKit, type Account, type AccountTestKit } from '../testing/accountKit';
 
 let kit: AccountTestKit;
-beforeEach(async () => {
-  kit = await startAccountTestKit();
+beforeEach(() => {
+  kit = startAccountTestKit();
   kit.global.showLoginDialog();
   kit.global.setNotificationToken('push-token-1');
 });
@@ -48,11 +47,11 @@ describe('an account the server does not know', () => {
       token: FAKE_GOOGLE_ACCOUNT.idToken,
     });
     expect(kit.global.loginDialogVisible).toBe(false);
-    expect(kit.server.last('/finduser_google')?.data).toEqual({
+    expect(kit.requests.last('FINDUSER_GOOGLE')).toEqual({
       psid: FAKE_GOOGLE_ACCOUNT.id,
       idToken: FAKE_GOOGLE_ACCOUNT.idToken,
     });
-    expect(kit.server.paths()).not.toContain('/login');
+    expect(kit.requests.keys()).not.toContain('LOGIN');
   });
 
   it('Facebook without an e-mail: type "facebook", the access token as proof, an empty e-mail', async () => {
@@ -67,7 +66,7 @@ describe('an account the server does not know', () => {
       nickname: '이서준',
       token: 'fake-fb-token',
     });
-    expect(kit.server.last('/finduser_facebook')?.data).toEqual({
+    expect(kit.requests.last('FINDUSER_FB')).toEqual({
       psid: '4242',
       accessToken: 'fake-fb-token',
     });
@@ -75,21 +74,20 @@ describe('an account the server does not know', () => {
 });
 
 describe('a known account', () => {
-  beforeEach(() => kit.server.accounts.push({ ...minji }));
+  beforeEach(() => kit.requests.accounts.push({ ...minji }));
 
   it("with no stored token logs in with the lookup's name and one-time code, stores the token, loads the user", async () => {
     facebookPerson('seojun@example.com');
     await pressFacebook();
 
     await waitFor(() => expect(kit.global.loginDialogVisible).toBe(false));
-    const login = kit.server.last('/login')!;
-    expect(login.data).toEqual({ grant_type: 'password', username: minji.email, password: 'code-7-1' });
+    expect(kit.requests.last('LOGIN')).toEqual({ email: minji.email, password: 'code-7-1' });
     const token = kit.global.accessToken!;
     expect(token).toMatch(/^token-7-/);
     await waitFor(() => expect(kit.fakes.storage.map.get('accesstoken')).toBe(token));
-    const getUser = kit.server.last('/getuser')!;
-    expect(getUser.headers.authorization).toBe(`Bearer ${token}`);
-    expect(getUser.data).toEqual({
+    // The user loads with the new token (the account server answers only for the token held).
+    expect(kit.requests.keys()).toEqual(['FINDUSER_FB', 'LOGIN', 'GETUSER']);
+    expect(kit.requests.last('GETUSER')).toEqual({
       userid: 7,
       pushdata: { deviceid: 'fake-device-id', token: 'push-token-1' },
     });
@@ -98,13 +96,12 @@ describe('a known account', () => {
   });
 
   it('with a stored token reuses it: no new login', async () => {
-    const stored = kit.server.issueToken(minji);
+    const stored = kit.requests.issueToken(minji);
     kit.fakes.storage.map.set('accesstoken', stored);
     await pressGoogle();
 
     await waitFor(() => expect(kit.global.userData?._id).toBe(7));
-    expect(kit.server.paths()).toEqual(['/finduser_google', '/getuser']);
-    expect(kit.server.last('/getuser')?.headers.authorization).toBe(`Bearer ${stored}`);
+    expect(kit.requests.keys()).toEqual(['FINDUSER_GOOGLE', 'GETUSER']);
     expect(kit.global.accessToken).toBe(stored);
     expect(kit.global.loginDialogVisible).toBe(false);
   });
@@ -118,27 +115,25 @@ describe('a known account', () => {
     expect(kit.global.loginDialogVisible).toBe(false);
   });
 
-  it("a refused login shows the server's message; nothing is stored and the dialog stays open", async () => {
-    kit.server.once('/login', { body: { result: 0, msg: '로그인 정보가 올바르지 않습니다.' } });
+  it('a refused login stores nothing and leaves the dialog open', async () => {
+    kit.requests.once('LOGIN', { fail: '로그인 정보가 올바르지 않습니다.' });
     await pressGoogle();
 
-    await waitFor(() =>
-      expect(kit.alerts()).toEqual([{ title: '', message: '로그인 정보가 올바르지 않습니다.' }]),
-    );
+    await waitFor(() => expect(kit.requests.sent.every((r) => r.settled)).toBe(true));
+    expect(kit.requests.keys()).toEqual(['FINDUSER_GOOGLE', 'LOGIN']);
     expect(kit.fakes.storage.map.has('accesstoken')).toBe(false);
     expect(kit.global.accessToken).toBeNull();
     expect(kit.global.userData).toBeNull();
     expect(kit.global.loginDialogVisible).toBe(true);
-    expect(kit.server.paths()).not.toContain('/getuser');
+    expect(kit.requests.keys()).not.toContain('GETUSER');
   });
 
   it('a failed user load keeps the new token but leaves the user out and the dialog open', async () => {
-    kit.server.once('/getuser', { body: { result: 0, msg: '사용자 정보를 찾을 수 없습니다.' } });
+    kit.requests.once('GETUSER', { fail: '사용자 정보를 찾을 수 없습니다.' });
     await pressGoogle();
 
-    await waitFor(() =>
-      expect(kit.alerts()).toEqual([{ title: '', message: '사용자 정보를 찾을 수 없습니다.' }]),
-    );
+    await waitFor(() => expect(kit.requests.keys()).toEqual(['FINDUSER_GOOGLE', 'LOGIN', 'GETUSER']));
+    await waitFor(() => expect(kit.requests.sent.every((r) => r.settled)).toBe(true));
     expect(kit.fakes.storage.map.get('accesstoken')).toMatch(/^token-7-/);
     expect(kit.global.accessToken).toMatch(/^token-7-/);
     expect(kit.global.userData).toBeNull();
@@ -146,13 +141,14 @@ describe('a known account', () => {
   });
 
   it('a failed lookup reports nothing to the dialog', async () => {
-    kit.server.once('/finduser_google', { body: { result: 0, msg: '구글 계정을 확인할 수 없습니다.' } });
+    kit.requests.once('FINDUSER_GOOGLE', { fail: '구글 계정을 확인할 수 없습니다.' });
     await pressGoogle();
 
     await waitFor(() =>
-      expect(kit.alerts()).toEqual([{ title: '', message: '구글 계정을 확인할 수 없습니다.' }]),
+      expect(kit.requests.sent.map((r) => [r.key, r.settled])).toEqual([['FINDUSER_GOOGLE', true]]),
     );
-    expect(kit.server.paths()).toEqual(['/finduser_google']);
+    // No failure step: the request client reports the refusal.
+    expect(kit.requests.sent[0].onFailure).toBeUndefined();
     expect(kit.global.loginDialogVisible).toBe(true);
     expect(kit.global.joinDialogVisible).toBe(false);
   });
@@ -166,7 +162,7 @@ describe('test login', () => {
   });
 
   it('logs the test account in and loads its record with GETUSER (the inner user is an id)', async () => {
-    kit.server.accounts.push({
+    kit.requests.accounts.push({
       _id: 1,
       email: 'test@velbrook.app',
       password: 'velbrook1234',
@@ -176,11 +172,8 @@ describe('test login', () => {
     await fireEvent.press(screen.getByRole('button', { name: '테스트 로그인' }));
 
     await waitFor(() => expect(kit.global.loginDialogVisible).toBe(false));
-    expect(kit.server.last('/login')?.data).toMatchObject({
-      username: 'test@velbrook.app',
-      password: 'velbrook1234',
-    });
-    expect(kit.server.last('/getuser')?.data).toMatchObject({ userid: 1 });
+    expect(kit.requests.last('LOGIN')).toEqual({ email: 'test@velbrook.app', password: 'velbrook1234' });
+    expect(kit.requests.last('GETUSER')).toMatchObject({ userid: 1 });
     expect(kit.global.userData).toMatchObject({ _id: 1, nickname: '테스터' });
   });
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
 import { settings } from '../ui/settings';
-import { useGlobal } from '../app/store/StoreContext';
+import { useGlobal, useRequests } from '../app/store/StoreContext';
 import { platform } from '../platform';
 import { DialogHeader, dialogFrame } from './DialogHeader';
 import { FacebookLoginButton } from './FacebookLoginButton';
@@ -20,6 +20,7 @@ export interface LoginDialogProps {
 /** The one place where a user signs in: Google, Facebook and, in test builds, the test account. */
 export const LoginDialog = observer(function LoginDialog({ isTest = settings.isTest }: LoginDialogProps) {
   const global = useGlobal();
+  const requests = useRequests();
   const handedOver = useRef(false);
   const joinShown = global.joinDialogVisible;
 
@@ -30,14 +31,14 @@ export const LoginDialog = observer(function LoginDialog({ isTest = settings.isT
   }, [global, joinShown]);
 
   const requestGetUser = (userid: UserId) => {
-    void loadSignedInUser(global, userid, () => global.hideLoginDialog());
+    void loadSignedInUser(global, requests, userid, () => global.hideLoginDialog());
   };
 
   // The inner `user` of the answer is an id, so the test login loads the record like the others.
   const handleLogin = (email: string, password: string) => {
     const username = isTest ? settings.testAccountEmail : email;
     const secret = isTest ? settings.testAccountPassword : password;
-    loginWithPassword(global, username, secret, requestGetUser);
+    loginWithPassword(global, requests, username, secret, requestGetUser);
   };
 
   const handleSocialResult = async (type: SocialLoginType, result: SocialLoginResult) => {

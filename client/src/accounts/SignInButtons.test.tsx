@@ -7,13 +7,13 @@ import type { SocialLoginResult } from './types';
 
 let kit: AccountTestKit;
 let getResult: jest.Mock<void, [SocialLoginResult]>;
-beforeEach(async () => {
-  kit = await startAccountTestKit();
+beforeEach(() => {
+  kit = startAccountTestKit();
   getResult = jest.fn();
 });
 afterEach(() => kit.finish());
 
-/** Lets every pending callback, timer and local request finish. */
+/** Lets every pending callback, timer and answer finish. */
 async function settle() {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
 }
@@ -59,7 +59,7 @@ describe('GoogleLoginButton', () => {
 
     expect(kit.alerts()).toEqual(alerts);
     expect(screen.getByText('Google 로그인')).toBeOnTheScreen();
-    expect(kit.server.paths()).toEqual([]);
+    expect(kit.requests.sent).toEqual([]);
     expect(getResult).not.toHaveBeenCalled();
   });
 });
@@ -94,7 +94,7 @@ describe('FacebookLoginButton', () => {
       { path: '/me', accessToken: 'fake-fb-token', fields: 'id' },
       { path: '/4242', accessToken: null, fields: 'name, email, gender' },
     ]);
-    expect(kit.server.last('/finduser_facebook')?.data).toEqual({
+    expect(kit.requests.last('FINDUSER_FB')).toEqual({
       psid: '4242',
       accessToken: 'fake-fb-token',
     });
@@ -144,7 +144,7 @@ describe('FacebookLoginButton', () => {
 
       expect(kit.alerts()).toEqual([{ title: '페이스북 로그인', message }]);
       expect(kit.fakes.facebook.graphRequests.map((r) => r.path)).toEqual(paths);
-      expect(kit.server.paths()).toEqual([]);
+      expect(kit.requests.sent).toEqual([]);
       expect(getResult).not.toHaveBeenCalled();
       expect(screen.getByText('로그아웃')).toBeOnTheScreen();
     },

@@ -1,5 +1,5 @@
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { fakeResponse, installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
+import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import {
   ACCESS_TOKEN_KEY,
   SIGNED_IN_USER_KEY,
@@ -8,6 +8,7 @@ import {
   signOutEverywhere,
 } from './session';
 import { makeStore } from '../testing/store';
+import { RecordingRequests } from '../testing/recordingRequests';
 
 const me = { _id: 42, nickname: 'current1' };
 
@@ -85,9 +86,10 @@ describe('signing out', () => {
 describe('remembered user', () => {
   it('loading the signed-in user remembers whose the token is', async () => {
     fake.storage.map.delete(SIGNED_IN_USER_KEY);
-    fake.http.handler = () => fakeResponse(200, { result: 1, msg: { _id: 77, nickname: 'seventy7' } });
+    const requests = new RecordingRequests();
     const loaded: number[] = [];
-    await loadSignedInUser(global, 77, (user) => loaded.push(user._id));
+    await loadSignedInUser(global, requests, 77, (user) => loaded.push(user._id));
+    requests.answer('GETUSER', { _id: 77, nickname: 'seventy7' });
     for (let i = 0; i < 20 && !fake.storage.map.has(SIGNED_IN_USER_KEY); i++) {
       await new Promise((r) => setTimeout(r, 0));
     }

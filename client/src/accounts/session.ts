@@ -1,7 +1,7 @@
 import type { UserId, UserRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { platform } from '../platform';
-import { LOGIN, POSTAT, Protocols, type FailureMsg, type NoAnswerCallback, type Requests } from '../protocol';
+import type { FailureMsg, NoAnswerCallback, Requests } from '../protocol';
 import { signOut as signOutOfFacebook } from './FacebookUser';
 import type { SocialLoginType } from './types';
 
@@ -105,12 +105,12 @@ export function findLinkedAccount(
  */
 export function loginWithPassword(
   global: GlobalStore,
+  requests: Requests,
   email: string,
   password: string,
   then: (userid: UserId) => void,
 ): void {
-  LOGIN({ global, email, password }, (response) => {
-    const answer = response.msg;
+  requests.login(email, password, (answer) => {
     saveAccessToken(answer.accessToken);
     global.setAccessToken(answer.accessToken);
     then(answer.user.user);
@@ -120,6 +120,7 @@ export function loginWithPassword(
 /** Loads the signed-in user with the device id and push token, then stores it. */
 export async function loadSignedInUser(
   global: GlobalStore,
+  requests: Requests,
   userid: UserId,
   then: (user: UserRecord) => void,
 ): Promise<void> {
@@ -130,16 +131,9 @@ export async function loadSignedInUser(
     platform.debug.log(error);
     return;
   }
-  POSTAT(
-    {
-      global,
-      protocol: Protocols.GETUSER,
-      data: { userid, pushdata: { deviceid, token: global.notificationToken } },
-    },
-    (response) => {
-      global.setUserData(response.msg);
-      rememberSignedInUser(response.msg._id);
-      then(response.msg);
-    },
-  );
+  requests.postAt('GETUSER', { userid, pushdata: { deviceid, token: global.notificationToken } }, (user) => {
+    global.setUserData(user);
+    rememberSignedInUser(user._id);
+    then(user);
+  });
 }

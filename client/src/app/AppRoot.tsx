@@ -15,6 +15,7 @@ import { startIncomingShares } from '../sharing/incomingShare';
 import { signOutEverywhere } from '../accounts/session';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from '../ui/theme/theme';
+import { createRequests, type Requests } from '../protocol';
 
 // Draws at once where the platform reports no metrics up front (the web, tests).
 const NO_INSETS: Metrics = {
@@ -25,10 +26,13 @@ const NO_INSETS: Metrics = {
 export interface AppRootProps {
   /** Tests hand in their own store; the app builds the one store here. */
   store?: GlobalStore;
+  /** Tests hand in a recording request layer; the app makes the one over the request client here. */
+  requests?: Requests;
 }
 
-export default function AppRoot({ store: given }: AppRootProps) {
+export default function AppRoot({ store: given, requests: givenRequests }: AppRootProps) {
   const [store] = useState(() => given ?? new GlobalStore(undefined, signOutEverywhere));
+  const [requests] = useState(() => givenRequests ?? createRequests(store));
 
   useEffect(() => {
     startPlatformRequests(store);
@@ -44,7 +48,7 @@ export default function AppRoot({ store: given }: AppRootProps) {
   return (
     <>
       <ToastHost>
-        <StoreProvider store={store}>
+        <StoreProvider store={store} requests={requests}>
           <SafeAreaProvider style={styles.backdrop} initialMetrics={initialWindowMetrics ?? NO_INSETS}>
             <View style={styles.backdrop}>
               <AppColumn>

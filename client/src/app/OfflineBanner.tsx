@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   },
   text: {
     color: theme.colors.white,
-    fontSize: theme.fontSize.small,
+    fontSize: theme.fontSize.comment,
     lineHeight: 18,
     textAlign: 'center',
   },

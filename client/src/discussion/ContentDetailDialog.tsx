@@ -5,7 +5,7 @@ import { theme } from '../ui/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { useGlobal } from '../app/store/StoreContext';
 import { checkLinkUrl } from '../news/links';
-import type { Discussion, DiscussionRequests } from './Discussion';
+import type { Discussion } from './Discussion';
 import { DiscussionView } from './DiscussionView';
 
 const placeholder = require('../../assets/title_background.png');
@@ -53,17 +53,15 @@ const LinkBlock = observer(function LinkBlock({ discussion }: { discussion: Disc
 });
 
 export interface ContentDetailDialogProps {
-  requests?: DiscussionRequests;
   /** The layer's hide action, as the layer stack hands it over. */
   hide?: () => void;
 }
 
 /** The layer in which one post is read with its whole discussion. */
-export function ContentDetailDialog({ requests, hide }: ContentDetailDialogProps) {
+export function ContentDetailDialog({ hide }: ContentDetailDialogProps) {
   return (
     <DiscussionView
       kind="detail"
-      requests={requests}
       hide={hide}
       renderMedia={(discussion) => <LinkBlock discussion={discussion} />}
     />

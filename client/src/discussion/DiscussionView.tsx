@@ -4,19 +4,16 @@ import { theme } from '../ui/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { HeaderBar } from '../app/HeaderBar';
 import { Icon } from '../ui/theme/Icon';
-import { useGlobal } from '../app/store/StoreContext';
-import { createRequests } from '../protocol';
+import { useGlobal, useRequests } from '../app/store/StoreContext';
 import { CommentFooter } from './CommentFooter';
 import { CommentItem } from './CommentItem';
-import { Discussion, type DiscussionKind, type DiscussionRequests } from './Discussion';
+import { Discussion, type DiscussionKind } from './Discussion';
 import { DiscussionAuthorRow, DiscussionReactionBar } from './PostHeader';
 
 export interface DiscussionViewProps {
   kind: DiscussionKind;
   /** What stands between the author row and the reaction bar: the link block or the player. */
   renderMedia: (discussion: Discussion) => ReactNode;
-  /** Tests hand in a recording request layer; the app uses the request client. */
-  requests?: DiscussionRequests;
   /** Closes the page; the store's own hide action of this kind when not given. */
   hide?: () => void;
 }
@@ -28,11 +25,11 @@ export interface DiscussionViewProps {
 export const DiscussionView = observer(function DiscussionView({
   kind,
   renderMedia,
-  requests,
   hide,
 }: DiscussionViewProps) {
   const global = useGlobal();
-  const [discussion] = useState(() => new Discussion(global, requests ?? createRequests(global), kind));
+  const requests = useRequests();
+  const [discussion] = useState(() => new Discussion(global, requests, kind));
 
   useEffect(() => {
     discussion.start();

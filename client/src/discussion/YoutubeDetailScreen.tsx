@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useGlobal } from '../app/store/StoreContext';
 import { settings } from '../ui/settings';
 import { YoutubePlayer } from '../platform/youtube/YoutubePlayer';
-import type { Discussion, DiscussionRequests } from './Discussion';
+import type { Discussion } from './Discussion';
 import { DiscussionView } from './DiscussionView';
 
 export const PLAYER_HEIGHT = 200;
@@ -32,17 +32,15 @@ const ClipBlock = observer(function ClipBlock({ discussion }: { discussion: Disc
 });
 
 export interface YoutubeDetailScreenProps {
-  requests?: DiscussionRequests;
   /** The layer's hide action, as the layer stack hands it over. */
   hide?: () => void;
 }
 
 /** The screen `detail_youtube`: a clip's player with the post's discussion under it. */
-export function YoutubeDetailScreen({ requests, hide }: YoutubeDetailScreenProps) {
+export function YoutubeDetailScreen({ hide }: YoutubeDetailScreenProps) {
   return (
     <DiscussionView
       kind="clip"
-      requests={requests}
       hide={hide}
       renderMedia={(discussion) => <ClipBlock discussion={discussion} />}
     />

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StoreProvider } from '../app/store/StoreContext';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { FeedList } from './FeedList';
 import { HomeFeed } from './feedLogic';
 import { RecordingRequests } from '../testing/recordingRequests';
-import { makeStore, post } from '../testing/store';
+import { makeStore, post, renderWithStore } from '../testing/store';
 
 const mockRenders: Record<string, number> = {};
 
@@ -46,11 +45,7 @@ it('a like answer redraws only the items that show that post', async () => {
   // Post 2 was pushed down onto page 2 and is listed twice.
   requests.answer('NEWS', [post({ newsid: 2 })]);
 
-  await render(
-    <StoreProvider store={global}>
-      <FeedList feed={feed} />
-    </StoreProvider>,
-  );
+  await renderWithStore(global, <FeedList feed={feed} />, requests);
   expect(screen.getAllByLabelText('좋아요 0')).toHaveLength(4);
   for (const key of Object.keys(mockRenders)) delete mockRenders[key];
 

@@ -96,7 +96,7 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
     >
       {isRefreshing ? (
         <View style={styles.refreshing} accessibilityLabel="새로고침 중" accessibilityRole="progressbar">
-          <ActivityIndicator color="#3B4CCA" />
+          <ActivityIndicator color={theme.colors.primary} />
         </View>
       ) : (
         <View style={[styles.pull, { height: pull.distance }]}>

@@ -58,7 +58,7 @@ export function RetryRow({ onRetry, standalone }: { onRetry: () => void; standal
 export function PageLoadingRow() {
   return (
     <View style={styles.pageLoading}>
-      <ActivityIndicator color="#8A8FA0" accessibilityLabel="다음 게시글을 불러오는 중" />
+      <ActivityIndicator color={theme.colors.spinnerMuted} accessibilityLabel="다음 게시글을 불러오는 중" />
     </View>
   );
 }

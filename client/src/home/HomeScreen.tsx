@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { ToastHost } from '../ui/dialogs';
-import { useGlobal } from '../app/store/StoreContext';
+import { useGlobal, useRequests } from '../app/store/StoreContext';
 import { HomeActions } from './accountActions';
 import { FeedList } from './FeedList';
 import { HomeFeed } from './feedLogic';
@@ -10,13 +10,11 @@ import { HomeHeader } from './HomeHeader';
 import { HomeLayers } from './HomeLayers';
 import { HotIssueSection } from './HotIssueSection';
 import { NewPostButton } from './NewPostButton';
-import { createRequests, type Requests } from '../protocol';
+import type { Requests } from '../protocol';
 import { CheckLogin } from './startCheck';
 import { theme } from '../ui/theme/theme';
 
 export interface HomeScreenProps {
-  /** Tests hand in a recording request layer; the app uses the request client. */
-  requests?: Requests;
   /** The home screen's layers, drawn by the app's layer stack. */
   layers?: ReactNode;
 }
@@ -36,9 +34,10 @@ function createHome(global: GlobalStore, requests: Requests): Home {
  * The screen `home`. Each one starts empty, runs the start check, then loads feed page 1 and the
  * hot clips in view order.
  */
-export function HomeScreen({ requests, layers }: HomeScreenProps) {
+export function HomeScreen({ layers }: HomeScreenProps) {
   const global = useGlobal();
-  const [home] = useState(() => createHome(global, requests ?? createRequests(global)));
+  const requests = useRequests();
+  const [home] = useState(() => createHome(global, requests));
 
   useEffect(() => {
     let alive = true;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { useGlobal } from '../app/store/StoreContext';
+import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { POST, Protocols } from '../protocol';
+import type { Requests } from '../protocol';
 import { checkUrl, checkYoutube } from './links';
 import { theme } from '../ui/theme/theme';
 
@@ -16,9 +16,14 @@ export interface HotclipItemProps {
  * Counts a view, stores the counted post in `newsList` (where the detail views read it), then opens
  * the clip screen or the detail dialog by the link the clip held when touched.
  */
-export function handleNewsCard(global: GlobalStore, newsid: number, newsUrl: string): void {
-  POST({ global, protocol: Protocols.CHECK_COUNT, data: { newsid } }, (response) => {
-    global.updateNews(response.msg);
+export function handleNewsCard(
+  global: GlobalStore,
+  requests: Requests,
+  newsid: number,
+  newsUrl: string,
+): void {
+  requests.post('CHECK_COUNT', { newsid }, (record) => {
+    global.updateNews(record);
     const youtubeId = checkYoutube(newsUrl);
     if (youtubeId !== '') global.showContentYoutubeDialog(newsid, youtubeId);
     else global.showContentDetailDialog(newsid);
@@ -28,6 +33,7 @@ export function handleNewsCard(global: GlobalStore, newsid: number, newsUrl: str
 /** One card of the hot-clip strip. */
 export const HotclipItem = observer(function HotclipItem({ newsid }: HotclipItemProps) {
   const global = useGlobal();
+  const requests = useRequests();
   const [failed, setFailed] = useState(false);
   const clip = global.hotclipList.get(newsid);
   if (!clip) return null;
@@ -38,7 +44,7 @@ export const HotclipItem = observer(function HotclipItem({ newsid }: HotclipItem
   return (
     <View style={styles.cell}>
       <Pressable
-        onPress={() => handleNewsCard(global, clip.newsid, clip.news_url)}
+        onPress={() => handleNewsCard(global, requests, clip.newsid, clip.news_url)}
         accessibilityRole="button"
         accessibilityLabel={`핫이슈 보기: ${clip.title}`}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}

@@ -3,12 +3,13 @@ import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../ui/dialogs';
 import { ICON_GLYPHS, type IconName } from '../ui/theme/Icon';
 import { settings } from '../ui/settings';
-import { installFakeApi, type FakeApi } from '../testing/fakeApi';
+import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
+import { RecordingRequests } from '../testing/recordingRequests';
 import { NewsContent } from './NewsContent';
 import { makeStore, me, other, post, renderWithStore } from '../testing/store';
 
-let api: FakeApi;
-let restore: () => void;
+let fake: InstalledFakePlatform;
+let requests: RecordingRequests;
 let global: GlobalStore;
 const callbacks = () => ({
   onLikePress: jest.fn(),
@@ -18,11 +19,12 @@ const callbacks = () => ({
 });
 
 beforeEach(() => {
-  ({ api, restore } = installFakeApi());
+  fake = installFakePlatform();
+  requests = new RecordingRequests();
   dialogState.reset();
   global = makeStore();
 });
-afterEach(() => restore());
+afterEach(() => fake.restore());
 
 const glyph = (name: IconName) => String.fromCodePoint(ICON_GLYPHS[name].code);
 const many = (n: number) => Array.from({ length: n }, (_, i) => 100 + i);
@@ -126,24 +128,24 @@ test('menu button: the feed opens the home menu, the profile list its own', asyn
 describe('link box', () => {
   test('counts the view, stores the answer in newsList, then opens the page', async () => {
     global.updateMyNews(post());
-    api.on('/check_count', { body: { result: 1, msg: post({ title: '조회 후 제목' }) } });
-    await renderWithStore(global, <NewsContent newsid="7" isMyNews {...callbacks()} />);
+    await renderWithStore(global, <NewsContent newsid="7" isMyNews {...callbacks()} />, requests);
     await fireEvent.press(screen.getByLabelText(/^뉴스 링크 열기: 기사 제목 /));
-    await act(async () => {});
-    expect(api.received.map((r) => r.url)).toEqual(['http://server.test:9180/check_count']);
-    expect(api.received[0].data).toEqual({ newsid: 7 });
+    expect(requests.keys()).toEqual(['CHECK_COUNT']);
+    expect(requests.pending('CHECK_COUNT').data).toEqual({ newsid: 7 });
+    expect(global.newsPageDialogVisible).toBe(false);
+    await act(async () => requests.answer('CHECK_COUNT', post({ title: '조회 후 제목' })));
     expect(global.newsList.get(7)?.title).toBe('조회 후 제목');
     expect(global.newsPageDialogVisible).toBe(true);
     expect(global.selectNewsPageIndex).toBe(7);
   });
 
-  test('a refused count shows the server message and opens nothing', async () => {
+  test('a refused count leaves its report to the request client and opens nothing', async () => {
     global.updateNews(post());
-    api.on('/check_count', { body: { result: 0, msg: '없는 게시글입니다.' } });
-    await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />);
+    await renderWithStore(global, <NewsContent newsid="7" isMyNews={false} {...callbacks()} />, requests);
     await fireEvent.press(screen.getByLabelText(/^뉴스 링크 열기: 기사 제목 /));
-    await act(async () => {});
-    expect(dialogState.currentAlert?.message).toBe('없는 게시글입니다.');
+    expect(requests.pending('CHECK_COUNT').onFailure).toBeUndefined();
+    await act(async () => requests.fail('CHECK_COUNT', '없는 게시글입니다.'));
+    expect(global.newsList.get(7)?.title).toBe('기사 제목');
     expect(global.newsPageDialogVisible).toBe(false);
   });
 

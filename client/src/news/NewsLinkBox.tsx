@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useGlobal } from '../app/store/StoreContext';
+import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { POST, Protocols } from '../protocol';
+import type { Requests } from '../protocol';
 import { checkLinkUrl } from './links';
 import { keyActivation } from '../ui/keyActivation';
 import { theme } from '../ui/theme/theme';
@@ -18,10 +18,10 @@ export interface NewsLinkBoxProps {
 }
 
 /** Counts a view, stores the counted post in the feed's list, then opens its page. */
-export function showNews(global: GlobalStore, newsId: string | number): void {
+export function showNews(global: GlobalStore, requests: Requests, newsId: string | number): void {
   const newsid = Number(newsId);
-  POST({ global, protocol: Protocols.CHECK_COUNT, data: { newsid } }, (response) => {
-    global.updateNews(response.msg);
+  requests.post('CHECK_COUNT', { newsid }, (record) => {
+    global.updateNews(record);
     global.showNewsPageDialog(newsid);
   });
 }
@@ -29,6 +29,7 @@ export function showNews(global: GlobalStore, newsId: string | number): void {
 /** The framed preview of a post's link. */
 export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxProps) {
   const global = useGlobal();
+  const requests = useRequests();
   const [failed, setFailed] = useState(false);
   // An empty address is what a share without a preview picture stores: no picture either.
   const address = imageUrl ? checkLinkUrl(imageUrl) : null;
@@ -37,8 +38,8 @@ export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxPro
 
   return (
     <Pressable
-      onPress={() => showNews(global, newsId)}
-      {...keyActivation(() => showNews(global, newsId), 'enterAndSpace')}
+      onPress={() => showNews(global, requests, newsId)}
+      {...keyActivation(() => showNews(global, requests, newsId), 'enterAndSpace')}
       accessibilityRole="link"
       accessibilityLabel={`뉴스 링크 열기: ${title} ${link}`}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}

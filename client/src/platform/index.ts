@@ -13,7 +13,7 @@ import { network } from './network/network';
 
 export type * from './types';
 export { preloadLaterServices } from './lazy/laterServices';
-export { HTTP_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, HttpTimeoutError, isHttpTimeout } from './http/timeout';
+export { HTTP_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, HttpTimeoutError } from './http/timeout';
 
 /**
  * The platform services the app uses. Logic reaches them only through this object, so tests can

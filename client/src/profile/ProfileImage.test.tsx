@@ -1,20 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../ui/dialogs';
-import { installFakeApi, type FakeApi } from '../testing/fakeApi';
+import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
+import { RecordingRequests } from '../testing/recordingRequests';
 import { makeStore, me, other, renderWithStore } from '../testing/store';
 import { ProfileImage } from './ProfileImage';
 
-let api: FakeApi;
-let restore: () => void;
+let fake: InstalledFakePlatform;
+let requests: RecordingRequests;
 let global: GlobalStore;
 beforeEach(() => {
-  ({ api, restore } = installFakeApi());
+  fake = installFakePlatform();
+  requests = new RecordingRequests();
   dialogState.reset();
   global = makeStore();
-  api.on('/finduser', { body: { result: 1, msg: other } });
 });
-afterEach(() => restore());
+afterEach(() => fake.restore());
 
 const picture = 'http://server.test:9180/profile_image_view/2';
 
@@ -37,10 +38,12 @@ test.each([
       newsid={isComment ? undefined : 7}
       isComment={isComment}
     />,
+    requests,
   );
   await touch();
-  expect(api.received.map((r) => r.url)).toEqual(['http://server.test:9180/finduser']);
-  expect(api.received[0].data).toEqual({ userid: other._id });
+  expect(requests.keys()).toEqual(['FINDUSER']);
+  expect(requests.pending('FINDUSER').data).toEqual({ userid: other._id });
+  await act(async () => requests.answer('FINDUSER', other));
   expect(global.userInfo).toEqual(other);
   expect(global.isCommentProfile).toBe(commentProfile);
   expect(global.newsMenuDialogVisible).toBe(true);
@@ -50,27 +53,27 @@ test.each([
 test('one’s own picture opens the post’s menu without a request; in the profile dialog in own-post mode', async () => {
   global.setUserData(me);
   global.showProfileMenuDialog();
-  await renderWithStore(global, <ProfileImage source={picture} userid={me._id} newsid="9" />);
+  await renderWithStore(global, <ProfileImage source={picture} userid={me._id} newsid="9" />, requests);
   await touch();
-  expect(api.received).toHaveLength(0);
+  expect(requests.sent).toHaveLength(0);
   expect(global.newsMenuDialogVisible).toBe(true);
   expect(global.newsMenuId).toBe(9);
   expect(global.isMyNewsMenu).toBe(true);
 });
 
 test('signed out: the login request, nothing sent', async () => {
-  await renderWithStore(global, <ProfileImage source={picture} userid={other._id} newsid={7} />);
+  await renderWithStore(global, <ProfileImage source={picture} userid={other._id} newsid={7} />, requests);
   await touch();
-  expect(api.received).toHaveLength(0);
+  expect(requests.sent).toHaveLength(0);
   expect(dialogState.currentAlert?.message).toBe('로그인이 필요한 서비스 입니다.');
   expect(global.newsMenuDialogVisible).toBe(false);
 });
 
 test('a failed look-up leaves userInfo unchanged and opens no menu', async () => {
   global.setUserData(me);
-  api.on('/finduser', { body: { result: 0, msg: '없는 사용자입니다.' } });
-  await renderWithStore(global, <ProfileImage source={picture} userid={other._id} newsid={7} />);
+  await renderWithStore(global, <ProfileImage source={picture} userid={other._id} newsid={7} />, requests);
   await touch();
+  await act(async () => requests.fail('FINDUSER', '없는 사용자입니다.'));
   expect(global.userInfo).toBeNull();
   expect(global.newsMenuDialogVisible).toBe(false);
 });
@@ -80,10 +83,10 @@ test.each([
   ['without a user (a post of the service)', {}],
 ])('not touchable %s', async (_name, props) => {
   global.setUserData(me);
-  await renderWithStore(global, <ProfileImage source={picture} {...props} />);
+  await renderWithStore(global, <ProfileImage source={picture} {...props} />, requests);
   expect(screen.queryByRole('button')).toBeNull();
   await fireEvent.press(screen.getByLabelText('프로필 사진'));
-  expect(api.received).toHaveLength(0);
+  expect(requests.sent).toHaveLength(0);
   expect(global.newsMenuDialogVisible).toBe(false);
 });
 
@@ -93,9 +96,10 @@ test('own profile picture and its badge both call onProfileChange', async () => 
   await renderWithStore(
     global,
     <ProfileImage source={picture} size={120} isProfile onProfileChange={onProfileChange} />,
+    requests,
   );
   await touch('프로필 사진 변경');
   await touch('프로필 사진 추가');
   expect(onProfileChange).toHaveBeenCalledTimes(2);
-  expect(api.received).toHaveLength(0);
+  expect(requests.sent).toHaveLength(0);
 });

@@ -11,9 +11,9 @@ import {
 import { observer } from 'mobx-react-lite';
 import type { UserId } from '@velbrook/contract';
 import { Icon } from '../ui/theme/Icon';
-import { useGlobal } from '../app/store/StoreContext';
+import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { POSTAT, Protocols } from '../protocol';
+import type { Requests } from '../protocol';
 import { theme } from '../ui/theme/theme';
 
 export interface ProfileImageProps {
@@ -43,6 +43,7 @@ function pictureSource(source: string | ImageSourcePropType): ImageSourcePropTyp
 /** What a touch on a user's picture leads to: one's own post menu, or that user's after a look-up. */
 export function findUserInfo(
   global: GlobalStore,
+  requests: Requests,
   userid: UserId,
   newsid: number | string | undefined,
   possibleTouch: boolean,
@@ -58,8 +59,8 @@ export function findUserInfo(
     return;
   }
   if (!global.checkLoginState()) return;
-  POSTAT({ global, protocol: Protocols.FINDUSER, data: { userid } }, (response) => {
-    global.setUserInfo(response.msg);
+  requests.postAt('FINDUSER', { userid }, (user) => {
+    global.setUserInfo(user);
     if (isComment) global.setIsCommentProfile(true);
     global.showNewsMenuDialog(postId);
   });
@@ -79,6 +80,7 @@ export const ProfileImage = observer(function ProfileImage({
   accessibilityLabel,
 }: ProfileImageProps) {
   const global = useGlobal();
+  const requests = useRequests();
   // The last user id given that was not absent; 0 means no user.
   const lastUserId = useRef<UserId>(0);
   if (userid !== undefined && userid !== null) lastUserId.current = userid;
@@ -91,7 +93,7 @@ export const ProfileImage = observer(function ProfileImage({
       onProfileChange?.();
       return;
     }
-    findUserInfo(global, lastUserId.current, newsid, possibleTouch !== false, isComment === true);
+    findUserInfo(global, requests, lastUserId.current, newsid, possibleTouch !== false, isComment === true);
   };
 
   const frame = {

@@ -1,30 +1,24 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { StoreProvider } from '../app/store/StoreContext';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { ProfileMenuDialog } from './ProfileMenuDialog';
-import type { ProfileRequests } from './requests';
-import { makeStore, post } from '../testing/store';
+import { makeStore, post, renderWithStore } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
-let requests: RecordingRequests & ProfileRequests;
+let requests: RecordingRequests;
 
 async function open() {
   global.showProfileMenuDialog();
-  await render(
-    <StoreProvider store={global}>
-      <ProfileMenuDialog requests={requests} />
-    </StoreProvider>,
-  );
+  await renderWithStore(global, <ProfileMenuDialog />, requests);
 }
 
 beforeEach(() => {
   fake = installFakePlatform();
   global = makeStore('http://api.test');
   global.setUserData({ _id: 42, nickname: 'owner01', join_date: '2026-01-02' });
-  requests = Object.assign(new RecordingRequests(), { postFormData: jest.fn() });
+  requests = new RecordingRequests();
 });
 afterEach(() => fake.restore());
 

@@ -14,22 +14,16 @@ import {
 import { AppLayer } from '../ui/layers/AppLayer';
 import { HeaderBar } from '../app/HeaderBar';
 import { Icon } from '../ui/theme/Icon';
-import { useGlobal } from '../app/store/StoreContext';
+import { useGlobal, useRequests } from '../app/store/StoreContext';
 import { theme } from '../ui/theme/theme';
 import { NewsContent } from '../news/NewsContent';
 import { NewsMenuDialog } from '../news/NewsMenuDialog';
 import { MyNewsList } from './myNewsList';
 import { PhotoMenuDialog } from './PhotoMenuDialog';
 import { ProfileImage } from './ProfileImage';
-import { createProfileRequests, type ProfileRequests } from './requests';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 const isWeb = Platform.OS === 'web';
-
-export interface ProfileMenuDialogProps {
-  /** Tests hand in a recording request layer; the app uses the request client. */
-  requests?: ProfileRequests;
-}
 
 const INFO_KEYS: [string, string][] = [
   ['닉네임', 'nickname'],
@@ -38,9 +32,10 @@ const INFO_KEYS: [string, string][] = [
 ];
 
 /** A user's profile with that user's posts: one's own (with the account actions) or another's. */
-export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests }: ProfileMenuDialogProps) {
+export const ProfileMenuDialog = observer(function ProfileMenuDialog() {
   const global = useGlobal();
-  const [list] = useState(() => new MyNewsList(global, requests ?? createProfileRequests(global)));
+  const requests = useRequests();
+  const [list] = useState(() => new MyNewsList(global, requests));
 
   useEffect(() => {
     list.requestMyNews(1);

@@ -1,22 +1,10 @@
-import type { ResponseData, UserRecord } from '@velbrook/contract';
+import type { UserRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../ui/dialogs';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { MyNewsList } from './myNewsList';
-import type { ProfileRequests } from './requests';
 import { makeStore, post } from '../testing/store';
-
-class RecordingProfileRequests extends RecordingRequests implements ProfileRequests {
-  forms: { key: string; form: FormData; onSuccess: (msg: ResponseData['PROFILE_IMAGE']) => void }[] = [];
-  postFormData(
-    key: 'PROFILE_IMAGE',
-    form: FormData,
-    onSuccess: (msg: ResponseData['PROFILE_IMAGE']) => void,
-  ) {
-    this.forms.push({ key, form, onSuccess });
-  }
-}
 
 const ME: UserRecord = { _id: 42, nickname: 'owner01', join_date: '2026-01-02', last_login: '2026-12-01' };
 const OTHER: UserRecord = { _id: 7, nickname: 'other01' };
@@ -26,7 +14,7 @@ const page = (from: number, count: number) =>
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
-let requests: RecordingProfileRequests;
+let requests: RecordingRequests;
 let list: MyNewsList;
 
 beforeEach(() => {
@@ -34,7 +22,7 @@ beforeEach(() => {
   dialogState.reset();
   global = makeStore('http://api.test');
   global.setUserData(ME);
-  requests = new RecordingProfileRequests();
+  requests = new RecordingRequests();
   list = new MyNewsList(global, requests);
 });
 afterEach(() => fake.restore());
@@ -62,6 +50,40 @@ describe('requestMyNews paging', () => {
     // The page's arrival disarms the guard again.
     list.onEndReached();
     expect(requests.sent).toHaveLength(2);
+  });
+
+  const fling = () => {
+    list.onMomentumScrollBegin();
+    list.onEndReached();
+  };
+  const pagesAsked = () => requests.sent.map((r) => (r.data as { page: number }).page);
+
+  it('a fling while a page is on its way asks nothing, so no page is skipped; the arrival disarms', () => {
+    list.requestMyNews(1);
+    requests.answer('MYNEWS', page(1, 20));
+    fling();
+    fling();
+    expect(pagesAsked()).toEqual([1, 2]);
+    requests.answer('MYNEWS', page(21, 20));
+    list.onEndReached();
+    expect(pagesAsked()).toEqual([1, 2]);
+    fling();
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a refusal, told in an alert', (key: 'MYNEWS') => requests.fail(key, '잠시 후 다시 시도해 주세요.'), 1],
+    ['no answer (the client has told the person)', (key: 'MYNEWS') => requests.noAnswer(key), 0],
+  ])('after %s the next fling asks the same page again', (_name, end, alerts) => {
+    list.requestMyNews(1);
+    requests.answer('MYNEWS', page(1, 20));
+    fling();
+    end('MYNEWS');
+    expect(dialogState.alerts).toHaveLength(alerts);
+    fling();
+    expect(pagesAsked()).toEqual([1, 2, 2]);
+    requests.answer('MYNEWS', page(21, 1));
+    expect(list.newsIdList).toHaveLength(21);
   });
 
   it('never asks a page twice, and an empty page changes nothing', () => {
@@ -145,16 +167,16 @@ describe('profile photo', () => {
     await list.handleCameraSelect();
     expect(list.visibleImageMenu).toBe(false);
     expect(fake.imagePicker.calls).toEqual(['camera']);
-    const [{ key, form, onSuccess }] = requests.forms;
-    expect(key).toBe('PROFILE_IMAGE');
-    const [photo, data] = parts(form);
+    const upload = requests.pending('PROFILE_IMAGE');
+    expect(upload.form).toBe('postFormData');
+    const [photo, data] = parts(upload.data as FormData);
     expect(photo).toMatchObject({
       fieldName: 'photo',
       uri: 'file:///cache/Pictures/crop-123.jpg',
       name: 'crop-123.jpg',
     });
     expect(data).toMatchObject({ fieldName: 'data', string: '{"userid":42}' });
-    onSuccess({ ...ME, nickname: 'owner01' });
+    requests.answer('PROFILE_IMAGE', { ...ME, nickname: 'owner01' });
     expect(global.userData).toEqual(ME);
   });
 
@@ -162,7 +184,7 @@ describe('profile photo', () => {
     fake.imagePicker.answers.push({ uri: 'file:///cache/x', mimeType: 'image/png', fileName: 'me.png' });
     await list.handleLibrarySelect();
     expect(fake.imagePicker.calls).toEqual(['library']);
-    expect(parts(requests.forms[0].form)[0]).toMatchObject({ name: 'me.png' });
+    expect(parts(requests.pending('PROFILE_IMAGE').data as FormData)[0]).toMatchObject({ name: 'me.png' });
   });
 
   it.each([
@@ -171,7 +193,7 @@ describe('profile photo', () => {
   ])('%s sends nothing and says nothing', async (_name, answer) => {
     fake.imagePicker.answers.push(answer);
     await list.handleCameraSelect();
-    expect(requests.forms).toHaveLength(0);
+    expect(requests.sent).toHaveLength(0);
     expect(dialogState.alerts).toHaveLength(0);
   });
 

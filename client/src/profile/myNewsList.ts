@@ -4,7 +4,8 @@ import type { GlobalStore } from '../app/store/GlobalStore';
 import { platform, type PickedImage } from '../platform';
 import { appendFormFile } from '../platform/http/formFile';
 import { reactToPost } from '../news/postReactions';
-import type { ProfileRequests } from './requests';
+import { showMessageAlert } from '../ui/dialogs';
+import { failureText, type Requests } from '../protocol';
 
 /** The part of a path after its last "/". */
 export function lastPathPart(path: string): string {
@@ -23,10 +24,12 @@ export class MyNewsList {
   visibleImageMenu = false;
   /** While true the end of the list asks for nothing; a fling arms it for one page. */
   onEndReachedCalledDuringMomentum = true;
+  /** The page whose request is on its way, if any. */
+  loadingPage: number | null = null;
 
   constructor(
     private readonly global: GlobalStore,
-    private readonly requests: ProfileRequests,
+    private readonly requests: Requests,
   ) {
     makeAutoObservable<MyNewsList, 'global' | 'requests'>(
       this,
@@ -48,12 +51,28 @@ export class MyNewsList {
     const user = this.shownUser;
     if (pageNumber <= this.page || !user) return;
     this.page = pageNumber;
-    this.requests.postAt('MYNEWS', { page: pageNumber, userid: user._id }, (records) =>
-      this.addPage(records, completion),
+    this.loadingPage = pageNumber;
+    this.requests.postAt(
+      'MYNEWS',
+      { page: pageNumber, userid: user._id },
+      (records) => this.addPage(records, completion),
+      (msg) => {
+        showMessageAlert(failureText(msg));
+        this.pageFailed(pageNumber);
+      },
+      () => this.pageFailed(pageNumber),
     );
   }
 
+  /** Gives the page back, so that the next end of the list asks for it again. */
+  private pageFailed(pageNumber: number): void {
+    if (this.loadingPage !== pageNumber) return;
+    this.loadingPage = null;
+    if (this.page === pageNumber) this.page = pageNumber - 1;
+  }
+
   private addPage(records: NewsRecord[], completion?: () => void): void {
+    this.loadingPage = null;
     for (const record of records) {
       this.newsIdList.push(String(record.newsid));
       this.global.updateMyNews(record);
@@ -67,14 +86,14 @@ export class MyNewsList {
 
   onEndReached(): void {
     if (this.onEndReachedCalledDuringMomentum) return;
-    // Disarmed at once, not only when the page arrives: a second end report of the same fling
-    // would otherwise count the next page as asked while the client drops it as a duplicate, and
-    // that page would never be loaded.
-    this.onEndReachedCalledDuringMomentum = true;
-    this.requestMyNews(this.page + 1, this.rearm);
+    // One page at a time: an end report while a page is on its way (the same fling, or a new one)
+    // would count the next page as asked while the client drops it as a duplicate, and that page
+    // would never be loaded.
+    if (this.loadingPage !== null) return;
+    this.requestMyNews(this.page + 1, this.disarm);
   }
 
-  private rearm(): void {
+  private disarm(): void {
     this.onEndReachedCalledDuringMomentum = true;
   }
 

@@ -1,10 +1,10 @@
-import type { FailureEnvelope } from '@velbrook/contract';
+import { ENDPOINTS, type FailureEnvelope } from '@velbrook/contract';
 import { dialogState } from '../ui/dialogs';
 import { HTTP_TIMEOUT_MS, HttpTimeoutError, UPLOAD_TIMEOUT_MS, installPlatform } from '../platform';
 import { GENERIC_FAILURE_TEXT } from './failureText';
-import { Protocols, type ProtocolEntry } from './Protocols';
 import {
   EXPIRED_LOGIN_TEXT,
+  Protocols,
   LOGIN,
   UNREACHABLE_TEXT,
   POST,
@@ -12,11 +12,13 @@ import {
   POSTFORMDATA,
   beginRequest,
   endRequest,
+  type ProtocolEntry,
   type RequestStore,
 } from './RequestClient';
 import { installNodeFetch } from '../platform/testing/nodeTestRuntime';
 import { createFakeHttp, createFakeStorage, type FakeStorage } from '../platform/fakes';
 import { startFakeApi, type Answer, type FakeApi } from '../testing/fakeApi';
+import { createRequests, type Requests } from './requests';
 
 let server: FakeApi;
 let restorePlatform: () => void;
@@ -696,3 +698,135 @@ export function typeContract(global: RequestStore): void {
     (r) => r.msg.nickname.trim(),
   );
 }
+
+// key, path, busy indicator, form
+const TABLE = `
+NEWS /news false POST
+JOIN /join true POST
+LOGIN /login true LOGIN
+LIKE /like true POSTAT
+DISLIKE /dislike true POSTAT
+CANCEL_LIKE /cancel_like true POSTAT
+CANCEL_DISLIKE /cancel_dislike true POSTAT
+COMMENT /comment true POSTAT
+COMMENT_LIKE /comment_like true POSTAT
+COMMENT_DISLIKE /comment_dislike true POSTAT
+CANCEL_COMMENT_LIKE /cancel_comment_like true POSTAT
+CANCEL_COMMENT_DISLIKE /cancel_comment_dislike true POSTAT
+BEST_COMMENT /best_comment true POSTAT
+HOTCLIP_CHECK /hotclip_check false POST
+HOTCLIP_LIKE /hotclip_like false POST
+HOTCLIP_DISLIKE /hotclip_dislike false POST
+HOTCLIP_COMMENT /hotclip_comment false POST
+CHECK_COUNT /check_count true POST
+FINDUSER_GOOGLE /finduser_google true POST
+FINDUSER_FB /finduser_facebook true POST
+GETUSER /getuser true POSTAT
+UPLOADNEWS /upload_news true POSTAT
+MYNEWS /mynews true POSTAT
+PROFILE_IMAGE /profile_image true POSTFORMDATA
+CHANGE_NICKNAME /change_nickname true POSTAT
+WITHDRAWAL /withdrawal true POSTAT
+FINDUSER /finduser true POSTAT
+DELETENEWS /delete_news true POSTAT
+`
+  .trim()
+  .split('\n');
+
+it('lists the 28 endpoints with their paths, busy flags and forms; none bypasses the registry', () => {
+  const rows = Object.entries(Protocols).map(([key, entry]) => {
+    expect([entry.key, entry.duplicate]).toEqual([key, false]);
+    return `${key} ${entry.api} ${entry.loading} ${ENDPOINTS[entry.key].form}`;
+  });
+  expect(rows).toEqual(TABLE);
+});
+
+function settled<T>(send: (done: (value: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => send(resolve));
+}
+
+function picture(): FormData {
+  const form = new FormData();
+  form.append('data', '{"userid":3}');
+  return form;
+}
+
+describe('the request layer over the request client', () => {
+  // Each form on its endpoint with its own authorization; the step gets the answer's msg.
+  it.each<{
+    form: string;
+    send: (requests: Requests, done: (msg: unknown) => void) => void;
+    path: string;
+    authorization: RegExp;
+  }>([
+    {
+      form: 'post',
+      send: (r, done) => r.post('CHECK_COUNT', { newsid: 1 }, done),
+      path: '/check_count',
+      authorization: /^$/,
+    },
+    {
+      form: 'postAt',
+      send: (r, done) => r.postAt('FINDUSER', { userid: 2 }, done),
+      path: '/finduser',
+      authorization: /^Bearer token-1$/,
+    },
+    {
+      form: 'postFormData',
+      send: (r, done) => r.postFormData('PROFILE_IMAGE', picture(), done),
+      path: '/profile_image',
+      authorization: /^Bearer token-1$/,
+    },
+    {
+      form: 'login',
+      send: (r, done) => r.login('a@b.kr', 'pw', done),
+      path: '/login',
+      authorization: /^Basic /,
+    },
+  ])('$form', async ({ send, path, authorization }) => {
+    const global = makeStore();
+    server.on(path, { body: { result: 1, msg: { from: path } } });
+    const msg = await settled((done) => send(createRequests(global), done));
+    expect(msg).toEqual({ from: path });
+    expect(server.paths()).toEqual([path]);
+    expect(server.received[0].headers.authorization ?? '').toMatch(authorization);
+  });
+
+  it.each([
+    [
+      'post',
+      (r: Requests, fail: (msg: unknown) => void) => r.post('CHECK_COUNT', { newsid: 1 }, () => {}, fail),
+    ],
+    [
+      'postAt',
+      (r: Requests, fail: (msg: unknown) => void) => r.postAt('FINDUSER', { userid: 2 }, () => {}, fail),
+    ],
+    [
+      'postFormData',
+      (r: Requests, fail: (msg: unknown) => void) =>
+        r.postFormData('PROFILE_IMAGE', picture(), () => {}, fail),
+    ],
+  ])('%s hands a refusal’s msg to its failure step instead of an alert', async (_form, send) => {
+    const global = makeStore();
+    server.on('/check_count', { body: { result: 0, msg: '없음' } });
+    server.on('/finduser', { body: { result: 0, msg: '없음' } });
+    server.on('/profile_image', { body: { result: 0, msg: '없음' } });
+    const msg = await settled((fail) => send(createRequests(global), fail));
+    expect(msg).toBe('없음');
+    expect(dialogState.alerts).toHaveLength(0);
+  });
+
+  it('tells the person and calls the no-answer step when nothing answers', async () => {
+    // A port nothing listens on: the server was closed.
+    const gone = await startFakeApi();
+    await gone.close();
+    const global = makeStore();
+    global.server_url = gone.url;
+    const requests = createRequests(global);
+    await settled<void>((done) => requests.login('a@b.kr', 'pw', () => {}, done));
+    await settled<void>((done) =>
+      requests.postFormData('PROFILE_IMAGE', picture(), () => {}, undefined, done),
+    );
+    expect(dialogState.toast?.message).toBe(UNREACHABLE_TEXT);
+  });
+});

@@ -1,6 +1,8 @@
 import {
+  ENDPOINTS,
   isExpiredLoginMarker,
   type EndpointKey,
+  type RequestForm,
   type FailureEnvelope,
   type LoginAnswer,
   type RequestData,
@@ -11,7 +13,40 @@ import { dialogState, showAlert, showMessageAlert, showToast } from '../ui/dialo
 import { platform, UPLOAD_TIMEOUT_MS, type HttpRequest, type HttpResponse } from '../platform';
 import { GENERIC_FAILURE_TEXT, failureText } from './failureText';
 import { basicAuthorization, buildLoginForm } from './loginForm';
-import { Protocols, type FormDataKey, type PostAtKey, type PostKey, type ProtocolEntry } from './Protocols';
+
+/** One endpoint of the API server as the request client sees it. */
+export interface ProtocolEntry<K extends EndpointKey = EndpointKey> {
+  /** The entry's own key: ties the request's `data` and the answer's `msg` to the entry. */
+  readonly key: K;
+  readonly api: string;
+  /** True: requests bypass the in-flight registry. False in every entry. */
+  readonly duplicate: boolean;
+  /** True: the busy indicator is up while a request to this endpoint is in flight. */
+  readonly loading: boolean;
+}
+
+export type ProtocolTable = { readonly [K in EndpointKey]: ProtocolEntry<K> };
+
+/** Every endpoint of the API server, by key, as the contract's table gives it. */
+export const Protocols: ProtocolTable = Object.freeze(
+  Object.fromEntries(
+    (Object.keys(ENDPOINTS) as EndpointKey[]).map((key) => {
+      const { api, loading } = ENDPOINTS[key];
+      return [key, Object.freeze({ key, api, duplicate: false, loading })];
+    }),
+  ),
+) as ProtocolTable;
+
+type KeysOfForm<F extends RequestForm> = {
+  [K in EndpointKey]: (typeof ENDPOINTS)[K]['form'] extends F ? K : never;
+}[EndpointKey];
+
+/** Endpoints sent with `POST` (no login needed). */
+export type PostKey = KeysOfForm<'POST'>;
+/** Endpoints sent with `POSTAT` (bearer token). */
+export type PostAtKey = KeysOfForm<'POSTAT'>;
+/** Endpoints sent with `POSTFORMDATA` (bearer token, multipart body). */
+export type FormDataKey = KeysOfForm<'POSTFORMDATA'>;
 
 /** What the request client needs of the store; `GlobalStore` has all of it. */
 export interface RequestStore {

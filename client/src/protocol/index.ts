@@ -1,26 +1,4 @@
-export { Protocols, FORM_OF } from './Protocols';
-export type { FormDataKey, PostAtKey, PostKey, ProtocolEntry, ProtocolTable, RequestForm } from './Protocols';
-export {
-  EXPIRED_LOGIN_TEXT,
-  UNREACHABLE_TEXT,
-  LOGIN,
-  POST,
-  POSTAT,
-  POSTFORMDATA,
-  beginRequest,
-  endRequest,
-  handleExpiredLogin,
-} from './RequestClient';
-export type {
-  FailureCallback,
-  FormDataArgs,
-  LoginArgs,
-  LoginEnvelope,
-  NoAnswerCallback,
-  RequestArgs,
-  RequestStore,
-  SuccessCallback,
-} from './RequestClient';
-export { buildLoginForm } from './loginForm';
+// Screens reach the server only through the request layer their store context provides.
+export type { FormDataKey, NoAnswerCallback, PostAtKey, PostKey, RequestStore } from './RequestClient';
 export { GENERIC_FAILURE_TEXT, failureText } from './failureText';
 export { createRequests, type FailureMsg, type Requests } from './requests';

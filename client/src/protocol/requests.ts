@@ -1,15 +1,25 @@
-import type { RequestData, ResponseData } from '@velbrook/contract';
-import { POST, POSTAT, type NoAnswerCallback, type RequestStore } from './RequestClient';
-import { Protocols, type PostAtKey, type PostKey } from './Protocols';
+import type { LoginAnswer, RequestData, ResponseData } from '@velbrook/contract';
+import {
+  LOGIN,
+  POST,
+  POSTAT,
+  POSTFORMDATA,
+  Protocols,
+  type FormDataKey,
+  type NoAnswerCallback,
+  type PostAtKey,
+  type PostKey,
+  type RequestStore,
+} from './RequestClient';
 
 /** What the server's failure answer carried: a text for the user. */
 export type FailureMsg = unknown;
 
 /**
- * The two JSON request forms, reduced to the answers' `msg`. A failure step, where given, replaces
- * the request client's own report of a failed answer. When no answer came (no connection, time-out)
- * the request client tells the person and calls the no-answer step, so a waiting screen stops at
- * once; refused duplicates call no step at all.
+ * The app's one door to the server: every request form, reduced to the answers' `msg`. A failure
+ * step, where given, replaces the request client's own report of a failed answer. When no answer
+ * came (no connection, time-out) the request client tells the person and calls the no-answer step,
+ * so a waiting screen stops at once; refused duplicates call no step at all.
  */
 export interface Requests {
   post<K extends PostKey>(
@@ -26,9 +36,24 @@ export interface Requests {
     onFailure?: (msg: FailureMsg) => void,
     onNoAnswer?: NoAnswerCallback,
   ): void;
+  /** A multipart form built by the caller, with the bearer token; answers as `postAt`. */
+  postFormData<K extends FormDataKey>(
+    key: K,
+    form: FormData,
+    onSuccess: (msg: ResponseData[K]) => void,
+    onFailure?: (msg: FailureMsg) => void,
+    onNoAnswer?: NoAnswerCallback,
+  ): void;
+  /** The password grant; a refusal is shown by the request client and ends there. */
+  login(
+    email: string,
+    password: string,
+    onSuccess: (answer: LoginAnswer) => void,
+    onNoAnswer?: NoAnswerCallback,
+  ): void;
 }
 
-/** Requests through the app's request client. */
+/** Requests through the app's request client; the app makes one, for every screen. */
 export function createRequests(global: RequestStore): Requests {
   return {
     post(key, data, onSuccess, onFailure, onNoAnswer) {
@@ -46,6 +71,17 @@ export function createRequests(global: RequestStore): Requests {
         onFailure && ((answer) => onFailure(answer.msg)),
         onNoAnswer,
       );
+    },
+    postFormData(key, form, onSuccess, onFailure, onNoAnswer) {
+      POSTFORMDATA(
+        { global, protocol: Protocols[key], formdata: form },
+        (answer) => onSuccess(answer.msg),
+        onFailure && ((answer) => onFailure(answer.msg)),
+        onNoAnswer,
+      );
+    },
+    login(email, password, onSuccess, onNoAnswer) {
+      LOGIN({ global, email, password }, (answer) => onSuccess(answer.msg), onNoAnswer);
     },
   };
 }

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { StoreProvider } from '../app/store/StoreContext';
 import { theme } from '../ui/theme/theme';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { UploadNewsDialog } from './UploadNewsDialog';
-import { makeStore } from '../testing/store';
+import { makeStore, renderWithStore } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -19,10 +18,10 @@ const writeButton = () => screen.getByRole('button', { name: '작 성' });
 
 async function open() {
   global.showUploadnewsDialog();
-  await render(
-    <StoreProvider store={global}>
-      <UploadNewsDialog onUploadComplete={global.hideUploadnewsDialog} requests={requests} />
-    </StoreProvider>,
+  await renderWithStore(
+    global,
+    <UploadNewsDialog onUploadComplete={global.hideUploadnewsDialog} />,
+    requests,
   );
 }
 

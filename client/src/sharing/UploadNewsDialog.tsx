@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../ui/theme/Icon';
-import { useGlobal } from '../app/store/StoreContext';
+import { useGlobal, useRequests } from '../app/store/StoreContext';
 import { theme } from '../ui/theme/theme';
-import { createRequests, type Requests } from '../protocol';
 import { CONTENT_BOUNDS, UploadNewsForm, type FieldColor } from './uploadNewsForm';
 
 const headerPicture = require('../../assets/tessaline_header.png');
@@ -13,8 +12,6 @@ const headerPicture = require('../../assets/tessaline_header.png');
 export interface UploadNewsDialogProps {
   /** The host hides the dialog and reloads the feed from its first page. */
   onUploadComplete: () => void;
-  /** Tests hand in a recording request layer; the app uses the request client. */
-  requests?: Requests;
 }
 
 const COLORS: Record<FieldColor, string> = { red: theme.colors.danger, black: theme.colors.text };
@@ -22,12 +19,10 @@ const COLORS: Record<FieldColor, string> = { red: theme.colors.danger, black: th
 /** The share dialog: a news link and a text of one's own, shared as a new post. */
 export const UploadNewsDialog = observer(function UploadNewsDialog({
   onUploadComplete,
-  requests,
 }: UploadNewsDialogProps) {
   const global = useGlobal();
-  const [form] = useState(
-    () => new UploadNewsForm(global, requests ?? createRequests(global), onUploadComplete),
-  );
+  const requests = useRequests();
+  const [form] = useState(() => new UploadNewsForm(global, requests, onUploadComplete));
 
   // A link shared from another app fills the field, unless this dialog's share is under way (the
   // link then waits for a fresh dialog).

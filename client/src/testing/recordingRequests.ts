@@ -1,9 +1,10 @@
-import type { EndpointKey, RequestData, ResponseData } from '@velbrook/contract';
-import type { PostAtKey, PostKey, FailureMsg, Requests } from '../protocol';
+import type { EndpointKey, LoginAnswer, RequestData, ResponseData } from '@velbrook/contract';
+import type { FailureMsg, FormDataKey, PostAtKey, PostKey, Requests } from '../protocol';
 
 export interface RecordedRequest {
-  form: 'post' | 'postAt';
+  form: 'post' | 'postAt' | 'postFormData' | 'login';
   key: EndpointKey;
+  /** The request's `data`; the multipart form itself; the login's `{ email, password }`. */
   data: unknown;
   onSuccess: (msg: never) => void;
   onFailure?: (msg: FailureMsg) => void;
@@ -22,7 +23,7 @@ export class RecordingRequests implements Requests {
     onFailure?: (msg: FailureMsg) => void,
     onNoAnswer?: () => void,
   ): void {
-    this.sent.push({ form: 'post', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
+    this.record({ form: 'post', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
   }
 
   postAt<K extends PostAtKey>(
@@ -32,7 +33,40 @@ export class RecordingRequests implements Requests {
     onFailure?: (msg: FailureMsg) => void,
     onNoAnswer?: () => void,
   ): void {
-    this.sent.push({ form: 'postAt', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
+    this.record({ form: 'postAt', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
+  }
+
+  postFormData<K extends FormDataKey>(
+    key: K,
+    form: FormData,
+    onSuccess: (msg: ResponseData[K]) => void,
+    onFailure?: (msg: FailureMsg) => void,
+    onNoAnswer?: () => void,
+  ): void {
+    this.record({
+      form: 'postFormData',
+      key,
+      data: form,
+      onSuccess,
+      onFailure,
+      onNoAnswer,
+      settled: false,
+    });
+  }
+
+  /** A refused login is told by the request client alone: `fail` on it calls nothing. */
+  login(
+    email: string,
+    password: string,
+    onSuccess: (answer: LoginAnswer) => void,
+    onNoAnswer?: () => void,
+  ): void {
+    const data = { email, password };
+    this.record({ form: 'login', key: 'LOGIN', data, onSuccess, onNoAnswer, settled: false });
+  }
+
+  protected record(request: RecordedRequest): void {
+    this.sent.push(request);
   }
 
   keys(): EndpointKey[] {

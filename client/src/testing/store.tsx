@@ -4,8 +4,10 @@ import type { NewsRecord, UserRecord } from '@velbrook/contract';
 import { GlobalStore } from '../app/store/GlobalStore';
 import { StoreProvider } from '../app/store/StoreContext';
 import { signOutEverywhere } from '../accounts/session';
+import type { Requests } from '../protocol';
+import { RecordingRequests } from './recordingRequests';
 
-/** An address nothing answers on; tests that talk to a server pass their fake API's. */
+/** An address nothing answers on: screen tests reach no server, their requests are recorded. */
 export const SERVER = 'http://server.test:9180';
 
 export function makeStore(server_url: string = SERVER): GlobalStore {
@@ -20,8 +22,17 @@ export function makeStore(server_url: string = SERVER): GlobalStore {
   );
 }
 
-export function renderWithStore(global: GlobalStore, ui: ReactElement) {
-  return render(<StoreProvider store={global}>{ui}</StoreProvider>);
+/** Renders in the store's context; requests go to the given layer, by default one that records them. */
+export function renderWithStore(
+  global: GlobalStore,
+  ui: ReactElement,
+  requests: Requests = new RecordingRequests(),
+) {
+  return render(
+    <StoreProvider store={global} requests={requests}>
+      {ui}
+    </StoreProvider>,
+  );
 }
 
 export const me: UserRecord = { _id: 1, nickname: '나는사용자' };

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { GlobalStore } from '../store/GlobalStore';
-import { StoreProvider } from '../store/StoreContext';
 import { dialogState } from '../../ui/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../../platform/fakes';
 import { HomeActions } from '../../home/accountActions';
 import { HomeFeed } from '../../home/feedLogic';
 import { HomeLayers } from '../../home/HomeLayers';
 import { RecordingRequests } from '../../testing/recordingRequests';
-import { makeStore, post } from '../../testing/store';
+import { makeStore, post, renderWithStore } from '../../testing/store';
 import { LayerStack } from './LayerStack';
 
 let fake: InstalledFakePlatform;
@@ -22,12 +21,12 @@ beforeEach(async () => {
   global.setUserData({ _id: 42, nickname: 'current1' });
   requests = new RecordingRequests();
   feed = new HomeFeed(global, requests);
-  await render(
-    <StoreProvider store={global}>
-      <HomeLayers actions={new HomeActions(global, requests, feed)}>
-        <LayerStack scope="home" />
-      </HomeLayers>
-    </StoreProvider>,
+  await renderWithStore(
+    global,
+    <HomeLayers actions={new HomeActions(global, requests, feed)}>
+      <LayerStack scope="home" />
+    </HomeLayers>,
+    requests,
   );
 });
 afterEach(() => {

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { GlobalStore, ScreenName } from '../store/GlobalStore';
 import { ScreenRouter } from './ScreenRouter';
-import { StoreProvider } from '../store/StoreContext';
-import { makeStore } from '../../testing/store';
+import { makeStore, renderWithStore } from '../../testing/store';
 import { dispatchBack } from '../../ui/layers/backStack';
 
 // The layers' real contents belong to their own screens; here they only show that they were created.
@@ -37,11 +36,7 @@ function mockLayerStandIn(label: string) {
 }
 
 async function renderRouter(store = makeStore()) {
-  await render(
-    <StoreProvider store={store}>
-      <ScreenRouter />
-    </StoreProvider>,
-  );
+  await renderWithStore(store, <ScreenRouter />);
   return store;
 }
 

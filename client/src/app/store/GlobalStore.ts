@@ -44,10 +44,10 @@ export class GlobalStore {
   readonly menuIconSize = 23;
   readonly socialIconSize = 20;
   readonly commentSocialIconSize = 15;
-  readonly basicFontSize = 11;
-  readonly headerFontSize = 18;
-  readonly commentFontSize = 12;
-  readonly newsContentFontSize = 13;
+  readonly basicFontSize = theme.fontSize.basic;
+  readonly headerFontSize = theme.fontSize.header;
+  readonly commentFontSize = theme.fontSize.comment;
+  readonly newsContentFontSize = theme.fontSize.newsContent;
   readonly contentBorderColor = theme.colors.border;
   readonly commentProfileBorderColor = theme.colors.border;
 

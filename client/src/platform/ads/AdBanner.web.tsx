@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { theme } from '../../ui/theme/theme';
 
 export interface AdBannerProps {
   adUnitId: string;
@@ -34,25 +35,25 @@ const styles = StyleSheet.create({
     aspectRatio: 468 / 60,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F4F6FB',
+    backgroundColor: theme.colors.adGround,
     paddingHorizontal: 10,
   },
   mark: {
     height: '70%',
     aspectRatio: 1,
     borderRadius: 8,
-    backgroundColor: '#1F3A8A',
+    backgroundColor: theme.colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
+  markText: { color: theme.colors.white, fontWeight: 'bold', fontSize: 13 },
   texts: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 14, fontWeight: 'bold', color: '#1F2937' },
-  sub: { marginTop: 2, fontSize: 12, color: '#6B7280' },
+  title: { fontSize: 14, fontWeight: 'bold', color: theme.colors.adTitle },
+  sub: { marginTop: 2, fontSize: 12, color: theme.colors.pageNotice },
   tag: {
     alignSelf: 'flex-start',
     marginTop: 4,
     fontSize: 10,
-    color: '#9CA3AF',
+    color: theme.colors.adFaint,
   },
 });

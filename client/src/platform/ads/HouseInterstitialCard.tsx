@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { houseInterstitial } from './houseAdState';
+import { theme } from '../../ui/theme/theme';
 
 /** The web's house ad: a full-screen card over everything, closed by its button. */
 export function HouseInterstitialCard() {
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     // Fixed: covers the viewport wherever the host is mounted.
     position: 'fixed' as 'absolute',
     zIndex: 1000,
-    backgroundColor: 'rgba(12, 18, 34, 0.92)',
+    backgroundColor: theme.colors.interstitialScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.white,
     paddingHorizontal: 24,
     paddingTop: 16,
     paddingBottom: 24,
@@ -58,24 +59,24 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   tag: {
     fontSize: 11,
-    color: '#6B7280',
+    color: theme.colors.pageNotice,
     borderWidth: 1,
-    borderColor: '#D1D5DB',
+    borderColor: theme.colors.lightSlate,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
   close: { padding: 4 },
-  closeText: { fontSize: 20, color: '#374151' },
-  kicker: { marginTop: 28, fontSize: 13, fontWeight: 'bold', color: '#E0457B' },
-  headline: { marginTop: 8, fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: '#111827' },
-  body: { marginTop: 12, fontSize: 15, lineHeight: 22, color: '#4B5563' },
+  closeText: { fontSize: 20, color: theme.colors.interstitialClose },
+  kicker: { marginTop: 28, fontSize: 13, fontWeight: 'bold', color: theme.colors.adKicker },
+  headline: { marginTop: 8, fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: theme.colors.nearBlack },
+  body: { marginTop: 12, fontSize: 15, lineHeight: 22, color: theme.colors.slate },
   cta: {
     marginTop: 28,
     borderRadius: 10,
-    backgroundColor: '#1F3A8A',
+    backgroundColor: theme.colors.navy,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  ctaText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+  ctaText: { fontSize: 16, fontWeight: 'bold', color: theme.colors.white },
 });

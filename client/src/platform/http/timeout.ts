@@ -13,7 +13,3 @@ export class HttpTimeoutError extends Error {
     this.name = 'HttpTimeoutError';
   }
 }
-
-export function isHttpTimeout(error: unknown): error is HttpTimeoutError {
-  return error instanceof HttpTimeoutError;
-}

@@ -4,6 +4,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { isWebAddress, webAddressOrNull } from './webAddress';
 
 import type { WebPageProps } from './props';
+import { theme } from '../../ui/theme/theme';
 
 export type { WebPageProps } from './props';
 
@@ -38,5 +39,5 @@ export function RefusedAddress({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  refusedText: { fontSize: 15, color: '#6B7280' },
+  refusedText: { fontSize: 15, color: theme.colors.pageNotice },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { askFraming } from './framing';
 import type { WebPageProps } from './props';
 import { webAddressOrNull } from './webAddress';
+import { theme } from '../../ui/theme/theme';
 
 export type { WebPageProps } from './props';
 
@@ -108,7 +109,7 @@ export function WebPage({ url, style, serverUrl, onOpenedOutside }: WebPageProps
         />
       ) : stage === 'checking' ? (
         <View style={styles.refused} accessibilityLabel="페이지를 여는 중" aria-busy>
-          <ActivityIndicator color="#1F3A8A" />
+          <ActivityIndicator color={theme.colors.navy} />
         </View>
       ) : null}
     </View>
@@ -123,13 +124,13 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 10,
     paddingVertical: 6,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: theme.colors.pageHintBar,
     borderBottomWidth: 1,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: theme.colors.pageHintBorder,
   },
-  hint: { flexShrink: 1, fontSize: 12, color: '#4B5563', marginRight: 8 },
-  open: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, backgroundColor: '#1F3A8A' },
-  openText: { fontSize: 12, fontWeight: 'bold', color: '#FFFFFF' },
+  hint: { flexShrink: 1, fontSize: 12, color: theme.colors.slate, marginRight: 8 },
+  open: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 4, backgroundColor: theme.colors.navy },
+  openText: { fontSize: 12, fontWeight: 'bold', color: theme.colors.white },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  refusedText: { fontSize: 15, color: '#4B5563' },
+  refusedText: { fontSize: 15, color: theme.colors.slate },
 });

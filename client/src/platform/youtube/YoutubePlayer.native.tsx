@@ -6,6 +6,7 @@ import YoutubeIframe from 'react-native-youtube-iframe';
 import { isWebAddress } from '../webPage/webAddress';
 import { PLAYER_INVALID_TEXT, PLAYER_REFUSED_TEXT, videoIdOf, watchUrl } from './youtubeEmbed';
 import { YoutubeRefused } from './YoutubeRefused';
+import { theme } from '../../ui/theme/theme';
 
 export interface YoutubePlayerProps {
   /** The video id; anything after its 11 characters (such as "&t=10s") is left out. */
@@ -73,5 +74,5 @@ export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  player: { width: '100%', backgroundColor: '#000000' },
+  player: { width: '100%', backgroundColor: theme.colors.black },
 });

@@ -13,6 +13,7 @@ import {
   watchUrl,
 } from './youtubeEmbed';
 import { YoutubeRefused } from './YoutubeRefused';
+import { theme } from '../../ui/theme/theme';
 
 export interface YoutubePlayerProps {
   /** The video id; anything after its 11 characters (such as "&t=10s") is left out. */
@@ -71,7 +72,7 @@ export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
     );
   }
   return (
-    <View style={{ height, width: '100%', backgroundColor: '#000000' }}>
+    <View style={{ height, width: '100%', backgroundColor: theme.colors.black }}>
       <iframe
         key={id}
         ref={frame}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OPEN_ON_YOUTUBE_TEXT } from './youtubeEmbed';
+import { theme } from '../../ui/theme/theme';
 
 export interface YoutubeRefusedProps {
   height: number;
@@ -32,17 +33,17 @@ const styles = StyleSheet.create({
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#111827',
+    backgroundColor: theme.colors.nearBlack,
     paddingHorizontal: 16,
   },
-  text: { color: '#D1D5DB', fontSize: 14, textAlign: 'center' },
+  text: { color: theme.colors.lightSlate, fontSize: 14, textAlign: 'center' },
   button: {
     marginTop: 12,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 6,
-    backgroundColor: '#FF0033',
+    backgroundColor: theme.colors.youtubeRed,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  buttonText: { color: theme.colors.white, fontSize: 14, fontWeight: 'bold' },
 });

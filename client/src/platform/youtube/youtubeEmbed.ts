@@ -1,13 +1,7 @@
-/** A YouTube video id: exactly 11 letters, digits, "-" or "_". */
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 /** The id at the start of what follows the watch prefix; anything after it ("&t=10s") is not the id. */
 const LEADING_ID = /^([A-Za-z0-9_-]{11})(?![A-Za-z0-9_-])/;
 
 export const EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
-
-export function isVideoId(videoId: string): boolean {
-  return VIDEO_ID.test(videoId);
-}
 
 /** The playable id inside a link's tail ("abcdefghijk&t=10s" gives "abcdefghijk"), or null. */
 export function videoIdOf(raw: string | null | undefined): string | null {

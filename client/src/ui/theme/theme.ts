@@ -53,10 +53,31 @@ export const theme = {
     replyBannerText: '#555555',
     sendOn: '#808080',
     sendOff: '#9E9E9E',
+    /** The spinner under the feed while its next page loads. */
+    spinnerMuted: '#8A8FA0',
+    /** The in-app web page's hint bar and its button, the house ads' buttons. */
+    navy: '#1F3A8A',
+    pageHintBar: '#F3F4F6',
+    pageHintBorder: '#E5E7EB',
+    /** Secondary text of the web page's hint and of the house ads. */
+    slate: '#4B5563',
+    lightSlate: '#D1D5DB',
+    /** A refused video's ground; the house ad's headline. */
+    nearBlack: '#111827',
+    youtubeRed: '#FF0033',
+    /** The web's stand-in banner and full-screen house ad. */
+    adGround: '#F4F6FB',
+    adTitle: '#1F2937',
+    adFaint: '#9CA3AF',
+    adKicker: '#E0457B',
+    interstitialScrim: 'rgba(12, 18, 34, 0.92)',
+    interstitialClose: '#374151',
   },
   layout: { columnMaxWidth: 560 },
   radius: { small: 6, medium: 12, large: 18 },
-  fontSize: { small: 12, body: 15, title: 17 },
+  /**
+   * The one scale of text sizes. The store hands the first four on under their own names (basicFontSize,
+   * …), which the screens read; the dialogs and banners read the theme.
+   */
+  fontSize: { basic: 11, comment: 12, newsContent: 13, header: 18, body: 15, title: 17 },
 };
-
-export type Theme = typeof theme;
