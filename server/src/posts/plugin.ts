@@ -65,9 +65,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
   }
 
   route(app, 'CHECK_COUNT', {}, async ({ newsid }, _request, reply) => {
-    const ref = await postsRepo.countView(db, newsid);
+    const ref = await records.viewed(newsid);
     if (!ref) throw new ApiError(404, MESSAGES.noPost);
-    records.hot.changed();
     const [json] = await records.texts([ref]);
     if (json === undefined) throw new ApiError(404, MESSAGES.noPost);
     return sendRaw(reply, json);
@@ -94,9 +93,9 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
         news_url,
         image_url: image_url === '' ? null : image_url,
       });
+      await records.written(trx, [id]);
       return records.one(id, trx);
     });
-    records.hot.changed();
     return { result: 1, msg: record };
   });
 
@@ -108,8 +107,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
       if (author === undefined) throw new ApiError(404, MESSAGES.noPost);
       if (author !== userid) throw new ApiError(403, '내가 올린 글만 삭제할 수 있습니다.');
       await postsRepo.remove(trx, newsid);
+      await records.written(trx, [newsid]);
     });
-    records.hot.changed();
     return { result: 1, msg: null };
   });
 }
