@@ -3,7 +3,7 @@ import { Migrator, type Migration } from 'kysely/migration';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
 import * as initial from '../src/db/migrations/0001_initial';
 import * as postCounts from '../src/db/migrations/0003_post_counts';
@@ -15,17 +15,11 @@ import {
   createPost,
   createUser,
   startTestServer,
-  type TestServer,
+  useTestServer,
   type TestUser,
 } from './support/server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer();
 
 const engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
 
