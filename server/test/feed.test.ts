@@ -1,3 +1,4 @@
+import type { NewsRecord } from '@velbrook/contract';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { acceptsGzip } from '../src/posts/plugin';
@@ -130,6 +131,24 @@ describe('hot clips', () => {
     } finally {
       await fresh.close();
     }
+  });
+
+  it('show a change made through this instance at once, not only once their moment is over', async () => {
+    const author = await createUser(server.app);
+    const post = await createPost(server.app, author.id, { views: 1_000_000 });
+    const listed = async () =>
+      ((await call(server.app, '/hotclip_check', {})).msg as NewsRecord[]).find((r) => r.newsid === post);
+    expect((await listed())?.author?.nickname).toBe(author.nickname);
+    const renamed = await call(
+      server.app,
+      '/change_nickname',
+      { userid: author.id, nickname: '새이름입니다' },
+      author.token,
+    );
+    expect(renamed.result).toBe(1);
+    expect((await listed())?.author?.nickname).toBe('새이름입니다');
+    expect((await call(server.app, '/withdrawal', { userid: author.id }, author.token)).result).toBe(1);
+    expect(await listed()).toBeUndefined();
   });
 });
 
