@@ -272,3 +272,77 @@ describe('word filter and comment shape at write time', () => {
     expect(tall).toMatchObject({ status: 400, msg: '댓글의 줄바꿈은 20번까지만 쓸 수 있습니다.' });
   });
 });
+
+describe('withdrawal', () => {
+  it('leaves no row that names the person, and answered comments keep the thread as placeholders', async () => {
+    const { db } = server.app.velbrook;
+    const email = `leaver${++serial}@gone.kr`;
+    const nickname = `떠날사람${serial}`;
+    const joined = await joinWithGoogle(server, { email, nickname });
+    const session = (await login(server, email, 'secret123')).body.msg;
+    const me: TestUser = { id: session.user.user, token: session.accessToken, email, nickname };
+    const other = await createUser(server.app);
+    const theirs = await createPost(server.app, other.id);
+    const mine = (await share(me)).msg.newsid as number;
+    await comment(server.app, other, mine, fresh());
+    const answered = (await comment(server.app, me, theirs, fresh('답을 받을 말'))).msg.comments[0]._id;
+    await comment(server.app, other, theirs, fresh('대답'), answered);
+    const lonely = (await comment(server.app, me, theirs, fresh('혼자 남을 말'))).msg.comments.at(-1)._id;
+    await comment(server.app, me, theirs, fresh('내 답글'), lonely);
+    await call(server.app, '/like', { newsid: theirs, userid: me.id }, me.token);
+    await call(server.app, '/comment_like', { newsid: theirs, userid: me.id, commentid: String(answered) }, me.token);
+    await report(me, 'user', other.id);
+    await report(other, 'user', me.id);
+    await report(other, 'comment', answered);
+    await call(server.app, '/block', { userid: me.id, targetid: other.id }, me.token);
+    await call(server.app, '/block', { userid: other.id, targetid: me.id }, other.token);
+    await call(server.app, '/getuser', { userid: me.id, pushdata: { deviceid: 'phone', token: 'push-token' } }, me.token);
+    await server.app.inject({
+      method: 'POST',
+      url: '/account-deletion',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email, nickname, message: '지워주세요' }).toString(),
+    });
+    // The feed's shared texts hold the nickname until the records change.
+    await call(server.app, '/news', { page: 1 });
+    expect(await db.selectFrom('comments').select('id').where('user_id', '=', me.id).execute()).toHaveLength(3);
+    const blocks = await db
+      .selectFrom('blocks')
+      .select('user_id')
+      .where((eb) => eb.or([eb('user_id', '=', me.id), eb('blocked_id', '=', me.id)]))
+      .execute();
+    expect(blocks).toHaveLength(2);
+    expect(await db.selectFrom('push_devices').select('token').where('user_id', '=', me.id).execute()).toHaveLength(1);
+    expect(await db.selectFrom('deletion_requests').select('id').where('email', '=', email).execute()).toHaveLength(1);
+    expect(await db.selectFrom('reports').select('id').where('reporter_id', 'in', [me.id, other.id]).execute()).toHaveLength(3);
+
+    expect(await call(server.app, '/withdrawal', { userid: me.id }, me.token)).toMatchObject({ result: 1 });
+
+    const idColumns = ['user_id', 'author_id', 'reporter_id', 'blocked_id'];
+    const leftovers: string[] = [];
+    for (const table of await db.introspection.getTables()) {
+      if (table.name.startsWith('kysely_') || table.name === 'moderation_log') continue;
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const rows = await (db as any).selectFrom(table.name).selectAll().execute();
+      for (const row of rows as Record<string, unknown>[]) {
+        const text = JSON.stringify(row, (_k, v) => (Buffer.isBuffer(v) ? '' : typeof v === 'bigint' ? Number(v) : v));
+        const namesById =
+          idColumns.some((c) => Number(row[c]) === me.id) ||
+          (table.name === 'users' && row.id === me.id) ||
+          (table.name === 'reports' && row.target === 'user' && row.target_id === me.id) ||
+          (table.name === 'rate_limits' && String(row.key).endsWith(`|${me.id}`));
+        if (namesById || text.includes(nickname) || text.includes(email) || text.includes(joined.psid)) {
+          leftovers.push(`${table.name}: ${text.slice(0, 200)}`);
+        }
+      }
+    }
+    expect(leftovers).toEqual([]);
+
+    const record = (await call(server.app, '/check_count', { newsid: theirs })).msg;
+    const placeholder = record.comments.find((c: { _id: number }) => c._id === answered);
+    expect(placeholder).toMatchObject({ user: { _id: 0, nickname: '탈퇴한 사용자' }, content: '삭제된 댓글입니다.', upvote: [] });
+    expect(record.comments.map((c: { parentid: number }) => c.parentid)).toEqual([0, answered]);
+    expect(record.upvote).toEqual([]);
+    expect((await call(server.app, '/check_count', { newsid: mine })).status).toBe(404);
+  });
+});
