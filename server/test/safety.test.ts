@@ -21,8 +21,13 @@ afterAll(async () => {
   await server?.close();
 });
 
-const comment = (app: FastifyInstance, who: TestUser, newsid: number, text: string, parentid: number | string = 0) =>
-  call(app, '/comment', { newsid, userid: who.id, parentid, comment: text }, who.token);
+const comment = (
+  app: FastifyInstance,
+  who: TestUser,
+  newsid: number,
+  text: string,
+  parentid: number | string = 0,
+) => call(app, '/comment', { newsid, userid: who.id, parentid, comment: text }, who.token);
 const share = (who: TestUser, summary = '같이 봐요') =>
   call(
     server.app,
@@ -45,9 +50,19 @@ describe('terms consent', () => {
     expect(await share(newcomer)).toEqual(required);
 
     expect(await call(server.app, '/terms_version', {})).toMatchObject({ result: 1, msg: TERMS });
-    const stale = await call(server.app, '/agree_terms', { userid: newcomer.id, version: '2020-01-01' }, newcomer.token);
+    const stale = await call(
+      server.app,
+      '/agree_terms',
+      { userid: newcomer.id, version: '2020-01-01' },
+      newcomer.token,
+    );
     expect(stale.status).toBe(400);
-    const agreed = await call(server.app, '/agree_terms', { userid: newcomer.id, version: TERMS.version }, newcomer.token);
+    const agreed = await call(
+      server.app,
+      '/agree_terms',
+      { userid: newcomer.id, version: TERMS.version },
+      newcomer.token,
+    );
     expect(agreed).toMatchObject({ status: 200, result: 1, msg: TERMS });
     expect((await comment(server.app, newcomer, post, fresh())).result).toBe(1);
     expect((await share(newcomer)).result).toBe(1);
@@ -127,25 +142,43 @@ describe('reports', () => {
     const fan = await createUser(server.app);
     const post = await createPost(server.app, null);
     const id = (await comment(server.app, author, post, '가려질 댓글')).msg.comments[0]._id as number;
-    await call(server.app, '/comment_like', { newsid: post, userid: fan.id, commentid: String(id) }, fan.token);
+    await call(
+      server.app,
+      '/comment_like',
+      { newsid: post, userid: fan.id, commentid: String(id) },
+      fan.token,
+    );
     // The record is built and cached before the hide: the hide must not leave it served.
     const before = await call(server.app, '/news', { page: 1 });
-    expect(before.msg.find((r: { newsid: number }) => r.newsid === post).comments[0].content).toBe('가려질 댓글');
+    expect(before.msg.find((r: { newsid: number }) => r.newsid === post).comments[0].content).toBe(
+      '가려질 댓글',
+    );
 
     const reporters = await Promise.all(Array.from({ length: 20 }, () => createUser(server.app)));
     const answers = await Promise.all(reporters.map((r) => report(r, 'comment', id)));
     expect(answers.map((a) => a.status)).toEqual(reporters.map(() => 200));
 
-    const log = await db.selectFrom('moderation_log').selectAll().where('target', '=', 'comment').where('target_id', '=', id).execute();
+    const log = await db
+      .selectFrom('moderation_log')
+      .selectAll()
+      .where('target', '=', 'comment')
+      .where('target_id', '=', id)
+      .execute();
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({ action: 'hide', actor_id: null });
     expect(JSON.parse(log[0].detail)).toEqual({ reports: 5 });
-    const row = await db.selectFrom('comments').select(['content', 'hidden_time']).where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('comments')
+      .select(['content', 'hidden_time'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row.content).toBe('가려질 댓글');
     expect(row.hidden_time).not.toBeNull();
 
     const feed = await call(server.app, '/news', { page: 1 });
-    expect(feed.msg.find((r: { newsid: number }) => r.newsid === post).comments[0].content).toBe(HIDDEN_COMMENT_TEXT);
+    expect(feed.msg.find((r: { newsid: number }) => r.newsid === post).comments[0].content).toBe(
+      HIDDEN_COMMENT_TEXT,
+    );
     const best = await call(server.app, '/best_comment', { newsid: post });
     expect(best.msg).toMatchObject([{ _id: bestCommentId(id), content: HIDDEN_COMMENT_TEXT }]);
     const counted = await call(server.app, '/check_count', { newsid: post });
@@ -154,7 +187,10 @@ describe('reports', () => {
 
   it('hides a post after five people: title and summary replaced, picture gone, texts kept', async () => {
     const author = await createUser(server.app);
-    const post = await createPost(server.app, author.id, { title: '문제의 글', image_url: 'https://img.example.kr/a.jpg' });
+    const post = await createPost(server.app, author.id, {
+      title: '문제의 글',
+      image_url: 'https://img.example.kr/a.jpg',
+    });
     const reporters = await Promise.all(Array.from({ length: 5 }, () => createUser(server.app)));
     for (const [i, r] of reporters.entries()) {
       await report(r, 'news', post, 'spam');
@@ -163,7 +199,11 @@ describe('reports', () => {
     }
     const record = (await call(server.app, '/mynews', { page: 1, userid: author.id }, author.token)).msg[0];
     expect(record).toMatchObject({ title: HIDDEN_POST_TEXT, summary: HIDDEN_POST_TEXT, image_url: null });
-    const row = await server.app.velbrook.db.selectFrom('posts').select(['title', 'image_url']).where('id', '=', post).executeTakeFirstOrThrow();
+    const row = await server.app.velbrook.db
+      .selectFrom('posts')
+      .select(['title', 'image_url'])
+      .where('id', '=', post)
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ title: '문제의 글', image_url: 'https://img.example.kr/a.jpg' });
   });
 });
@@ -173,7 +213,12 @@ describe('blocks', () => {
     const me = await createUser(server.app);
     const [a, b] = [await createUser(server.app), await createUser(server.app)];
     const list = (key: string, targetid?: number) =>
-      call(server.app, key, targetid === undefined ? { userid: me.id } : { userid: me.id, targetid }, me.token);
+      call(
+        server.app,
+        key,
+        targetid === undefined ? { userid: me.id } : { userid: me.id, targetid },
+        me.token,
+      );
     expect((await list('/blocklist')).msg).toEqual([]);
     expect((await list('/block', a.id)).msg).toEqual([{ _id: a.id, nickname: a.nickname }]);
     await list('/block', b.id);
@@ -198,7 +243,9 @@ describe('flood control', () => {
       const answers = [];
       for (let i = 0; i < 7; i++) answers.push(await comment(apps[i % 2], veteran, post, fresh()));
       expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200, 429]);
-      expect(answers[6].msg).toMatch(/^댓글은 1분에 6개까지 쓸 수 있습니다\. \d+(초|분) 후에 다시 시도해주세요\.$/);
+      expect(answers[6].msg).toMatch(
+        /^댓글은 1분에 6개까지 쓸 수 있습니다\. \d+(초|분) 후에 다시 시도해주세요\.$/,
+      );
 
       const newcomer = await createUser(server.app, undefined, { fresh: true });
       await call(server.app, '/agree_terms', { userid: newcomer.id, version: TERMS.version }, newcomer.token);
@@ -208,12 +255,16 @@ describe('flood control', () => {
       const shares = [];
       for (let i = 0; i < 3; i++) shares.push(await share(newcomer));
       expect(shares.map((s) => s.status)).toEqual([200, 200, 429]);
-      expect(shares[2].msg).toMatch(/^가입 후 24시간 동안 글 공유는 1시간에 2개까지 쓸 수 있습니다\. \d+분 후에/);
+      expect(shares[2].msg).toMatch(
+        /^가입 후 24시간 동안 글 공유는 1시간에 2개까지 쓸 수 있습니다\. \d+분 후에/,
+      );
 
       const likes = [];
       for (let i = 0; i < 5; i++) {
         const path = i % 2 === 0 ? '/like' : '/cancel_like';
-        likes.push((await call(apps[i % 2], path, { newsid: post, userid: veteran.id }, veteran.token)).status);
+        likes.push(
+          (await call(apps[i % 2], path, { newsid: post, userid: veteran.id }, veteran.token)).status,
+        );
       }
       expect(likes).toEqual([200, 200, 200, 200, 429]);
     } finally {
@@ -252,7 +303,12 @@ describe('word filter and comment shape at write time', () => {
     const abuse = '욕설이 들어 있어 올릴 수 없습니다. (커뮤니티 운영정책: 욕설·비하 금지)';
     expect(await comment(server.app, me, post, '이 개 새 끼 야')).toMatchObject({ status: 400, msg: abuse });
     expect(await share(me, '완전 ㅅㅣㅂㅏㄹ')).toMatchObject({ status: 400, msg: abuse });
-    const nick = await call(server.app, '/change_nickname', { userid: me.id, nickname: '병1신이다' }, me.token);
+    const nick = await call(
+      server.app,
+      '/change_nickname',
+      { userid: me.id, nickname: '병1신이다' },
+      me.token,
+    );
     expect(nick).toMatchObject({ status: 400, msg: abuse });
     const hate = await comment(server.app, me, post, '짱깨들은');
     expect(hate.msg).toContain('혐오 표현');
@@ -265,7 +321,10 @@ describe('word filter and comment shape at write time', () => {
     const me = await createUser(server.app);
     const post = await createPost(server.app, null);
     for (const blank of ['\u200b\u200b', '\u202e \u2066', '\u3164', ' \n ']) {
-      expect(await comment(server.app, me, post, blank)).toMatchObject({ status: 400, msg: '내용을 입력해야 합니다.' });
+      expect(await comment(server.app, me, post, blank)).toMatchObject({
+        status: 400,
+        msg: '내용을 입력해야 합니다.',
+      });
     }
     expect((await comment(server.app, me, post, `줄${'\n'.repeat(20)}끝`)).status).toBe(200);
     const tall = await comment(server.app, me, post, `줄${'\n'.repeat(21)}끝`);
@@ -290,13 +349,23 @@ describe('withdrawal', () => {
     const lonely = (await comment(server.app, me, theirs, fresh('혼자 남을 말'))).msg.comments.at(-1)._id;
     await comment(server.app, me, theirs, fresh('내 답글'), lonely);
     await call(server.app, '/like', { newsid: theirs, userid: me.id }, me.token);
-    await call(server.app, '/comment_like', { newsid: theirs, userid: me.id, commentid: String(answered) }, me.token);
+    await call(
+      server.app,
+      '/comment_like',
+      { newsid: theirs, userid: me.id, commentid: String(answered) },
+      me.token,
+    );
     await report(me, 'user', other.id);
     await report(other, 'user', me.id);
     await report(other, 'comment', answered);
     await call(server.app, '/block', { userid: me.id, targetid: other.id }, me.token);
     await call(server.app, '/block', { userid: other.id, targetid: me.id }, other.token);
-    await call(server.app, '/getuser', { userid: me.id, pushdata: { deviceid: 'phone', token: 'push-token' } }, me.token);
+    await call(
+      server.app,
+      '/getuser',
+      { userid: me.id, pushdata: { deviceid: 'phone', token: 'push-token' } },
+      me.token,
+    );
     await server.app.inject({
       method: 'POST',
       url: '/account-deletion',
@@ -305,16 +374,24 @@ describe('withdrawal', () => {
     });
     // The feed's shared texts hold the nickname until the records change.
     await call(server.app, '/news', { page: 1 });
-    expect(await db.selectFrom('comments').select('id').where('user_id', '=', me.id).execute()).toHaveLength(3);
+    expect(await db.selectFrom('comments').select('id').where('user_id', '=', me.id).execute()).toHaveLength(
+      3,
+    );
     const blocks = await db
       .selectFrom('blocks')
       .select('user_id')
       .where((eb) => eb.or([eb('user_id', '=', me.id), eb('blocked_id', '=', me.id)]))
       .execute();
     expect(blocks).toHaveLength(2);
-    expect(await db.selectFrom('push_devices').select('token').where('user_id', '=', me.id).execute()).toHaveLength(1);
-    expect(await db.selectFrom('deletion_requests').select('id').where('email', '=', email).execute()).toHaveLength(1);
-    expect(await db.selectFrom('reports').select('id').where('reporter_id', 'in', [me.id, other.id]).execute()).toHaveLength(3);
+    expect(
+      await db.selectFrom('push_devices').select('token').where('user_id', '=', me.id).execute(),
+    ).toHaveLength(1);
+    expect(
+      await db.selectFrom('deletion_requests').select('id').where('email', '=', email).execute(),
+    ).toHaveLength(1);
+    expect(
+      await db.selectFrom('reports').select('id').where('reporter_id', 'in', [me.id, other.id]).execute(),
+    ).toHaveLength(3);
 
     expect(await call(server.app, '/withdrawal', { userid: me.id }, me.token)).toMatchObject({ result: 1 });
 
@@ -325,7 +402,9 @@ describe('withdrawal', () => {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const rows = await (db as any).selectFrom(table.name).selectAll().execute();
       for (const row of rows as Record<string, unknown>[]) {
-        const text = JSON.stringify(row, (_k, v) => (Buffer.isBuffer(v) ? '' : typeof v === 'bigint' ? Number(v) : v));
+        const text = JSON.stringify(row, (_k, v) =>
+          Buffer.isBuffer(v) ? '' : typeof v === 'bigint' ? Number(v) : v,
+        );
         const namesById =
           idColumns.some((c) => Number(row[c]) === me.id) ||
           (table.name === 'users' && row.id === me.id) ||
@@ -340,7 +419,11 @@ describe('withdrawal', () => {
 
     const record = (await call(server.app, '/check_count', { newsid: theirs })).msg;
     const placeholder = record.comments.find((c: { _id: number }) => c._id === answered);
-    expect(placeholder).toMatchObject({ user: { _id: 0, nickname: '탈퇴한 사용자' }, content: '삭제된 댓글입니다.', upvote: [] });
+    expect(placeholder).toMatchObject({
+      user: { _id: 0, nickname: '탈퇴한 사용자' },
+      content: '삭제된 댓글입니다.',
+      upvote: [],
+    });
     expect(record.comments.map((c: { parentid: number }) => c.parentid)).toEqual([0, answered]);
     expect(record.upvote).toEqual([]);
     expect((await call(server.app, '/check_count', { newsid: mine })).status).toBe(404);

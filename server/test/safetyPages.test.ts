@@ -5,7 +5,10 @@ import { startTestServer, type TestServer } from './support/server';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ CONTACT_EMAIL: 'safety@velbrook.example', DELETION_REQUESTS_PER_HOUR: '2' });
+  server = await startTestServer({
+    CONTACT_EMAIL: 'safety@velbrook.example',
+    DELETION_REQUESTS_PER_HOUR: '2',
+  });
 });
 afterAll(async () => {
   await server?.close();
@@ -39,7 +42,16 @@ describe("the service's own pages", () => {
 
   it('names who receives data abroad, the retention of each kind, and the contact address from the setting', async () => {
     const privacy = (await server.app.inject({ method: 'GET', url: SAFETY_PAGES.privacy })).body;
-    for (const word of ['Google', 'Meta', 'AdMob', 'FCM', '보관 기간', '해시', '운영 기록', 'safety@velbrook.example']) {
+    for (const word of [
+      'Google',
+      'Meta',
+      'AdMob',
+      'FCM',
+      '보관 기간',
+      '해시',
+      '운영 기록',
+      'safety@velbrook.example',
+    ]) {
       expect([word, privacy.includes(word)]).toEqual([word, true]);
     }
     const contact = (await server.app.inject({ method: 'GET', url: SAFETY_PAGES.contact })).body;
@@ -47,11 +59,17 @@ describe("the service's own pages", () => {
   });
 
   it('takes a deletion request into the queue, refuses a bad address, and limits requests per address', async () => {
-    const taken = await request({ email: 'Someone@Example.kr', nickname: '누군가', message: '<b>지워주세요</b>' });
+    const taken = await request({
+      email: 'Someone@Example.kr',
+      nickname: '누군가',
+      message: '<b>지워주세요</b>',
+    });
     expect(taken.statusCode).toBe(200);
     expect(taken.body).toContain('삭제 요청이 접수되었습니다.');
     const rows = await server.app.velbrook.db.selectFrom('deletion_requests').selectAll().execute();
-    expect(rows).toMatchObject([{ email: 'someone@example.kr', nickname: '누군가', message: '<b>지워주세요</b>', handled_at: null }]);
+    expect(rows).toMatchObject([
+      { email: 'someone@example.kr', nickname: '누군가', message: '<b>지워주세요</b>', handled_at: null },
+    ]);
 
     const bad = await request({ email: '주소아님', nickname: '<script>' });
     expect(bad.statusCode).toBe(400);
@@ -60,6 +78,8 @@ describe("the service's own pages", () => {
     const limited = await request({ email: 'a@b.kr' });
     expect(limited.statusCode).toBe(429);
     expect(limited.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(await server.app.velbrook.db.selectFrom('deletion_requests').select('id').execute()).toHaveLength(1);
+    expect(await server.app.velbrook.db.selectFrom('deletion_requests').select('id').execute()).toHaveLength(
+      1,
+    );
   });
 });

@@ -10,7 +10,7 @@ import { isUniqueViolation } from '../db/errors';
 import { inTransaction } from '../db/transactions';
 import { ApiError } from '../http/errors';
 import { route } from '../http/route';
-import { commentsRepo, postsRepo, usersRepo, votesRepo, type Executor, type Provider } from '../repos';
+import { commentsRepo, postsRepo, usersRepo, type Executor, type Provider } from '../repos';
 import { checkEmail, checkPassword, normalEmail } from './checks';
 import { checkNickname, nicknameKey, NICKNAME_MESSAGES, normalNickname } from './nicknames';
 import { checkWords } from '../safety/filter';

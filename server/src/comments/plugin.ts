@@ -44,9 +44,9 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     checkWords(comment);
     const author = await authorOf(db, userid);
     requireConsent(author);
-    await countWrite(db, settings.safety, 'comment', userid, author);
     const record = await inTransaction(db, async (trx) => {
       await usersRepo.lock(trx, userid, 'share');
+      await countWrite(trx, settings.safety, 'comment', userid, author);
       await refuseDuplicate(trx, settings.safety, userid, comment);
       if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
       if (parent !== 0 && !(await commentsRepo.existsInPost(trx, parent, newsid))) {

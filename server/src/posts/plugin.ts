@@ -91,8 +91,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
     checkWords(summary);
     const author = await authorOf(db, userid);
     requireConsent(author);
-    await countWrite(db, ctx.settings.safety, 'share', userid, author);
     const record = await inTransaction(db, async (trx) => {
+      await countWrite(trx, ctx.settings.safety, 'share', userid, author);
       const id = await postsRepo.insert(trx, {
         author_id: userid,
         date: nowSeconds(),

@@ -29,9 +29,9 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
   for (const [key, action] of Object.entries(POST_ACTIONS) as [keyof typeof POST_ACTIONS, VoteAction][]) {
     route(app, key, {}, async ({ newsid, userid }, request, reply) => {
       requireSelf(request, userid);
-      await countWrite(db, settings.safety, 'reaction', userid, undefined);
       const json = await inTransaction(db, async (trx) => {
         await usersRepo.lock(trx, userid, 'share');
+        await countWrite(trx, settings.safety, 'reaction', userid, undefined);
         // Bumping the revision first locks the post's row and tells whether there is a post.
         const [ref] = await postsRepo.touch(trx, [newsid]);
         if (ref === undefined) throw new ApiError(404, MESSAGES.noPost);
@@ -51,10 +51,10 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
   ][]) {
     route(app, key, {}, async ({ newsid, userid, commentid }, request) => {
       requireSelf(request, userid);
-      await countWrite(db, settings.safety, 'reaction', userid, undefined);
       const commentId = commentIdOf(commentid);
       const record = await inTransaction(db, async (trx) => {
         await usersRepo.lock(trx, userid, 'share');
+        await countWrite(trx, settings.safety, 'reaction', userid, undefined);
         await postsRepo.lock(trx, [newsid]);
         if (!(await commentsRepo.existsInPost(trx, commentId, newsid)))
           throw new ApiError(404, MESSAGES.noComment);

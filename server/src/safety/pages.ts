@@ -2,7 +2,13 @@ import { SAFETY_PAGES } from '@velbrook/contract';
 import type { Doc } from './pageTexts';
 import { TERMS } from './terms';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 export const PAGE_STYLE_PATH = '/pages/style.css';

@@ -9,14 +9,7 @@ import { ApiError, MESSAGES } from '../http/errors';
 import { route } from '../http/route';
 import { usersRepo } from '../repos';
 import { block, blockList, unblock } from './blocks';
-import {
-  deletionFormHtml,
-  notice,
-  PAGE_STYLE,
-  PAGE_STYLE_PATH,
-  pageHtml,
-  type DeletionForm,
-} from './pages';
+import { deletionFormHtml, notice, PAGE_STYLE, PAGE_STYLE_PATH, pageHtml, type DeletionForm } from './pages';
 import { contactDoc, DELETION_DOC, POLICY_DOC, privacyDoc, TERMS_DOC } from './pageTexts';
 import { fileReport } from './reports';
 import { recordConsent, TERMS } from './terms';
@@ -37,7 +30,8 @@ export async function safetyPlugin(app: FastifyInstance, ctx: AppContext): Promi
 
   route(app, 'AGREE_TERMS', {}, async ({ userid, version }, request) => {
     requireSelf(request, userid);
-    if (version !== TERMS.version) throw new ApiError(400, '약관이 새로 바뀌었습니다. 새 약관을 확인하고 다시 동의해주세요.');
+    if (version !== TERMS.version)
+      throw new ApiError(400, '약관이 새로 바뀌었습니다. 새 약관을 확인하고 다시 동의해주세요.');
     await recordConsent(db, userid, version, Date.now());
     return { result: 1, msg: TERMS };
   });
@@ -121,7 +115,11 @@ export async function safetyPlugin(app: FastifyInstance, ctx: AppContext): Promi
             ? '남기실 말씀이 너무 깁니다.'
             : null;
       if (problem) {
-        return sendPage(reply, pageHtml('deletion', DELETION_DOC, deletionFormHtml(form, notice(problem, true))), 400);
+        return sendPage(
+          reply,
+          pageHtml('deletion', DELETION_DOC, deletionFormHtml(form, notice(problem, true))),
+          400,
+        );
       }
       await db
         .insertInto('deletion_requests')

@@ -13,13 +13,20 @@ import { writeLimitKeys } from './writeLimits';
  * stays for the thread's shape, under the placeholder author and with its text gone. The moderation
  * log is kept. Answers the picture to remove from the store.
  */
-export async function withdraw(trx: Transaction<DB>, records: NewsRecords, userId: number): Promise<string | null> {
+export async function withdraw(
+  trx: Transaction<DB>,
+  records: NewsRecords,
+  userId: number,
+): Promise<string | null> {
   // No new vote or comment of the user can start after this; the sets below stay whole.
   await usersRepo.lock(trx, userId, 'update');
   const picture = await usersRepo.picture(trx, userId);
   const email = (await usersRepo.find(trx, userId))?.email;
   // Other people's posts lose this user's votes and comments: their records change.
-  const touched = [...(await votesRepo.postsVotedBy(trx, userId)), ...(await commentsRepo.postsCommentedBy(trx, userId))];
+  const touched = [
+    ...(await votesRepo.postsVotedBy(trx, userId)),
+    ...(await commentsRepo.postsCommentedBy(trx, userId)),
+  ];
   const own = await postsRepo.idsByAuthor(trx, userId);
   // Their own posts go with them: locked with the rest, in one order.
   await postsRepo.lock(trx, [...touched, ...own]);
@@ -34,7 +41,13 @@ export async function withdraw(trx: Transaction<DB>, records: NewsRecords, userI
       .deleteFrom('comments')
       .where('user_id', '=', userId)
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('comments as reply').select('reply.id').whereRef('reply.parent_id', '=', 'comments.id'))),
+        not(
+          exists(
+            selectFrom('comments as reply')
+              .select('reply.id')
+              .whereRef('reply.parent_id', '=', 'comments.id'),
+          ),
+        ),
       )
       .executeTakeFirst();
     if (Number(gone.numDeletedRows) === 0) break;
@@ -51,7 +64,9 @@ export async function withdraw(trx: Transaction<DB>, records: NewsRecords, userI
       eb.or([
         eb.and([eb('target', '=', 'user'), eb('target_id', '=', userId)]),
         ...(own.length > 0 ? [eb.and([eb('target', '=', 'news'), eb('target_id', 'in', own)])] : []),
-        ...(ownComments.length > 0 ? [eb.and([eb('target', '=', 'comment'), eb('target_id', 'in', ownComments)])] : []),
+        ...(ownComments.length > 0
+          ? [eb.and([eb('target', '=', 'comment'), eb('target_id', 'in', ownComments)])]
+          : []),
       ]),
     )
     .execute();
