@@ -67,6 +67,7 @@ try {
         LOG_LEVEL: 'warn',
         DEMO: 'off',
         DEV_IDP: 'off',
+        WRITE_LIMITS: 'off',
       },
       api,
     ),

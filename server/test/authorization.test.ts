@@ -36,6 +36,11 @@ const AS_VICTIM: EndpointKey[] = [
   'DELETENEWS',
   'MYNEWS',
   'FINDUSER',
+  'AGREE_TERMS',
+  'REPORT',
+  'BLOCK',
+  'UNBLOCK',
+  'BLOCKLIST',
 ];
 const asVictim = (key: EndpointKey) =>
   sampleRequest(key, { userid: server.victim.id, newsid: server.post, commentid: String(comment) });

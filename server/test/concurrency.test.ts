@@ -2,7 +2,8 @@ import { inTransaction } from '../src/db/transactions';
 import { describe, expect, it } from 'vitest';
 import { call, createPost, createUser, useTestServer, type TestUser } from './support/server';
 
-const server = useTestServer();
+// Many writes by few accounts: the flood limits have tests of their own.
+const server = useTestServer({ env: { WRITE_LIMITS: 'off' } });
 
 async function commentOn(user: TestUser, post: number, parent = 0): Promise<number> {
   const res = await call(

@@ -11,7 +11,8 @@ import {
   type TestUser,
 } from './support/server';
 
-const server = useTestServer({ users: ['me'] });
+// Many writes by few accounts: the flood limits have tests of their own.
+const server = useTestServer({ env: { WRITE_LIMITS: 'off' }, users: ['me'] });
 
 const now = () => Math.floor(Date.now() / 1000);
 const ids = (list: { newsid: number }[]) => list.map((r) => r.newsid);

@@ -1,4 +1,10 @@
-import type { AuthorRef, CommentRecord, NewsRecord } from '@velbrook/contract';
+import {
+  HIDDEN_COMMENT_TEXT,
+  HIDDEN_POST_TEXT,
+  type AuthorRef,
+  type CommentRecord,
+  type NewsRecord,
+} from '@velbrook/contract';
 import type { Executor } from './executor';
 
 /** A post's record as read, under the revision it was read at, and the date of its latest vote (0 for none). */
@@ -35,6 +41,7 @@ export const recordsRepo = {
         'posts.summary',
         'posts.news_url',
         'posts.image_url',
+        'posts.hidden_time',
       ])
       .where('posts.id', 'in', ids)
       .execute();
@@ -57,6 +64,7 @@ export const recordsRepo = {
           'comments.user_id',
           'users.nickname',
           'comments.content',
+          'comments.hidden_time',
           'comments.create_time',
         ])
         .where('comments.post_id', 'in', ids)
@@ -79,7 +87,8 @@ export const recordsRepo = {
         _id: c.id,
         parentid: c.parent_id ?? 0,
         user: { _id: c.user_id, nickname: c.nickname },
-        content: c.content,
+        // Hidden after reports: the text stays in the database, every record shows the notice.
+        content: c.hidden_time === null ? c.content : HIDDEN_COMMENT_TEXT,
         create_time: Number(c.create_time),
         upvote: [],
         downvote: [],
@@ -102,10 +111,10 @@ export const recordsRepo = {
         newsid: p.id,
         ...(author ? { author } : {}),
         date: Number(p.date),
-        title: p.title,
-        summary: p.summary,
+        title: p.hidden_time === null ? p.title : HIDDEN_POST_TEXT,
+        summary: p.hidden_time === null ? p.summary : HIDDEN_POST_TEXT,
         news_url: p.news_url,
-        image_url: p.image_url,
+        image_url: p.hidden_time === null ? p.image_url : null,
         upvote: [],
         downvote: [],
         comments: byPost.get(p.id) ?? [],

@@ -1,4 +1,5 @@
 import type { EndpointKey } from '@velbrook/contract';
+import { TERMS } from '../../src/safety/terms';
 
 /** What a sample request names: the acting user, a post and a comment (a comment id is text on the wire). */
 export interface SampleIds {
@@ -48,6 +49,12 @@ export function sampleRequest(
     WITHDRAWAL: { userid },
     FINDUSER: { userid },
     DELETENEWS: { userid, newsid },
+    TERMS: {},
+    AGREE_TERMS: { userid, version: TERMS.version },
+    REPORT: { userid, target: 'news', id: newsid, reason: 'spam', text: '' },
+    BLOCK: { userid, targetid: userid },
+    UNBLOCK: { userid, targetid: userid },
+    BLOCKLIST: { userid },
   };
   return samples[key];
 }
