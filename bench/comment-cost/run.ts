@@ -18,7 +18,8 @@ import { migrateToLatest } from '../../server/src/db/migrate';
 import { brokenRule } from '../../server/src/safety/filter';
 import type { DatabaseTarget } from '../../server/src/settings';
 import { freshDatabase } from '../../server/test-support/databases';
-import { freePort, median, startNode, stop } from '../lib/processes';
+import { freePort } from '../../server/test-support/ports';
+import { median, startNode, stop } from '../lib/processes';
 import { seedBench } from '../server/seed';
 
 const here = dirname(fileURLToPath(import.meta.url));

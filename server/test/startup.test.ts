@@ -121,7 +121,10 @@ describe('migrations', () => {
         .orderBy('name' as never)
         .execute();
       expect(recorded.map((r) => (r as { name: string }).name)).toEqual(Object.keys(migrations).sort());
-      expect(await db.selectFrom('users').select('email').execute()).toEqual([{ email: 'old@a.kr' }]);
+      // Beside the withdrawn people's placeholder account, which a later migration adds.
+      expect(await db.selectFrom('users').select('email').where('id', '!=', 0).execute()).toEqual([
+        { email: 'old@a.kr' },
+      ]);
     } finally {
       await app.close();
       await database.drop();
