@@ -41,6 +41,8 @@ export const ENDPOINTS = {
   WITHDRAWAL: { api: '/withdrawal', loading: true, form: 'POSTAT', auth: true },
   FINDUSER: { api: '/finduser', loading: true, form: 'POSTAT', auth: true },
   DELETENEWS: { api: '/delete_news', loading: true, form: 'POSTAT', auth: true },
+  PUSH_UNBIND: { api: '/push_unbind', loading: false, form: 'POSTAT', auth: true },
+  PUSH_SETTING: { api: '/push_setting', loading: true, form: 'POSTAT', auth: true },
 } as const satisfies Record<string, { api: string; loading: boolean; form: RequestForm; auth: boolean }>;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
@@ -87,6 +89,8 @@ export interface ResponseData {
   WITHDRAWAL: null;
   FINDUSER: PublicUserRecord;
   DELETENEWS: null;
+  PUSH_UNBIND: null;
+  PUSH_SETTING: UserRecord;
 }
 
 export interface LinkPreviewAnswer {

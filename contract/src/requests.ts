@@ -90,6 +90,9 @@ export const REQUEST_SCHEMAS = {
   WITHDRAWAL: dataOf({ userid: userIdField }),
   FINDUSER: dataOf({ userid: userIdField }),
   DELETENEWS: dataOf({ userid: userIdField, newsid: postIdField }),
+  /** The device stops receiving the signed-in account's notifications (logout, account switch). */
+  PUSH_UNBIND: dataOf({ deviceid: device }),
+  PUSH_SETTING: dataOf({ enabled: Type.Boolean() }),
 } as const satisfies Record<EndpointKey, TObject>;
 
 /** An endpoint as the server registers it. */

@@ -50,6 +50,14 @@ export interface Settings {
   connectionsPerAddress: number;
   /** Profile picture uploads per minute and user. */
   uploadRateLimit: number;
+  /** Reply notifications through FCM; off without a service account file. */
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** Path of the service account's JSON file, or null: no notifications are sent. */
+  credentialsFile: string | null;
+  fcmUrl: string;
 }
 
 export class SettingsError extends Error {
@@ -184,6 +192,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // Behind a proxy every connection comes from the proxy's address: no cap unless asked for.
     connectionsPerAddress: integer('CONNECTIONS_PER_ADDRESS', trustProxy ? 0 : 64, 0, 100000),
     uploadRateLimit: integer('UPLOAD_RATE_LIMIT', 10, 1, 100000),
+    push: pushSettings(get, url, problems),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
@@ -252,4 +261,17 @@ function publicUrl(value: string, problems: string[]): string {
   }
   problems.push('PUBLIC_URL must be an http(s) address');
   return value;
+}
+
+function pushSettings(
+  get: (name: string) => string | undefined,
+  url: (name: string, fallback: string) => string,
+  problems: string[],
+): PushSettings {
+  const file = get('FCM_CREDENTIALS');
+  const credentialsFile = file === undefined ? null : resolve(file);
+  if (credentialsFile !== null && !existsSync(credentialsFile)) {
+    problems.push(`FCM_CREDENTIALS ${credentialsFile} does not exist`);
+  }
+  return { credentialsFile, fcmUrl: url('FCM_URL', 'https://fcm.googleapis.com') };
 }

@@ -229,7 +229,7 @@ describe('login', () => {
 });
 
 describe('users', () => {
-  it('GETUSER answers the own record and keeps the push device', async () => {
+  it('GETUSER answers the own record and keeps the push device and its token', async () => {
     const me = await createUser(server.app);
     const res = await call(
       server.app,
@@ -241,7 +241,9 @@ describe('users', () => {
       _id: me.id,
       nickname: me.nickname,
       join_date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      push_reply: true,
     });
+    // At start-up the app loads the user before the platform has handed it the token.
     const startUp = await call(
       server.app,
       '/getuser',
@@ -254,7 +256,7 @@ describe('users', () => {
       .selectAll()
       .where('user_id', '=', me.id)
       .execute();
-    expect(devices).toMatchObject([{ device_id: 'dev-1', token: null }]);
+    expect(devices).toMatchObject([{ device_id: 'dev-1', token: 'push-1' }]);
   });
 
   it('FINDUSER answers public fields only, of anyone', async () => {

@@ -54,6 +54,8 @@ function sample(key: EndpointKey): Record<string, unknown> {
     WITHDRAWAL: { userid: me.id },
     FINDUSER: { userid: me.id },
     DELETENEWS: { userid: me.id, newsid: post },
+    PUSH_UNBIND: { deviceid: 'd' },
+    PUSH_SETTING: { enabled: false },
   };
   return samples[key];
 }

@@ -30,11 +30,13 @@ CHANGE_NICKNAME /change_nickname true POSTAT
 WITHDRAWAL /withdrawal true POSTAT
 FINDUSER /finduser true POSTAT
 DELETENEWS /delete_news true POSTAT
+PUSH_UNBIND /push_unbind false POSTAT
+PUSH_SETTING /push_setting true POSTAT
 `
   .trim()
   .split('\n');
 
-it('lists the 28 endpoints with their paths, busy flags and forms; none bypasses the registry', () => {
+it('lists the 30 endpoints with their paths, busy flags and forms; none bypasses the registry', () => {
   const rows = Object.entries(Protocols).map(([key, entry]) => {
     expect([entry.key, entry.duplicate]).toEqual([key, false]);
     return `${key} ${entry.api} ${entry.loading} ${FORM_OF[entry.key]}`;

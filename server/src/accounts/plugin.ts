@@ -10,7 +10,15 @@ import { isUniqueViolation } from '../db/errors';
 import { inTransaction } from '../db/transactions';
 import { ApiError } from '../http/errors';
 import { route } from '../http/route';
-import { commentsRepo, postsRepo, usersRepo, votesRepo, type Executor, type Provider } from '../repos';
+import {
+  commentsRepo,
+  postsRepo,
+  pushRepo,
+  usersRepo,
+  votesRepo,
+  type Executor,
+  type Provider,
+} from '../repos';
 import { checkEmail, checkPassword, normalEmail } from './checks';
 import { checkNickname, nicknameKey, NICKNAME_MESSAGES, normalNickname } from './nicknames';
 import { findUser, userRecord } from './users';
@@ -145,8 +153,9 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
   route(app, 'GETUSER', {}, async ({ userid, pushdata }, request) => {
     requireSelf(request, userid);
     const deviceId = pushdata?.deviceid ?? pushdata?.deviceId;
-    if (deviceId) await usersRepo.saveDevice(db, userid, deviceId, pushdata?.token ?? null);
-    return { result: 1, msg: userRecord(await findUser(db, userid)) };
+    if (deviceId) await pushRepo.bind(db, userid, deviceId, pushdata?.token ?? null);
+    const msg = { ...userRecord(await findUser(db, userid)), push_reply: await pushRepo.replyOn(db, userid) };
+    return { result: 1, msg };
   });
 
   route(app, 'FINDUSER', {}, async ({ userid }) => ({

@@ -29,7 +29,7 @@ export function bestComments(comments: CommentRecord[]): CommentRecord[] {
 }
 
 export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { db, records } = ctx;
+  const { db, records, notifier } = ctx;
 
   route(app, 'COMMENT', {}, async ({ newsid, userid, parentid, comment }, request) => {
     requireSelf(request, userid);
@@ -54,6 +54,12 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       return records.one(newsid, trx);
     });
     records.hot.changed();
+    notifier.commented({
+      postId: newsid,
+      parentId: parent === 0 ? null : parent,
+      writerId: userid,
+      text: comment,
+    });
     return { result: 1, msg: record };
   });
 

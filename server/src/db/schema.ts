@@ -11,6 +11,8 @@ export interface UsersTable {
   join_time: number;
   last_login: number | null;
   picture: string | null;
+  /** 1 while reply notifications are on. */
+  push_reply: Generated<number>;
 }
 
 export interface SocialLinksTable {
@@ -33,6 +35,7 @@ export interface LoginCodesTable {
   expires_at: number;
 }
 
+/** One row per device (`device_id` is unique): the account that loaded itself on it last. */
 export interface PushDevicesTable {
   user_id: number;
   device_id: string;

@@ -8,5 +8,6 @@ export {
   type PageRows,
   type PostRef,
 } from './posts';
+export { pushRepo, type PushTarget } from './push';
 export { usersRepo, type NewUser, type Provider, type UserRow } from './users';
 export { votesRepo, type VoteAction, type VoteTarget } from './votes';
