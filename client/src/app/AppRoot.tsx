@@ -12,6 +12,8 @@ import { ScreenRouter } from './router/ScreenRouter';
 import { OfflineBanner } from './OfflineBanner';
 import { startPlatformRequests, watchNetwork } from './startup';
 import { startIncomingShares } from '../sharing/incomingShare';
+import { startPostLinks } from '../notifications/postLinks';
+import { createRequests } from '../protocol';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from './theme/theme';
 
@@ -37,6 +39,8 @@ export default function AppRoot({ store: given }: AppRootProps) {
 
   // Listening from the first moment: a link shared into the app may be what started it.
   useEffect(() => startIncomingShares(store), [store]);
+  // The same for a tapped notification (or a post's address on the web): its discussion opens.
+  useEffect(() => startPostLinks(store, createRequests(store)), [store]);
 
   useHardwareBack(dispatchBack);
 

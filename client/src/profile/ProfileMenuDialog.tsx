@@ -18,6 +18,7 @@ import { useGlobal } from '../app/store/StoreContext';
 import { theme } from '../app/theme/theme';
 import { NewsContent } from '../news/NewsContent';
 import { NewsMenuDialog } from '../news/NewsMenuDialog';
+import { ReplySwitch } from '../notifications/ReplySwitch';
 import { MyNewsList } from './myNewsList';
 import { PhotoMenuDialog } from './PhotoMenuDialog';
 import { ProfileImage } from './ProfileImage';
@@ -40,7 +41,8 @@ const INFO_KEYS: [string, string][] = [
 /** A user's profile with that user's posts: one's own (with the account actions) or another's. */
 export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests }: ProfileMenuDialogProps) {
   const global = useGlobal();
-  const [list] = useState(() => new MyNewsList(global, requests ?? createProfileRequests(global)));
+  const [switchRequests] = useState(() => requests ?? createProfileRequests(global));
+  const [list] = useState(() => new MyNewsList(global, switchRequests));
 
   useEffect(() => {
     list.requestMyNews(1);
@@ -126,6 +128,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
               </Pressable>
             </View>
           ) : null}
+          {own ? <ReplySwitch requests={switchRequests} /> : null}
         </View>
       </View>
       <View style={styles.strip}>
