@@ -5,7 +5,7 @@ import { Migrator } from 'kysely/migration';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { migrateToLatest, provider } from '../src/db/migrate';
 import { firstWords } from '../src/push/notifier';
-import { startFcmStandIn } from './support/fcmStandIn';
+import { startFcmStandIn } from '../test-support/fcmStandIn';
 import {
   call,
   createPost,

@@ -1,0 +1,96 @@
+import { test as base, expect } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startFcmStandIn } from '../../server/test-support/fcmStandIn';
+import { Api } from '../fixtures/api';
+import { snap } from '../fixtures/app';
+import { createUser } from '../fixtures/identity';
+import { sharePosts } from '../fixtures/seed';
+import { startServer, type RunningServer } from '../fixtures/server';
+
+type FcmStandIn = Awaited<ReturnType<typeof startFcmStandIn>>;
+
+// The server sends to a stand-in of FCM and of Google's token endpoint on loopback.
+const test = base.extend<object, { push: { server: RunningServer; fcm: FcmStandIn; api: Api } }>({
+  push: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'velbrook-e2e-fcm-'));
+      const fcm = await startFcmStandIn(dir);
+      const server = await startServer(fcm.env);
+      await use({ server, fcm, api: new Api(server.baseUrl) });
+      await server.stop();
+      await fcm.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** Where the web app takes a notification's link: the same post, as an address of the app. */
+const webAddress = (link: string) => link.replace(/^velbrook:\/\/news\//, '/news/');
+
+test('a reply through the API notifies the other person’s phone once, and its link opens that discussion', async ({
+  page,
+  push: { server, fcm, api },
+}) => {
+  const author = await createUser(api, '글쓴이알림');
+  const talker = await createUser(api, '말하는이다');
+  await sharePosts(api, author, 2, '알림');
+  const posts = await api.ok('NEWS', { page: 1 });
+  const post = posts.find((p) => p.title === '알림 1번째 기사')!;
+  // Each person's phone loads its user with its push token, as the app does at sign-in.
+  for (const [user, token] of [
+    [author, 'author-phone-token'],
+    [talker, 'talker-phone-token'],
+  ] as const) {
+    await api.ok(
+      'GETUSER',
+      { userid: user.id, pushdata: { deviceid: `${token}-device`, token } },
+      user.accessToken,
+    );
+  }
+
+  await api.ok(
+    'COMMENT',
+    { newsid: post.newsid, userid: talker.id, parentid: 0, comment: '이 소식 정말 반갑네요 다들 보셨나요' },
+    talker.accessToken,
+  );
+  await expect.poll(() => fcm.state.messages.length).toBe(1);
+  const [commented] = fcm.state.messages;
+  const record = (await api.ok('CHECK_COUNT', { newsid: post.newsid })).comments;
+  const question = record.find((c) => c.content.startsWith('이 소식'))!;
+
+  // The author answers: one message to the talker's phone, none to the author's own.
+  await api.ok(
+    'COMMENT',
+    {
+      newsid: post.newsid,
+      userid: author.id,
+      parentid: question._id,
+      comment: `// ${talker.nickname}\n\n네 저도 방금 봤어요`,
+    },
+    author.accessToken,
+  );
+  await expect.poll(() => fcm.state.messages.length).toBe(2);
+  const replied = fcm.state.messages[1];
+  expect([commented.token, replied.token]).toEqual(['author-phone-token', 'talker-phone-token']);
+  expect(commented.notification.body).toBe(
+    `${talker.nickname}님이 내 글에 댓글을 남겼습니다: 이 소식 정말 반갑네요 다들 보셨나요`,
+  );
+  expect(replied.notification.body).toBe(`${author.nickname}님이 답글을 남겼습니다: 네 저도 방금 봤어요`);
+  expect(replied.data.link).toBe(`velbrook://news/${post.newsid}`);
+  expect(replied.android.collapse_key).toBe(commented.android.collapse_key);
+
+  // The talker taps it: on the web the link is the post's own address.
+  await page.goto(server.baseUrl + webAddress(replied.data.link));
+  const layer = page.getByTestId('layer-content-detail');
+  await expect(layer.getByText('네 저도 방금 봤어요')).toBeVisible({ timeout: 15_000 });
+  await expect(layer.getByText(post.summary)).toBeVisible();
+  // The address is the app's own again, so closing or reloading does not open the post anew.
+  await expect(page).toHaveURL(`${server.baseUrl}/`);
+  await snap(page, 'notification-opened-discussion');
+  await page.keyboard.press('Escape');
+  await expect(layer).toBeHidden();
+  await expect(page.getByRole('link', { name: /^뉴스 링크 열기: 알림 2번째 기사/ })).toBeVisible();
+});
