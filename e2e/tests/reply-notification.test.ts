@@ -7,6 +7,7 @@ import { Api } from '../fixtures/api';
 import { snap } from '../fixtures/app';
 import { createUser } from '../fixtures/identity';
 import { sharePosts } from '../fixtures/seed';
+import { chooseInPopup, expectSignedIn } from '../fixtures/signin';
 import { startServer, type RunningServer } from '../fixtures/server';
 
 type FcmStandIn = Awaited<ReturnType<typeof startFcmStandIn>>;
@@ -93,4 +94,62 @@ test('a reply through the API notifies the other person’s phone once, and its 
   await page.keyboard.press('Escape');
   await expect(layer).toBeHidden();
   await expect(page.getByRole('link', { name: /^뉴스 링크 열기: 알림 2번째 기사/ })).toBeVisible();
+});
+
+test('the profile switch 답글 알림 turns them off on the server: no message then', async ({
+  page,
+  push: { server, fcm, api },
+}) => {
+  const me = await createUser(api, '알림끄는이');
+  const other = await createUser(api, '댓글다는이');
+  await sharePosts(api, me, 1, '조용히');
+  const [post] = await api.ok('NEWS', { page: 1 });
+  await api.ok(
+    'GETUSER',
+    { userid: me.id, pushdata: { deviceid: 'quiet-device', token: 'quiet-token' } },
+    me.accessToken,
+  );
+
+  await page.goto(server.baseUrl);
+  await chooseInPopup(page, 'google', me.nickname);
+  await expectSignedIn(page);
+  await page.getByRole('button', { name: '내 프로필' }).click();
+  const profile = page.getByTestId('layer-profile');
+  const toggle = profile.getByRole('switch', { name: '답글 알림' });
+  await expect(toggle).toBeChecked();
+  for (const [width, height] of [
+    [390, 844],
+    [1366, 900],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await snap(page, `profile-reply-switch-${width}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await toggle.click();
+  await expect(toggle).not.toBeChecked();
+  await expect
+    .poll(async () => (await api.ok('GETUSER', { userid: me.id }, me.accessToken)).push_reply)
+    .toBe(false);
+
+  const before = fcm.state.messages.length;
+  await api.ok(
+    'COMMENT',
+    { newsid: post.newsid, userid: other.id, parentid: 0, comment: '조용한 댓글' },
+    other.accessToken,
+  );
+  // A later comment that does notify someone shows the quiet one was skipped, not still on its way.
+  await api.ok(
+    'GETUSER',
+    { userid: other.id, pushdata: { deviceid: 'other-device', token: 'other-token' } },
+    other.accessToken,
+  );
+  const [stored] = await api.ok('NEWS', { page: 1 });
+  const quiet = stored.comments.find((c) => c.content === '조용한 댓글')!;
+  await api.ok(
+    'COMMENT',
+    { newsid: post.newsid, userid: me.id, parentid: quiet._id, comment: '답글입니다' },
+    me.accessToken,
+  );
+  await expect.poll(() => fcm.state.messages.length).toBe(before + 1);
+  expect(fcm.state.messages.at(-1)?.token).toBe('other-token');
 });

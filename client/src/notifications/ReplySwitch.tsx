@@ -43,6 +43,7 @@ export const ReplySwitch = observer(function ReplySwitch({
         accessibilityLabel={REPLY_SWITCH_LABEL}
         testID="reply-notification-switch"
         trackColor={{ true: theme.colors.primary, false: theme.colors.border }}
+        thumbColor={theme.colors.white}
       />
     </View>
   );
