@@ -301,6 +301,27 @@ async function check(project, { release }) {
   expectEqual('package name', gradleValue('applicationId'), config.android.package);
   expectEqual('version name', gradleValue('versionName'), config.version);
   expectEqual('version code', gradleValue('versionCode'), String(config.android.versionCode));
+  // The launcher icon and splash are the app's own, not the template's robot and Expo's placeholder.
+  const res = path.join(app, 'src/main/res');
+  const adaptive = fs.existsSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'))
+    ? (await readXml(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')))['adaptive-icon']
+    : null;
+  expectEqual(
+    'adaptive launcher icon layers',
+    ['background', 'foreground', 'monochrome'].filter((layer) => adaptive?.[layer]),
+    ['background', 'foreground', 'monochrome'],
+  );
+  const colors = Object.fromEntries(
+    ((await readXml(path.join(res, 'values/colors.xml'))).resources.color ?? []).map((c) => [
+      attr(c, 'name'),
+      c._,
+    ]),
+  );
+  expectEqual(
+    'splash',
+    [fs.existsSync(path.join(res, 'drawable-xxxhdpi/splashscreen_logo.png')), colors.splashscreen_background],
+    [true, '#1E2A78'],
+  );
   const releaseType = gradle.match(/buildTypes\s*\{[\s\S]*?release\s*\{([\s\S]*?)\n\s{8}\}/)?.[1] ?? '';
   expectNone('release builds are signed with the upload key from Gradle properties', [
     ...(releaseType.includes('signingConfig signingConfigs.release')
