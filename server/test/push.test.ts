@@ -204,6 +204,28 @@ describe('which account a device notifies', () => {
     expect(fcm.state.messages).toEqual([]);
   });
 
+  it('ends with one account per device when several load themselves on it at once', async () => {
+    const users = await Promise.all(Array.from({ length: 8 }, () => createUser(server.app)));
+    const answers = await Promise.all(
+      users.map((u) =>
+        call(
+          server.app,
+          '/getuser',
+          { userid: u.id, pushdata: { deviceid: 'race-phone', token: `race-${u.id}` } },
+          u.token,
+        ),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(users.map(() => 200));
+    const rows = await server.app.velbrook.db
+      .selectFrom('push_devices')
+      .select(['user_id', 'token'])
+      .where('device_id', '=', 'race-phone')
+      .execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].token).toBe(`race-${rows[0].user_id}`);
+  });
+
   it('a new token of the same install replaces the old one; a token seen under a new device id moves', async () => {
     const author = await createUser(server.app);
     const writer = await createUser(server.app);
