@@ -6,7 +6,8 @@
 // Three passes: the development settings; a release profile (`--profile FILE`, default the
 // checked-in example client/release/example.env), which must also pass the release checks; and the
 // fault fixtures under scripts/android-fixtures/, each of which must fail exactly the checks it names.
-// `--profile FILE --only-profile` checks a real release's settings alone.
+// `--profile FILE` (or ANDROID_RELEASE_PROFILE=FILE, also through `make test`) checks a real release's
+// settings in place of the example; with `--only-profile` alone.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -352,7 +353,10 @@ async function pass(label, { env = {}, release = false, plugin = null }) {
 
 const args = process.argv.slice(2);
 const profileArg = args.includes('--profile') ? args[args.indexOf('--profile') + 1] : null;
-const profileFile = path.resolve(profileArg ?? path.join(root, 'client/release/example.env'));
+// A release machine names its own profile; everywhere else the checked-in example stands in.
+const profileFile = path.resolve(
+  profileArg ?? process.env.ANDROID_RELEASE_PROFILE ?? path.join(root, 'client/release/example.env'),
+);
 const problems = [];
 
 if (!args.includes('--only-profile')) {

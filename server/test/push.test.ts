@@ -237,6 +237,18 @@ describe('which account a device notifies', () => {
     expect(fcm.state.messages).toEqual([]);
   });
 
+  it('a withdrawal takes the account’s devices with it', async () => {
+    const leaver = await createUser(server.app);
+    await onDevice(leaver);
+    expect((await call(server.app, '/withdrawal', { userid: leaver.id }, leaver.token)).result).toBe(1);
+    const rows = await server.app.velbrook.db
+      .selectFrom('push_devices')
+      .select('device_id')
+      .where('user_id', '=', leaver.id)
+      .execute();
+    expect(rows).toEqual([]);
+  });
+
   it('the profile switch turns them off and on, and GETUSER tells the app its state', async () => {
     const author = await createUser(server.app);
     const writer = await createUser(server.app);
