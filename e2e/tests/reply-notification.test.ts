@@ -94,6 +94,13 @@ test('a reply through the API notifies the other person’s phone once, and its 
   await page.keyboard.press('Escape');
   await expect(layer).toBeHidden();
   await expect(page.getByRole('link', { name: /^뉴스 링크 열기: 알림 2번째 기사/ })).toBeVisible();
+
+  // Tapped again later, with the app installed: the service worker answers the address with the app.
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const again = await page.goto(server.baseUrl + webAddress(commented.data.link));
+  expect(again?.fromServiceWorker()).toBe(true);
+  await expect(layer.getByText('이 소식 정말 반갑네요 다들 보셨나요')).toBeVisible();
 });
 
 test('the profile switch 답글 알림 turns them off on the server: no message then', async ({
