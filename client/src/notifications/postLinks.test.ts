@@ -1,3 +1,4 @@
+import { dialogState } from '../app/dialogs';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { RecordingRequests } from '../testing/recordingRequests';
@@ -77,6 +78,13 @@ describe('a tapped notification', () => {
     fake.push.openLink('velbrook://news/404');
     requests.fail('CHECK_COUNT', '게시글을 찾을 수 없습니다.');
     expect(global.contentDetailDialogVisible).toBe(false);
+  });
+
+  it('arriving with the app in front shows its text as a toast', () => {
+    dialogState.reset();
+    stop = startPostLinks(global, requests);
+    fake.push.deliverForeground('답변자님이 답글을 남겼습니다: 고마워요');
+    expect(dialogState.toast?.message).toBe('답변자님이 답글을 남겼습니다: 고마워요');
   });
 
   it('after stopping is ignored', async () => {

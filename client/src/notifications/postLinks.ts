@@ -1,5 +1,6 @@
 import { observable, reaction, runInAction } from 'mobx';
 import type { GlobalStore } from '../app/store/GlobalStore';
+import { showToast } from '../app/dialogs';
 import { platform } from '../platform';
 import type { Requests } from '../protocol';
 
@@ -16,8 +17,9 @@ export function postOfLink(link: string): number | null {
 /**
  * Opens the discussion of the post a tapped notification (or a post's link) names: once the home
  * screen stands, the post is fetched (and counted as a view, as a touch on its card is) and its
- * detail layer opens above whatever is open. Other links are left to whoever handles them. Answers
- * the function that stops it.
+ * detail layer opens above whatever is open. Other links are left to whoever handles them. A
+ * notification that arrives while the app is in front shows as a toast. Answers the function that
+ * stops it.
  */
 export function startPostLinks(global: GlobalStore, requests: Pick<Requests, 'post'>): () => void {
   const waiting = observable.box<number | null>(null);
@@ -29,6 +31,8 @@ export function startPostLinks(global: GlobalStore, requests: Pick<Requests, 'po
 
   platform.push.takeInitialLink().then(take, (error: unknown) => platform.debug.log('initial link', error));
   const stopListening = platform.push.onLinkOpened(take);
+  // With the app in front the system shows nothing: the text comes up as a toast instead.
+  const stopForeground = platform.push.onForegroundMessage(showToast);
 
   const stopOpening = reaction(
     () => ({
@@ -49,6 +53,7 @@ export function startPostLinks(global: GlobalStore, requests: Pick<Requests, 'po
   return () => {
     stopped = true;
     stopListening();
+    stopForeground();
     stopOpening();
   };
 }

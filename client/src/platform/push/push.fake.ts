@@ -13,10 +13,13 @@ export interface FakePush extends PushMessaging {
   permissionRequests: number;
   /** A notification tapped while the app runs. */
   openLink(link: string): void;
+  /** A notification arriving while the app is in front. */
+  deliverForeground(text: string): void;
 }
 
 export function createFakePush(): FakePush {
   const listeners = new Set<(link: string) => void>();
+  const foreground = new Set<(text: string) => void>();
   const fake: FakePush = {
     token: 'fake-push-token',
     topics: [],
@@ -48,6 +51,13 @@ export function createFakePush(): FakePush {
     },
     openLink(link) {
       for (const listener of [...listeners]) listener(link);
+    },
+    onForegroundMessage(listener) {
+      foreground.add(listener);
+      return () => foreground.delete(listener);
+    },
+    deliverForeground(text) {
+      for (const listener of [...foreground]) listener(text);
     },
   };
   return fake;

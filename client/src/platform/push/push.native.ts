@@ -2,6 +2,7 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  onMessage,
   onNotificationOpenedApp,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
@@ -40,5 +41,11 @@ export const push: PushMessaging = {
       stopNotifications();
       links.remove();
     };
+  },
+  onForegroundMessage(listener) {
+    return onMessage(getMessaging(), (message) => {
+      const text = message.notification?.body;
+      if (typeof text === 'string' && text !== '') listener(text);
+    });
   },
 };

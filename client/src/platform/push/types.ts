@@ -14,4 +14,9 @@ export interface PushMessaging {
   takeInitialLink(): Promise<string | null>;
   /** Links of notifications tapped (and app links opened) while the app runs; answers the stop. */
   onLinkOpened(listener: (link: string) => void): () => void;
+  /**
+   * The text of notifications that arrive while the app is in front (the system shows them only
+   * when it is not); answers the stop.
+   */
+  onForegroundMessage(listener: (text: string) => void): () => void;
 }
