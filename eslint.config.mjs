@@ -58,6 +58,11 @@ export default tseslint.config(
     },
   },
   {
+    // Expo loads config plugins with require(): the Android check's fault fixtures are such plugins.
+    files: ['scripts/android-fixtures/*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Playwright reads fixture dependencies from the destructuring pattern, so `{}` is how it says "none".
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -14,6 +14,8 @@ function pick(value: string | undefined, fallback: string): string {
 }
 
 const ANDROID_PACKAGE = 'com.velbrook.app';
+/** The one place for the version: the name people see and Play's code, raised for every upload. */
+const VERSION = { name: '1.0.0', code: 1 };
 const googleClientId = pick(env.EXPO_PUBLIC_GOOGLE_CLIENT_ID, 'velbrook-web.dev');
 const facebookAppId = pick(env.EXPO_PUBLIC_FACEBOOK_APP_ID, 'velbrook-fb-dev');
 const facebookClientToken = pick(env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN, 'velbrook-fb-dev-client-token');
@@ -26,18 +28,30 @@ const googleServicesFile = pick(env.GOOGLE_SERVICES_FILE, DEV_GOOGLE_SERVICES);
 const config: ExpoConfig = {
   name: 'Velbrook',
   slug: 'velbrook',
-  version: '1.0.0',
+  version: VERSION.name,
   orientation: 'portrait',
+  // Drawn from assets/brand/velbrook-mark.svg by scripts/make-icons.mjs.
+  icon: './assets/brand/icon.png',
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   // The share-intent module reads the app's links through this scheme.
   scheme: 'velbrook',
   android: {
     package: ANDROID_PACKAGE,
-    versionCode: 1,
+    versionCode: VERSION.code,
     googleServicesFile,
-    // The app goes online and takes profile photos; nothing else.
-    permissions: ['android.permission.INTERNET', 'android.permission.CAMERA'],
+    adaptiveIcon: {
+      foregroundImage: './assets/brand/adaptive-foreground.png',
+      backgroundImage: './assets/brand/adaptive-background.png',
+      monochromeImage: './assets/brand/adaptive-monochrome.png',
+    },
+    // The app goes online, takes profile photos and, on Android 13 and later, asks to show reply
+    // notifications; nothing else.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
     // Added by the project template and plugins, used by nothing in the app (the library picker
     // on current Android needs no storage permission).
     blockedPermissions: [
@@ -49,6 +63,20 @@ const config: ExpoConfig = {
     ],
   },
   plugins: [
+    // Keeps the token store out of Android's backups: restored on another phone its values could
+    // not be read (their key stays in the old phone's keystore) and they are a login.
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/brand/splash.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: '#1E2A78',
+      },
+    ],
+    './plugins/withReleaseSigning',
+    ['./plugins/withNotificationIcon', { icon: './assets/brand/notification-icon.png', color: '#3B4CCA' }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     '@react-native-google-signin/google-signin',
@@ -83,7 +111,14 @@ const config: ExpoConfig = {
         ]
       : []),
   ],
-  web: { bundler: 'metro', output: 'single', name: 'Velbrook', lang: 'ko', themeColor: '#1B2A4A' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Velbrook',
+    lang: 'ko',
+    themeColor: '#1B2A4A',
+    favicon: './assets/brand/favicon.png',
+  },
   // Granular chunking: code shared by lazily loaded layers goes to chunks loaded with them; the
   // legacy mode put it in a chunk the first screen loads.
   experiments: { reactCompiler: false, chunking: { mode: 'granular' } },

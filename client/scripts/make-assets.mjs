@@ -156,28 +156,4 @@ await scaled('tessaline_link_button', linkButton);
 await scaled('hotissue_icon', hotIssue);
 await scaled('new_post_button', newPost);
 
-/** The installed web app's icon: the brand mark on the app's indigo; `pad` keeps a maskable safe zone. */
-const appIcon = (size, pad) => {
-  const inner = size * (1 - 2 * pad);
-  const o = size * pad;
-  return `
-<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
-  <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="${C.indigo}"/><stop offset="1" stop-color="${C.primary}"/></linearGradient></defs>
-  <rect width="${size}" height="${size}" ${pad === 0 ? `rx="${size * 0.18}"` : ''} fill="url(#bg)"/>
-  ${waves(o + inner * 0.14, o + inner * 0.2, inner * 0.72, inner * 0.6, C.teal)}
-</svg>`;
-};
-
-const publicIcons = join(here, '..', 'public', 'icons');
-await mkdir(publicIcons, { recursive: true });
-for (const [name, size, pad] of [
-  ['icon-192.png', 192, 0],
-  ['icon-512.png', 512, 0],
-  ['maskable-512.png', 512, 0.1],
-]) {
-  await sharp(Buffer.from(appIcon(size, pad)))
-    .png({ compressionLevel: 9 })
-    .toFile(join(publicIcons, name));
-  console.log('wrote public/icons/' + name);
-}
+// The app's icons (launcher, splash, favicon, the installed web app's) come from scripts/make-icons.mjs.

@@ -55,6 +55,8 @@ export const ENDPOINTS = {
   BLOCK: { api: '/block', loading: true, form: 'POSTAT', auth: true },
   UNBLOCK: { api: '/unblock', loading: true, form: 'POSTAT', auth: true },
   BLOCKLIST: { api: '/blocklist', loading: false, form: 'POSTAT', auth: true },
+  PUSH_UNBIND: { api: '/push_unbind', loading: false, form: 'POSTAT', auth: true },
+  PUSH_SETTING: { api: '/push_setting', loading: true, form: 'POSTAT', auth: true },
 } as const satisfies Record<string, { api: string; loading: boolean; form: RequestForm; auth: boolean }>;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
@@ -119,6 +121,8 @@ export interface ResponseData {
   BLOCK: AuthorRef[];
   UNBLOCK: AuthorRef[];
   BLOCKLIST: AuthorRef[];
+  PUSH_UNBIND: null;
+  PUSH_SETTING: UserRecord;
 }
 
 export interface LinkPreviewAnswer {

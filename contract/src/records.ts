@@ -46,6 +46,8 @@ export interface UserRecord {
   password?: string;
   /** Only in the social lookups' answers. */
   userid?: UserId;
+  /** Only in answers to the account itself (`GETUSER`, `PUSH_SETTING`): reply notifications are on. */
+  push_reply?: boolean;
 }
 
 /** Public fields of another user, as the user lookup answers them. */

@@ -107,6 +107,9 @@ export const REQUEST_SCHEMAS = {
   BLOCK: dataOf({ userid: userIdField, targetid: userIdField }),
   UNBLOCK: dataOf({ userid: userIdField, targetid: userIdField }),
   BLOCKLIST: dataOf({ userid: userIdField }),
+  /** The device stops receiving the signed-in account's notifications (logout, account switch). */
+  PUSH_UNBIND: dataOf({ deviceid: device }),
+  PUSH_SETTING: dataOf({ enabled: Type.Boolean() }),
 } as const satisfies Record<EndpointKey, TObject>;
 
 /** An endpoint as the server registers it. */

@@ -28,10 +28,14 @@ import { picturesPlugin } from './pictures/plugin';
 import { sweepPictures } from './pictures/sweep';
 import { postsPlugin } from './posts/plugin';
 import { NewsRecords } from './posts/records';
+import { FcmSender, readServiceAccount, type PushSender } from './push/fcm';
+import { ReplyNotifier } from './push/notifier';
+import { pushPlugin } from './push/plugin';
 import { reactionsPlugin } from './reactions/plugin';
 import { safetyPlugin } from './safety/plugin';
 import type { Settings } from './settings';
 import { webPlugin } from './web/plugin';
+import { hasBlocked } from './safety/blocks';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,6 +51,13 @@ export interface AppOptions {
   rateLimits?: Partial<AppContext['rateLimits']>;
   /** Where the log goes instead of standard output. */
   logStream?: { write(line: string): void };
+  /** Sends reply notifications instead of FCM with `FCM_CREDENTIALS`. */
+  pushSender?: PushSender;
+}
+
+function pushSender(settings: Settings): PushSender | null {
+  const file = settings.push.credentialsFile;
+  return file === null ? null : new FcmSender(readServiceAccount(file), settings.push.fcmUrl);
 }
 
 const SWEEP_MS = 60 * 60 * 1000;
@@ -73,6 +84,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ownDb = options.db === undefined;
   const db = options.db ?? openDatabase(settings.database);
   const pictures = openPictureStore(settings, db);
+  let sender: PushSender | null;
+  try {
+    sender = options.pushSender ?? pushSender(settings);
+  } catch (error) {
+    if (ownDb) await db.destroy();
+    throw error;
+  }
   let movedPictures = 0;
   let sweptPictures = 0;
   try {
@@ -110,6 +128,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     identity: createIdentityVerifier(settings.identity),
     records: new NewsRecords(db),
     pictures,
+    notifier: new ReplyNotifier(db, sender, app.log, (recipient, writer) =>
+      hasBlocked(db, recipient, writer),
+    ),
     rateLimits: { ...settings.rateLimits, ...options.rateLimits },
   };
   app.decorate('velbrook', ctx);
@@ -134,6 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(postsPlugin, ctx);
   await app.register(reactionsPlugin, ctx);
   await app.register(commentsPlugin, ctx);
+  await app.register(pushPlugin, ctx);
   await app.register(picturesPlugin, ctx);
   await app.register(healthPlugin, ctx);
   await app.register(linkPreviewPlugin, ctx);
@@ -150,6 +172,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    await ctx.notifier.idle();
     if (ownDb) await db.destroy();
   });
 

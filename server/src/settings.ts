@@ -52,6 +52,8 @@ export interface Settings {
   /** Profile picture uploads per minute and user. */
   uploadRateLimit: number;
   safety: SafetySettings;
+  /** Reply notifications through FCM; off without a service account file. */
+  push: PushSettings;
 }
 
 /** Flood control per account, the word filter's companions and the automatic measures. */
@@ -74,6 +76,12 @@ export interface SafetySettings {
   contactEmail: string;
   /** Account-deletion requests per hour and client address. */
   deletionRequestsPerHour: number;
+}
+
+export interface PushSettings {
+  /** Path of the service account's JSON file, or null: no notifications are sent. */
+  credentialsFile: string | null;
+  fcmUrl: string;
 }
 
 export class SettingsError extends Error {
@@ -217,6 +225,7 @@ export function loadSettings(env: Env = process.env): Settings {
       contactEmail: contactEmail(get('CONTACT_EMAIL') ?? 'help@velbrook.app', problems),
       deletionRequestsPerHour: integer('DELETION_REQUESTS_PER_HOUR', 5, 1, 100000),
     },
+    push: pushSettings(get, url, problems),
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
@@ -287,4 +296,17 @@ function contactEmail(value: string, problems: string[]): string {
   if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(value))
     problems.push('CONTACT_EMAIL must be an e-mail address');
   return value;
+}
+
+function pushSettings(
+  get: (name: string) => string | undefined,
+  url: (name: string, fallback: string) => string,
+  problems: string[],
+): PushSettings {
+  const file = get('FCM_CREDENTIALS');
+  const credentialsFile = file === undefined ? null : resolve(file);
+  if (credentialsFile !== null && !existsSync(credentialsFile)) {
+    problems.push(`FCM_CREDENTIALS ${credentialsFile} does not exist`);
+  }
+  return { credentialsFile, fcmUrl: url('FCM_URL', 'https://fcm.googleapis.com') };
 }

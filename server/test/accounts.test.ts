@@ -224,7 +224,7 @@ describe('login', () => {
 });
 
 describe('users', () => {
-  it('GETUSER answers the own record and keeps the push device', async () => {
+  it('GETUSER answers the own record and keeps the push device and its token', async () => {
     const me = await createUser(server.app);
     const res = await call(
       server.app,
@@ -237,7 +237,9 @@ describe('users', () => {
       nickname: me.nickname,
       join_date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
       agreed_terms: TERMS.version,
+      push_reply: true,
     });
+    // At start-up the app loads the user before the platform has handed it the token.
     const startUp = await call(
       server.app,
       '/getuser',
@@ -250,7 +252,7 @@ describe('users', () => {
       .selectAll()
       .where('user_id', '=', me.id)
       .execute();
-    expect(devices).toMatchObject([{ device_id: 'dev-1', token: null }]);
+    expect(devices).toMatchObject([{ device_id: 'dev-1', token: 'push-1' }]);
   });
 
   it('FINDUSER answers public fields only, of anyone', async () => {

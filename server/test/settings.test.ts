@@ -111,6 +111,8 @@ describe('settings', () => {
     ['an unknown sslmode', { DATABASE_URL: 'postgres://u@h/db?sslmode=no-verify' }, 'sslmode'],
     ['a missing CA file', { DATABASE_URL: 'postgres://u@h/db?sslrootcert=/no/such/ca.pem' }, 'sslrootcert'],
     ['a pool of one', { DATABASE_URL: 'postgres://u@h/db', DATABASE_POOL_SIZE: '1' }, 'DATABASE_POOL_SIZE'],
+    ['a missing service account file', { FCM_CREDENTIALS: '/no/such/account.json' }, 'FCM_CREDENTIALS'],
+    ['an FCM address that is not http(s)', { FCM_URL: 'ftp://fcm.example' }, 'FCM_URL'],
   ])('refuses %s', (_name, env, named) => {
     expect(() => loadSettings(env)).toThrow(named);
   });

@@ -60,6 +60,8 @@ describe('web export', () => {
     ['/', 'text/html', 'Velbrook'],
     ['/_expo/static/js/web/entry-0a1b.js', 'javascript', 'console.log(1)'],
     ['/profile/42', 'text/html', 'Velbrook'],
+    // A post's address (what a notification opens on the web) is a page of the app, not the feed API.
+    ['/news/17', 'text/html', 'Velbrook'],
   ])('GET %s serves the app', async (path, type, text) => {
     const res = await fetch(server.base + path);
     expect(res.status).toBe(200);

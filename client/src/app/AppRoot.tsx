@@ -13,6 +13,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { startPlatformRequests, watchNetwork } from './startup';
 import { startIncomingShares } from '../sharing/incomingShare';
 import { signOutEverywhere } from '../accounts/session';
+import { startPostLinks } from '../notifications/postLinks';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from '../ui/theme/theme';
 import { createRequests, type Requests } from '../protocol';
@@ -42,6 +43,8 @@ export default function AppRoot({ store: given, requests: givenRequests }: AppRo
 
   // Listening from the first moment: a link shared into the app may be what started it.
   useEffect(() => startIncomingShares(store), [store]);
+  // The same for a tapped notification (or a post's address on the web): its discussion opens.
+  useEffect(() => startPostLinks(store, requests), [store, requests]);
 
   useHardwareBack(dispatchBack);
 

@@ -113,6 +113,22 @@ describe('sending', () => {
     expect(discussion.commentIDList).toEqual(['4', '5']);
   });
 
+  test('the first comment sent (not one refused) asks for the notification permission', async () => {
+    global.setUserData(me);
+    const discussion = open('detail', post());
+    requests.answer('BEST_COMMENT', []);
+    discussion.setCommentText('첫 댓글');
+    discussion.handleSendComment(7);
+    requests.fail('COMMENT');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.push.permissionRequests).toBe(0);
+    discussion.setCommentText('다시');
+    discussion.handleSendComment(7);
+    requests.answer('COMMENT', post());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.push.permissionRequests).toBe(1);
+  });
+
   test('a reply to a best copy names the best record, unchanged', () => {
     global.setUserData(me);
     const discussion = open('detail', post({ comments: [comment(4)] }));

@@ -5,6 +5,7 @@ import { showAlert } from '../ui/dialogs';
 import type { Requests } from '../protocol';
 import { copyClipboard as copyNewsLink } from '../news/links';
 import { reactToPost } from '../news/postReactions';
+import { askNotificationPermissionOnce } from '../notifications/permission';
 import { sortComments } from './threadOrder';
 
 /** `detail`: the news detail layer; `clip`: the clip screen with its player. */
@@ -139,6 +140,8 @@ export class Discussion {
     const storePost = this.postStorer();
     this.requests.postAt('COMMENT', data, (post) => {
       storePost(post);
+      // A reply can follow now: the moment to ask for showing it.
+      void askNotificationPermissionOnce();
       if (!this.open) return;
       this.afterSend();
       this.refreshComments();

@@ -130,3 +130,30 @@ describe('share and delete', () => {
     expect(requests.pending('HOTCLIP_CHECK').data).toEqual({});
   });
 });
+
+describe('logout and the device', () => {
+  it('lets the device go with the token still held, then signs out', async () => {
+    global.setUserData(me);
+    global.setAccessToken('held-token');
+    const tokenAtSend: (string | null)[] = [];
+    const send = requests.postAt.bind(requests);
+    requests.postAt = ((...args: Parameters<typeof send>) => {
+      tokenAtSend.push(global.accessToken);
+      send(...args);
+    }) as typeof requests.postAt;
+    await actions.handleLogout();
+    expect(requests.pending('PUSH_UNBIND').data).toEqual({ deviceid: 'fake-device-id' });
+    expect(tokenAtSend).toEqual(['held-token']);
+    expect(global.accessToken).toBeNull();
+  });
+
+  it('after a withdrawal sends no unbind: the server let the devices go with the account', async () => {
+    global.setUserData(me);
+    global.setAccessToken('held-token');
+    global.showDialogInput();
+    actions.handleWithdrawal('회원탈퇴');
+    requests.answer('WITHDRAWAL', null);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(requests.keys()).toEqual(['WITHDRAWAL']);
+  });
+});

@@ -3,6 +3,7 @@ import { handleLogout } from '../accounts/session';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { showAlert } from '../ui/dialogs';
 import type { HomeFeed } from './feedLogic';
+import { unbindThisDevice } from '../notifications/deviceBinding';
 import type { Requests } from '../protocol';
 
 export const WITHDRAWAL_WORD = '회원탈퇴';
@@ -27,7 +28,10 @@ export class HomeActions {
     private readonly feed: HomeFeed,
   ) {}
 
-  handleLogout = (): Promise<void> => handleLogout(this.global);
+  handleLogout = async (): Promise<void> => {
+    await unbindThisDevice(this.global, this.requests);
+    await handleLogout(this.global);
+  };
 
   handleWithdrawal = (typed: string): void => {
     if (!isWithdrawalConfirmed(typed)) return;
@@ -36,7 +40,8 @@ export class HomeActions {
     this.requests.postAt('WITHDRAWAL', { userid: user._id }, () => {
       this.global.hideDialogInput();
       this.global.hideProfileMenuDialog();
-      void this.handleLogout();
+      // The account's devices went with it on the server.
+      void handleLogout(this.global);
     });
   };
 

@@ -18,6 +18,7 @@ import { useGlobal, useRequests } from '../app/store/StoreContext';
 import { theme } from '../ui/theme/theme';
 import { NewsContent } from '../news/NewsContent';
 import { NewsMenuDialog } from '../news/NewsMenuDialog';
+import { ReplySwitch } from '../notifications/ReplySwitch';
 import { MyNewsList } from './myNewsList';
 import { PhotoMenuDialog } from './PhotoMenuDialog';
 import { ProfileImage } from './ProfileImage';
@@ -121,6 +122,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog() {
               </Pressable>
             </View>
           ) : null}
+          {own ? <ReplySwitch requests={requests} /> : null}
         </View>
       </View>
       <View style={styles.strip}>

@@ -735,11 +735,13 @@ REPORT /report true POSTAT
 BLOCK /block true POSTAT
 UNBLOCK /unblock true POSTAT
 BLOCKLIST /blocklist false POSTAT
+PUSH_UNBIND /push_unbind false POSTAT
+PUSH_SETTING /push_setting true POSTAT
 `
   .trim()
   .split('\n');
 
-it('lists the 34 endpoints with their paths, busy flags and forms; none bypasses the registry', () => {
+it('lists the 36 endpoints with their paths, busy flags and forms; none bypasses the registry', () => {
   const rows = Object.entries(Protocols).map(([key, entry]) => {
     expect([entry.key, entry.duplicate]).toEqual([key, false]);
     return `${key} ${entry.api} ${entry.loading} ${ENDPOINTS[entry.key].form}`;

@@ -3,6 +3,7 @@ import { LIMITS, strByteLength } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { showToast } from '../ui/dialogs';
 import type { Requests } from '../protocol';
+import { askNotificationPermissionOnce } from '../notifications/permission';
 import { platform } from '../platform';
 
 export type FieldColor = 'red' | 'black';
@@ -105,6 +106,7 @@ export class UploadNewsForm {
       },
       () => {
         this.onUploadComplete();
+        void askNotificationPermissionOnce();
         global.addUploadCount();
         if (global.uploadCount % 3 === 0) global.showAd();
       },

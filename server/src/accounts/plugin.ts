@@ -10,7 +10,7 @@ import { isUniqueViolation } from '../db/errors';
 import { inTransaction } from '../db/transactions';
 import { ApiError } from '../http/errors';
 import { route } from '../http/route';
-import { commentsRepo, postsRepo, usersRepo, type Executor, type Provider } from '../repos';
+import { commentsRepo, postsRepo, pushRepo, usersRepo, type Executor, type Provider } from '../repos';
 import { checkEmail, checkPassword, normalEmail } from './checks';
 import { checkNickname, nicknameKey, NICKNAME_MESSAGES, normalNickname } from './nicknames';
 import { checkWords } from '../safety/filter';
@@ -158,9 +158,14 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
   route(app, 'GETUSER', {}, async ({ userid, pushdata }, request) => {
     requireSelf(request, userid);
     const deviceId = pushdata?.deviceid ?? pushdata?.deviceId;
-    if (deviceId) await usersRepo.saveDevice(db, userid, deviceId, pushdata?.token ?? null);
+    if (deviceId) await pushRepo.bind(db, userid, deviceId, pushdata?.token ?? null);
     const user = await findUser(db, userid);
-    return { result: 1, msg: { ...userRecord(user), agreed_terms: user.terms_version } };
+    const msg = {
+      ...userRecord(user),
+      agreed_terms: user.terms_version,
+      push_reply: await pushRepo.replyOn(db, userid),
+    };
+    return { result: 1, msg };
   });
 
   route(app, 'FINDUSER', {}, async ({ userid }) => ({

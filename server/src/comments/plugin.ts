@@ -32,7 +32,7 @@ export function bestComments(comments: CommentRecord[]): CommentRecord[] {
 }
 
 export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { db, records, settings } = ctx;
+  const { db, records, settings, notifier } = ctx;
 
   route(app, 'COMMENT', {}, async ({ newsid, userid, parentid, comment }, request) => {
     requireSelf(request, userid);
@@ -60,6 +60,12 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       });
       await records.written(trx, [newsid]);
       return records.one(newsid, trx);
+    });
+    notifier.commented({
+      postId: newsid,
+      parentId: parent === 0 ? null : parent,
+      writerId: userid,
+      text: comment,
     });
     return { result: 1, msg: record };
   });

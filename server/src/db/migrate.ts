@@ -7,6 +7,7 @@ import * as nicknameKey from './migrations/0003_nickname_key';
 import * as postCounts from './migrations/0004_post_counts';
 import * as postTexts from './migrations/0005_post_texts';
 import * as safety from './migrations/0006_safety';
+import * as push from './migrations/0007_push';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '0004_post_counts': postCounts,
   '0005_post_texts': postTexts,
   '0006_safety': safety,
+  '0007_push': push,
   '0100_dev_idp': devIdp,
 };
 

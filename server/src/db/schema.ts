@@ -14,6 +14,8 @@ export interface UsersTable {
   /** The terms version the account accepted, and when; null before it accepted any. */
   terms_version: string | null;
   terms_time: number | null;
+  /** 1 while reply notifications are on. */
+  push_reply: Generated<number>;
 }
 
 export interface SocialLinksTable {
@@ -36,6 +38,7 @@ export interface LoginCodesTable {
   expires_at: number;
 }
 
+/** One row per device (`device_id` is unique): the account that loaded itself on it last. */
 export interface PushDevicesTable {
   user_id: number;
   device_id: string;

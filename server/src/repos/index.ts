@@ -10,5 +10,6 @@ export {
   type PostRef,
 } from './posts';
 export { recordsRepo, type PostVoteLists, type RecordRow } from './records';
+export { pushRepo, type PushTarget } from './push';
 export { usersRepo, type NewUser, type Provider, type UserRow } from './users';
 export { votesRepo, type VoteAction, type VoteTarget } from './votes';

@@ -23,7 +23,7 @@ export interface NewUser {
   terms_time?: number | null;
 }
 
-/** Accounts, their social links and their push devices. */
+/** Accounts and their social links. */
 export const usersRepo = {
   async find(db: Executor, id: number): Promise<UserRow | undefined> {
     return db
@@ -107,15 +107,6 @@ export const usersRepo = {
 
   async setPicture(db: Executor, id: number, name: string): Promise<void> {
     await db.updateTable('users').set({ picture: name }).where('id', '=', id).execute();
-  },
-
-  async saveDevice(db: Executor, userId: number, deviceId: string, token: string | null): Promise<void> {
-    const now = Date.now();
-    await db
-      .insertInto('push_devices')
-      .values({ user_id: userId, device_id: deviceId, token, updated_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'device_id']).doUpdateSet({ token, updated_at: now }))
-      .execute();
   },
 
   /**

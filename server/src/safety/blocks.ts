@@ -25,3 +25,14 @@ export async function block(db: Executor, userId: number, blockedId: number): Pr
 export async function unblock(db: Executor, userId: number, blockedId: number): Promise<void> {
   await db.deleteFrom('blocks').where('user_id', '=', userId).where('blocked_id', '=', blockedId).execute();
 }
+
+/** Whether the user blocked the other person: nothing of a blocked person reaches them unasked. */
+export async function hasBlocked(db: Executor, userId: number, blockedId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('blocks')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .where('blocked_id', '=', blockedId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -55,6 +55,8 @@ export function sampleRequest(
     BLOCK: { userid, targetid: userid },
     UNBLOCK: { userid, targetid: userid },
     BLOCKLIST: { userid },
+    PUSH_UNBIND: { deviceid: 'd' },
+    PUSH_SETTING: { enabled: false },
   };
   return samples[key];
 }
