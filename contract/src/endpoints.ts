@@ -1,4 +1,12 @@
-import type { LoginAnswer, NewsRecord, CommentRecord, PublicUserRecord, UserRecord } from './records';
+import type {
+  AuthorRef,
+  CommentRecord,
+  LoginAnswer,
+  NewsRecord,
+  PublicUserRecord,
+  TermsAnswer,
+  UserRecord,
+} from './records';
 
 /**
  * How a request is sent: `POST` plain JSON, `POSTAT` JSON with the bearer token, `POSTFORMDATA` a
@@ -41,6 +49,12 @@ export const ENDPOINTS = {
   WITHDRAWAL: { api: '/withdrawal', loading: true, form: 'POSTAT', auth: true },
   FINDUSER: { api: '/finduser', loading: true, form: 'POSTAT', auth: true },
   DELETENEWS: { api: '/delete_news', loading: true, form: 'POSTAT', auth: true },
+  TERMS: { api: '/terms_version', loading: false, form: 'POST', auth: false },
+  AGREE_TERMS: { api: '/agree_terms', loading: true, form: 'POSTAT', auth: true },
+  REPORT: { api: '/report', loading: true, form: 'POSTAT', auth: true },
+  BLOCK: { api: '/block', loading: true, form: 'POSTAT', auth: true },
+  UNBLOCK: { api: '/unblock', loading: true, form: 'POSTAT', auth: true },
+  BLOCKLIST: { api: '/blocklist', loading: false, form: 'POSTAT', auth: true },
 } as const satisfies Record<string, { api: string; loading: boolean; form: RequestForm; auth: boolean }>;
 
 export type EndpointKey = keyof typeof ENDPOINTS;
@@ -53,6 +67,18 @@ export function isAuthorised(key: EndpointKey): boolean {
 /** Paths outside the request table. */
 export const PROFILE_IMAGE_VIEW_PATH = '/profile_image_view/';
 export const LINK_PREVIEW_PATH = '/link_preview';
+
+/**
+ * The service's own pages, served as plain HTML (never the app shell): terms of use, community rules,
+ * privacy policy, contact, and the account-deletion request for people without the app.
+ */
+export const SAFETY_PAGES = {
+  terms: '/terms',
+  policy: '/community-policy',
+  privacy: '/privacy',
+  contact: '/contact',
+  deletion: '/account-deletion',
+} as const;
 
 /** The `data` members each endpoint takes (for `LOGIN` the form's fields), from their schemas. */
 export type { LinkPreviewRequest, RequestData } from './requests';
@@ -87,6 +113,12 @@ export interface ResponseData {
   WITHDRAWAL: null;
   FINDUSER: PublicUserRecord;
   DELETENEWS: null;
+  TERMS: TermsAnswer;
+  AGREE_TERMS: TermsAnswer;
+  REPORT: null;
+  BLOCK: AuthorRef[];
+  UNBLOCK: AuthorRef[];
+  BLOCKLIST: AuthorRef[];
 }
 
 export interface LinkPreviewAnswer {

@@ -12,6 +12,7 @@ export const LIMITS = {
   comment: { min: 1, max: 2000 },
   psid: { min: 1, max: 200 },
   token: { min: 1, max: 8192 },
+  reportText: { min: 0, max: 300 },
 } as const satisfies Record<string, FieldLimit>;
 
 /** Posts per feed page and per own-posts page. */
@@ -24,3 +25,17 @@ export const HOTCLIP_DAYS = 7;
 export const BEST_COMMENT_COUNT = 3;
 /** Largest profile picture upload, bytes. */
 export const PROFILE_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+
+/** What `REPORT` names and why, as the wire spells them. */
+export const REPORT_TARGETS = ['news', 'comment', 'user'] as const;
+export type ReportTarget = (typeof REPORT_TARGETS)[number];
+export const REPORT_REASONS = ['spam', 'abuse', 'sexual', 'privacy', 'hate', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** The nickname and texts that stand in for a withdrawn author and for content hidden after reports. */
+export const WITHDRAWN_AUTHOR = { _id: 0, nickname: '탈퇴한 사용자' } as const;
+export const DELETED_COMMENT_TEXT = '삭제된 댓글입니다.';
+export const HIDDEN_COMMENT_TEXT = '신고가 누적되어 숨겨진 댓글입니다.';
+export const HIDDEN_POST_TEXT = '신고가 누적되어 숨겨진 게시물입니다.';
+/** The `msg` of a write refused because the account has not accepted the current terms. */
+export const TERMS_REQUIRED_MESSAGE = '이용약관 동의가 필요합니다.';

@@ -36,6 +36,8 @@ export interface NewsRecord {
 export interface UserRecord {
   _id: UserId;
   nickname: string;
+  /** Only for the signed-in user's own account: the terms version it accepted, null for none. */
+  agreed_terms?: string | null;
   join_date?: string;
   last_login?: string;
   /** Only in the social lookups' answers. */
@@ -59,4 +61,11 @@ export interface PushDataRecord {
   deviceid?: string;
   deviceId?: string;
   token: string | null;
+}
+
+/** The terms of use in force: `version` is what `AGREE_TERMS` and `JOIN`'s `agreed_terms` name. */
+export interface TermsAnswer {
+  version: string;
+  /** The date the version took effect, `YYYY-MM-DD`. */
+  date: string;
 }

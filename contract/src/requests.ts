@@ -12,7 +12,7 @@ import {
   textField,
   userIdField,
 } from './fields';
-import { LIMITS } from './limits';
+import { LIMITS, REPORT_REASONS, REPORT_TARGETS } from './limits';
 
 /*
  * The request schemas live apart from the endpoint table so that the app, which needs only their
@@ -23,6 +23,7 @@ const postReaction = dataOf({ newsid: postIdField, userid: userIdField });
 const commentReaction = dataOf({ newsid: postIdField, userid: userIdField, commentid: commentIdField });
 const hotClip = dataOf({});
 const device = textField(200);
+const termsVersionField = textField(40);
 
 /**
  * The schema of each endpoint's `data`. `LOGIN`'s is that of its password-grant form;
@@ -38,6 +39,8 @@ export const REQUEST_SCHEMAS = {
     psid: psidField,
     /** Proof of the social identity: a Google ID token or a Facebook access token. */
     token: proofTokenField,
+    /** The terms version the person ticked in the join dialog. */
+    agreed_terms: Type.Optional(termsVersionField),
   }),
   LOGIN: dataOf({
     grant_type: textField(50),
@@ -90,6 +93,19 @@ export const REQUEST_SCHEMAS = {
   WITHDRAWAL: dataOf({ userid: userIdField }),
   FINDUSER: dataOf({ userid: userIdField }),
   DELETENEWS: dataOf({ userid: userIdField, newsid: postIdField }),
+  TERMS: dataOf({}),
+  AGREE_TERMS: dataOf({ userid: userIdField, version: termsVersionField }),
+  REPORT: dataOf({
+    userid: userIdField,
+    target: Type.Union(REPORT_TARGETS.map((t) => Type.Literal(t))),
+    /** A post, comment or user id; for a best-comment copy the id of the comment it copies. */
+    id: postIdField,
+    reason: Type.Union(REPORT_REASONS.map((r) => Type.Literal(r))),
+    text: Type.Optional(textField(LIMITS.reportText.max)),
+  }),
+  BLOCK: dataOf({ userid: userIdField, targetid: userIdField }),
+  UNBLOCK: dataOf({ userid: userIdField, targetid: userIdField }),
+  BLOCKLIST: dataOf({ userid: userIdField }),
 } as const satisfies Record<EndpointKey, TObject>;
 
 /** An endpoint as the server registers it. */

@@ -50,6 +50,29 @@ export interface Settings {
   connectionsPerAddress: number;
   /** Profile picture uploads per minute and user. */
   uploadRateLimit: number;
+  safety: SafetySettings;
+}
+
+/** Flood control per account, the word filter's companions and the automatic measures. */
+export interface SafetySettings {
+  /** Off turns every write limit off, the duplicate-text rule with them (load tests, benchmarks). */
+  writeLimits: boolean;
+  commentsPerMinute: number;
+  commentsPerHour: number;
+  sharesPerHour: number;
+  reactionsPerMinute: number;
+  /** The same for an account in its first 24 hours. */
+  newCommentsPerMinute: number;
+  newCommentsPerHour: number;
+  newSharesPerHour: number;
+  /** The same comment text by one account within this many minutes is refused. */
+  duplicateMinutes: number;
+  /** Different people whose open reports hide a post or comment. */
+  reportsToHide: number;
+  /** Where the contact page sends people. */
+  contactEmail: string;
+  /** Account-deletion requests per hour and client address. */
+  deletionRequestsPerHour: number;
 }
 
 export class SettingsError extends Error {
@@ -184,6 +207,20 @@ export function loadSettings(env: Env = process.env): Settings {
     // Behind a proxy every connection comes from the proxy's address: no cap unless asked for.
     connectionsPerAddress: integer('CONNECTIONS_PER_ADDRESS', trustProxy ? 0 : 64, 0, 100000),
     uploadRateLimit: integer('UPLOAD_RATE_LIMIT', 10, 1, 100000),
+    safety: {
+      writeLimits: flag('WRITE_LIMITS', true),
+      commentsPerMinute: integer('COMMENTS_PER_MINUTE', 6, 1, 100000),
+      commentsPerHour: integer('COMMENTS_PER_HOUR', 60, 1, 100000),
+      sharesPerHour: integer('SHARES_PER_HOUR', 5, 1, 100000),
+      reactionsPerMinute: integer('REACTIONS_PER_MINUTE', 60, 1, 100000),
+      newCommentsPerMinute: integer('NEW_ACCOUNT_COMMENTS_PER_MINUTE', 3, 1, 100000),
+      newCommentsPerHour: integer('NEW_ACCOUNT_COMMENTS_PER_HOUR', 20, 1, 100000),
+      newSharesPerHour: integer('NEW_ACCOUNT_SHARES_PER_HOUR', 2, 1, 100000),
+      duplicateMinutes: integer('DUPLICATE_COMMENT_MINUTES', 10, 0, 1440),
+      reportsToHide: integer('REPORTS_TO_HIDE', 5, 1, 100000),
+      contactEmail: contactEmail(get('CONTACT_EMAIL') ?? 'help@velbrook.app', problems),
+      deletionRequestsPerHour: integer('DELETION_REQUESTS_PER_HOUR', 5, 1, 100000),
+    },
   };
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
@@ -251,5 +288,10 @@ function publicUrl(value: string, problems: string[]): string {
     // reported below
   }
   problems.push('PUBLIC_URL must be an http(s) address');
+  return value;
+}
+
+function contactEmail(value: string, problems: string[]): string {
+  if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(value)) problems.push('CONTACT_EMAIL must be an e-mail address');
   return value;
 }

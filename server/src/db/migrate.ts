@@ -6,6 +6,7 @@ import * as nicknameKey from './migrations/0002_nickname_key';
 import * as pictures from './migrations/0002_pictures';
 import * as postCounts from './migrations/0003_post_counts';
 import * as postTexts from './migrations/0004_post_texts';
+import * as safety from './migrations/0005_safety';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -13,6 +14,7 @@ export const migrations: Record<string, Migration> = {
   '0002_pictures': pictures,
   '0003_post_counts': postCounts,
   '0004_post_texts': postTexts,
+  '0005_safety': safety,
   '0100_dev_idp': devIdp,
 };
 

@@ -11,6 +11,9 @@ export interface UsersTable {
   join_time: number;
   last_login: number | null;
   picture: string | null;
+  /** The terms version the account accepted, and when; null before it accepted any. */
+  terms_version: string | null;
+  terms_time: number | null;
 }
 
 export interface SocialLinksTable {
@@ -56,6 +59,8 @@ export interface PostsTable {
   like_count: Generated<number>;
   dislike_count: Generated<number>;
   comment_count: Generated<number>;
+  /** When reports hid the post; its texts stay, the record shows a notice instead. */
+  hidden_time: number | null;
 }
 
 /** One row, bumped whenever a post is added or removed: a page's start cursor is good while it stays. */
@@ -80,6 +85,8 @@ export interface CommentsTable {
   user_id: number;
   content: string;
   create_time: number;
+  /** When reports hid the comment; its text stays, the record shows a notice instead. */
+  hidden_time: number | null;
 }
 
 export interface CommentVotesTable {
@@ -109,6 +116,42 @@ export interface PostTextsTable {
   json: string;
 }
 
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  target: 'news' | 'comment' | 'user';
+  target_id: number;
+  reason: string;
+  text: string;
+  created_at: number;
+  closed_at: number | null;
+}
+
+export interface BlocksTable {
+  user_id: number;
+  blocked_id: number;
+  created_at: number;
+}
+
+export interface ModerationLogTable {
+  id: Generated<number>;
+  at: number;
+  action: string;
+  target: string;
+  target_id: number;
+  actor_id: number | null;
+  detail: string;
+}
+
+export interface DeletionRequestsTable {
+  id: Generated<number>;
+  email: string;
+  nickname: string;
+  message: string;
+  created_at: number;
+  handled_at: number | null;
+}
+
 export interface DB {
   users: UsersTable;
   social_links: SocialLinksTable;
@@ -123,4 +166,8 @@ export interface DB {
   rate_limits: RateLimitsTable;
   pictures: PicturesTable;
   post_texts: PostTextsTable;
+  reports: ReportsTable;
+  blocks: BlocksTable;
+  moderation_log: ModerationLogTable;
+  deletion_requests: DeletionRequestsTable;
 }

@@ -207,7 +207,7 @@ const POSTS: DemoPost[] = [
 /** Fills an empty database with a small, lively community; does nothing to one that has users or posts. */
 export async function seedDemo(db: Kysely<DB>, settings: Settings): Promise<boolean> {
   const [users, posts] = await Promise.all([
-    db.selectFrom('users').select('id').limit(1).executeTakeFirst(),
+    db.selectFrom('users').select('id').where('id', '<>', 0).limit(1).executeTakeFirst(),
     db.selectFrom('posts').select('id').limit(1).executeTakeFirst(),
   ]);
   if (users || posts) return false;

@@ -1,0 +1,127 @@
+import { sql } from 'kysely';
+import { ApiError } from '../http/errors';
+import type { Executor } from '../repos';
+import type { SafetySettings } from '../settings';
+import type { Author } from './terms';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export type WriteKind = 'comment' | 'share' | 'reaction';
+
+interface Window {
+  key: string;
+  ms: number;
+  max: number;
+  what: string;
+}
+
+/** A wait as people say it: seconds under a minute, else whole minutes rounded up. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 60 ? `${seconds}초` : `${Math.ceil(seconds / 60)}분`;
+}
+
+function windows(kind: WriteKind, userId: number, isNew: boolean, s: SafetySettings): Window[] {
+  switch (kind) {
+    case 'comment':
+      return [
+        {
+          key: `write|comment|m|${userId}`,
+          ms: MINUTE,
+          max: isNew ? s.newCommentsPerMinute : s.commentsPerMinute,
+          what: '댓글은 1분에',
+        },
+        {
+          key: `write|comment|h|${userId}`,
+          ms: HOUR,
+          max: isNew ? s.newCommentsPerHour : s.commentsPerHour,
+          what: '댓글은 1시간에',
+        },
+      ];
+    case 'share':
+      return [
+        {
+          key: `write|share|h|${userId}`,
+          ms: HOUR,
+          max: isNew ? s.newSharesPerHour : s.sharesPerHour,
+          what: '글 공유는 1시간에',
+        },
+      ];
+    case 'reaction':
+      return [{ key: `write|reaction|m|${userId}`, ms: MINUTE, max: s.reactionsPerMinute, what: '반응은 1분에' }];
+  }
+}
+
+/** Counter keys of an account, so a withdrawal takes them along. */
+export function writeLimitKeys(userId: number): string[] {
+  return (['comment', 'share', 'reaction'] as const).flatMap((kind) =>
+    windows(kind, userId, false, {} as SafetySettings).map((w) => w.key),
+  );
+}
+
+/**
+ * Counts one write of the account in the database, so every instance counts the same writes, and
+ * refuses it with a 429 that says how long to wait once a window is full. Fixed windows, as the
+ * request rate limits: the first write of a key opens a window. Runs outside the write's own
+ * transaction, so concurrent writes through other instances see the count at once.
+ */
+export async function countWrite(
+  db: Executor,
+  settings: SafetySettings,
+  kind: WriteKind,
+  userId: number,
+  author: Author | undefined,
+  now = Date.now(),
+): Promise<void> {
+  if (!settings.writeLimits) return;
+  const isNew = author !== undefined && now - author.joinTime < DAY;
+  const list = windows(kind, userId, isNew, settings);
+  const fresh = sql<boolean>`rate_limits.reset_at <= ${now}`;
+  const rows = await db
+    .insertInto('rate_limits')
+    .values(list.map((w) => ({ key: w.key, count: 1, reset_at: now + w.ms })))
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        count: sql`case when ${fresh} then 1 else rate_limits.count + 1 end`,
+        reset_at: sql`case when ${fresh} then excluded.reset_at else rate_limits.reset_at end`,
+      }),
+    )
+    .returning(['key', 'count', 'reset_at'])
+    .execute();
+  for (const w of list) {
+    const row = rows.find((r) => r.key === w.key);
+    if (row && Number(row.count) > w.max) {
+      const wait = waitText(Number(row.reset_at) - now);
+      const first = isNew ? '가입 후 24시간 동안 ' : '';
+      throw new ApiError(429, `${first}${w.what} ${w.max}개까지 쓸 수 있습니다. ${wait} 후에 다시 시도해주세요.`);
+    }
+  }
+}
+
+/** Refuses the same comment text by the same account within the set minutes. */
+export async function refuseDuplicate(
+  db: Executor,
+  settings: SafetySettings,
+  userId: number,
+  content: string,
+  now = Date.now(),
+): Promise<void> {
+  if (!settings.writeLimits || settings.duplicateMinutes === 0) return;
+  const since = now - settings.duplicateMinutes * MINUTE;
+  const same = await db
+    .selectFrom('comments')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('create_time', '>', since)
+    .where('content', '=', content)
+    .limit(1)
+    .executeTakeFirst();
+  if (same) {
+    throw new ApiError(
+      429,
+      `같은 댓글을 ${settings.duplicateMinutes}분 안에 다시 쓸 수 없습니다. 잠시 후에 다시 시도해주세요.`,
+    );
+  }
+}
