@@ -13,6 +13,7 @@ import { OfflineBanner } from './OfflineBanner';
 import { startPlatformRequests, watchNetwork } from './startup';
 import { startIncomingShares } from '../sharing/incomingShare';
 import { signOutEverywhere } from '../accounts/session';
+import { watchSignedInUser } from '../safety/signedInUser';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from '../ui/theme/theme';
 
@@ -35,6 +36,8 @@ export default function AppRoot({ store: given }: AppRootProps) {
   }, [store]);
 
   useEffect(() => watchNetwork(store), [store]);
+
+  useEffect(() => watchSignedInUser(store), [store]);
 
   // Listening from the first moment: a link shared into the app may be what started it.
   useEffect(() => startIncomingShares(store), [store]);

@@ -5,6 +5,7 @@ import { showAlert } from '../ui/dialogs';
 import type { Requests } from '../protocol';
 import { copyClipboard as copyNewsLink } from '../news/links';
 import { sortComments } from './threadOrder';
+import { requireConsent } from '../safety/consent';
 
 /** `detail`: the news detail layer; `clip`: the clip screen with its player. */
 export type DiscussionKind = 'detail' | 'clip';
@@ -127,6 +128,8 @@ export class Discussion {
     }
     const comment = this.kind === 'detail' && this.reply_target ? `// ${this.reply_target}\n\n${text}` : text;
     if (!this.global.checkLoginState()) return;
+    // Accepting the terms goes on with this comment, unless the page has closed meanwhile.
+    if (!requireConsent(this.global, () => this.open && this.handleSendComment(newsid))) return;
     const user = this.global.userData;
     if (!user) return;
     const data: RequestData['COMMENT'] = {

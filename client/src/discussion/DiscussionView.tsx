@@ -10,6 +10,7 @@ import { CommentFooter } from './CommentFooter';
 import { CommentItem } from './CommentItem';
 import { Discussion, type DiscussionKind, type DiscussionRequests } from './Discussion';
 import { AuthorRow, ReactionBar } from './PostHeader';
+import { useVisibleCommentKeys } from '../safety/useVisibleKeys';
 
 export interface DiscussionViewProps {
   kind: DiscussionKind;
@@ -34,6 +35,8 @@ export const DiscussionView = observer(function DiscussionView({
   const global = useGlobal();
   const [discussion] = useState(() => new Discussion(global, requests ?? createRequests(global), kind));
 
+  const commentKeys = useVisibleCommentKeys(global, () => discussion.commentIDList);
+
   useEffect(() => {
     discussion.start();
     return discussion.dispose;
@@ -57,7 +60,7 @@ export const DiscussionView = observer(function DiscussionView({
         />
         <FlatList
           style={styles.list}
-          data={discussion.commentIDList}
+          data={commentKeys}
           keyExtractor={(key) => key}
           renderItem={({ item }) => (
             <CommentItem

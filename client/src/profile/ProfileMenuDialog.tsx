@@ -22,6 +22,8 @@ import { MyNewsList } from './myNewsList';
 import { PhotoMenuDialog } from './PhotoMenuDialog';
 import { ProfileImage } from './ProfileImage';
 import { createProfileRequests, type ProfileRequests } from './requests';
+import { useVisiblePostKeys } from '../safety/useVisibleKeys';
+import { BlockListButton, OtherProfileButtons } from '../safety/ProfileSafetyButtons';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 const isWeb = Platform.OS === 'web';
@@ -41,6 +43,8 @@ const INFO_KEYS: [string, string][] = [
 export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests }: ProfileMenuDialogProps) {
   const global = useGlobal();
   const [list] = useState(() => new MyNewsList(global, requests ?? createProfileRequests(global)));
+
+  const newsKeys = useVisiblePostKeys(global, () => list.newsIdList, global.myNewsList);
 
   useEffect(() => {
     list.requestMyNews(1);
@@ -126,6 +130,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
               </Pressable>
             </View>
           ) : null}
+          {own ? <BlockListButton /> : list.shownUser ? <OtherProfileButtons user={list.shownUser} /> : null}
         </View>
       </View>
       <View style={styles.strip}>
@@ -135,7 +140,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
         </Text>
       </View>
       <FlatList
-        data={list.newsIdList.slice()}
+        data={newsKeys.slice()}
         keyExtractor={(key, index) => `${key}-${index}`}
         renderItem={renderItem}
         onEndReached={list.onEndReached}

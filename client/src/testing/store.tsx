@@ -8,8 +8,11 @@ import { signOutEverywhere } from '../accounts/session';
 /** An address nothing answers on; tests that talk to a server pass their fake API's. */
 export const SERVER = 'http://server.test:9180';
 
+/** The terms version the tests' server has in force; the tests' own account accepted it. */
+export const TEST_TERMS_VERSION = '2026-12-01';
+
 export function makeStore(server_url: string = SERVER): GlobalStore {
-  return new GlobalStore(
+  const store = new GlobalStore(
     {
       server_url,
       clientId: 'velbrook-app',
@@ -18,13 +21,15 @@ export function makeStore(server_url: string = SERVER): GlobalStore {
     },
     signOutEverywhere,
   );
+  store.setTermsVersion(TEST_TERMS_VERSION);
+  return store;
 }
 
 export function renderWithStore(global: GlobalStore, ui: ReactElement) {
   return render(<StoreProvider store={global}>{ui}</StoreProvider>);
 }
 
-export const me: UserRecord = { _id: 1, nickname: '나는사용자' };
+export const me: UserRecord = { _id: 1, nickname: '나는사용자', agreed_terms: TEST_TERMS_VERSION };
 export const other: UserRecord = { _id: 2, nickname: '다른사용자' };
 
 export function post(fields: Partial<NewsRecord> = {}): NewsRecord {
