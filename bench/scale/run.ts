@@ -131,6 +131,8 @@ async function main(): Promise<number> {
     LOG_LEVEL: 'warn',
     LOGIN_RATE_LIMIT: '100000',
     JOIN_RATE_LIMIT: String(JOIN_LIMIT),
+    // A load test: many writes from few accounts.
+    WRITE_LIMITS: 'off',
   };
   const admin = openDatabase({ kind: 'postgres', url: pg.url });
   await sql`create database velbrook`.execute(admin);

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { Kysely } from 'kysely';
 import { nicknameKey } from '../../server/src/accounts/nicknames';
+import { TERMS } from '../../server/src/safety/terms';
 import { hashPassword } from '../../server/src/auth/passwords';
 import { issueAccessToken } from '../../server/src/auth/tokens';
 import type { DB } from '../../server/src/db/schema';
@@ -31,7 +32,10 @@ export async function seedCommunity(db: Kysely<DB>, people: number, posts: numbe
         nickname: `부하사용자${i + 1}`,
         nickname_key: nicknameKey(`부하사용자${i + 1}`),
         password_hash: hash,
-        join_time: now,
+        // Settled accounts that agreed to the current terms: the load is about reading and writing.
+        join_time: now - 30 * 24 * 60 * 60 * 1000,
+        terms_version: TERMS.version,
+        terms_time: now,
       })),
     )
     .returning(['id', 'email'])

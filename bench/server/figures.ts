@@ -100,6 +100,8 @@ export async function measureServer(
           LOG_LEVEL: 'warn',
           DEMO: 'off',
           DEV_IDP: 'off',
+          // Routes measured by the thousand from a few accounts: the limits' cost has its own benchmark.
+          WRITE_LIMITS: 'off',
         },
         `${api}/news`,
       ),

@@ -66,6 +66,7 @@ try {
         LOG_LEVEL: 'warn',
         DEMO: 'off',
         DEV_IDP: 'off',
+        WRITE_LIMITS: 'off',
       },
       api,
     ),

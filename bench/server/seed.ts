@@ -1,6 +1,10 @@
 import type { Kysely } from 'kysely';
 import { nicknameKey } from '../../server/src/accounts/nicknames';
 import type { DB } from '../../server/src/db/schema';
+import { TERMS } from '../../server/src/safety/terms';
+
+/** Seeded people joined days ago and agreed to the current terms, as most people have. */
+const JOINED_DAYS_AGO = 30 * 24 * 60 * 60 * 1000;
 
 const BATCH = 500;
 
@@ -36,7 +40,9 @@ export async function seedBench(
         nickname: `벤치사용자${i + 1}`,
         nickname_key: nicknameKey(`벤치사용자${i + 1}`),
         password_hash: 'x',
-        join_time: now,
+        join_time: now - JOINED_DAYS_AGO,
+        terms_version: TERMS.version,
+        terms_time: now - JOINED_DAYS_AGO,
       })),
     );
     let commentId = 1;

@@ -34,6 +34,9 @@ const { count, size, warnings } = await generateSW({
     /^\/oauth-callback/,
     /^\/profile_image_view\//,
     /^\/demo-pictures\//,
+    // The service's own pages (terms, rules, privacy, contact, account deletion) and their style.
+    /^\/(terms|community-policy|privacy|contact|account-deletion)(\/|\?|$)/,
+    /^\/pages\//,
   ],
   inlineWorkboxRuntime: true,
   sourcemap: false,

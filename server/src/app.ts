@@ -29,6 +29,7 @@ import { sweepPictures } from './pictures/sweep';
 import { postsPlugin } from './posts/plugin';
 import { NewsRecords } from './posts/records';
 import { reactionsPlugin } from './reactions/plugin';
+import { safetyPlugin } from './safety/plugin';
 import type { Settings } from './settings';
 import { webPlugin } from './web/plugin';
 
@@ -136,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(picturesPlugin, ctx);
   await app.register(healthPlugin, ctx);
   await app.register(linkPreviewPlugin, ctx);
+  await app.register(safetyPlugin, ctx);
   if (settings.devIdp) {
     await app.register(devIdp, { prefix: '/dev-idp', db, settings: settings.identity });
   }

@@ -292,6 +292,7 @@ function publicUrl(value: string, problems: string[]): string {
 }
 
 function contactEmail(value: string, problems: string[]): string {
-  if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(value)) problems.push('CONTACT_EMAIL must be an e-mail address');
+  if (!/^[^\s@<>"']+@[^\s@<>"']+\.[^\s@<>"']+$/.test(value))
+    problems.push('CONTACT_EMAIL must be an e-mail address');
   return value;
 }

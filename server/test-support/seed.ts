@@ -1,6 +1,7 @@
 import { revokeAccessTokens } from '../src/auth/tokens';
 import { openDatabase } from '../src/db/database';
 import { postsRepo } from '../src/repos';
+import { TERMS } from '../src/safety/terms';
 import type { DatabaseTarget } from '../src/settings';
 import { nowSeconds } from '../src/time';
 
@@ -33,4 +34,23 @@ export function addServicePost(
 /** Revokes every access token of the account, as an expiry or a revocation would; answers how many. */
 export function revokeTokens(target: DatabaseTarget, userId: number): Promise<number> {
   return withDatabase(target, (db) => revokeAccessTokens(db, userId));
+}
+
+/** Before the first day's tighter write limits: how long ago a settled account joined. */
+export const SETTLED_AGE_MS = 2 * 24 * 60 * 60 * 1000;
+
+/**
+ * Makes accounts look like most people's: joined two days ago and agreed to the current terms, so
+ * the first day's limits and the consent step stay out of journeys about something else.
+ */
+export function settleAccounts(target: DatabaseTarget, userIds: number[]): Promise<void> {
+  return withDatabase(target, async (db) => {
+    if (userIds.length === 0) return;
+    const at = Date.now() - SETTLED_AGE_MS;
+    await db
+      .updateTable('users')
+      .set({ join_time: at, terms_version: TERMS.version, terms_time: at })
+      .where('id', 'in', userIds)
+      .execute();
+  });
 }

@@ -1,6 +1,7 @@
 import { generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../src/auth/secrets';
+import { TERMS } from '../src/safety/terms';
 import { facebookDialog, graph } from './devidp-flow';
 import type { DevIdpServer } from './identity-support';
 import { basicAuth, googleToken, joinWithGoogle, login, newPsid } from './support/social';
@@ -241,6 +242,7 @@ describe('users', () => {
       _id: me.id,
       nickname: me.nickname,
       join_date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      agreed_terms: TERMS.version,
     });
     const startUp = await call(
       server.app,
@@ -352,7 +354,14 @@ describe('users', () => {
     expect(await db.selectFrom('posts').where('id', '=', own).select('id').execute()).toEqual([]);
     const after = await call(server.app, '/check_count', { newsid: theirs });
     expect(after.msg.upvote).toEqual([]);
-    expect(after.msg.comments.map((c: { content: string }) => c.content)).toEqual(['글쓴이 댓글']);
+    // The comment someone answered keeps the thread's shape, without its author or text.
+    expect(after.msg.comments.map((c: { content: string }) => c.content)).toEqual([
+      '글쓴이 댓글',
+      '삭제된 댓글입니다.',
+      '답글',
+    ]);
+    expect(after.msg.comments[1].user).toEqual({ _id: 0, nickname: '탈퇴한 사용자' });
+    expect(after.msg.comments[2].parentid).toBe(after.msg.comments[1]._id);
     expect(after.msg.comments[0].upvote).toEqual([]);
     // The token died with the account.
     expect(

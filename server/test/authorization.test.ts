@@ -3,6 +3,7 @@ import { REQUEST_SCHEMAS } from '@velbrook/contract/requests';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../src/auth/secrets';
 import { issueAccessToken } from '../src/auth/tokens';
+import { TERMS } from '../src/safety/terms';
 import {
   call,
   createPost,
@@ -55,6 +56,11 @@ const AS_VICTIM: [EndpointKey, () => Record<string, unknown>][] = [
   ['DELETENEWS', () => ({ userid: victim.id, newsid: post })],
   ['MYNEWS', () => ({ page: 1, userid: victim.id })],
   ['FINDUSER', () => ({ userid: victim.id })],
+  ['AGREE_TERMS', () => ({ userid: victim.id, version: TERMS.version })],
+  ['REPORT', () => ({ userid: victim.id, target: 'news', id: post, reason: 'spam' })],
+  ['BLOCK', () => ({ userid: victim.id, targetid: me.id })],
+  ['UNBLOCK', () => ({ userid: victim.id, targetid: me.id })],
+  ['BLOCKLIST', () => ({ userid: victim.id })],
 ];
 const LOOKUPS: EndpointKey[] = ['MYNEWS', 'FINDUSER'];
 

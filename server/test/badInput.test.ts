@@ -54,6 +54,12 @@ function sample(key: EndpointKey): Record<string, unknown> {
     WITHDRAWAL: { userid: me.id },
     FINDUSER: { userid: me.id },
     DELETENEWS: { userid: me.id, newsid: post },
+    TERMS: {},
+    AGREE_TERMS: { userid: me.id, version: 'v' },
+    REPORT: { userid: me.id, target: 'news', id: post, reason: 'spam', text: '' },
+    BLOCK: { userid: me.id, targetid: me.id },
+    UNBLOCK: { userid: me.id, targetid: me.id },
+    BLOCKLIST: { userid: me.id },
   };
   return samples[key];
 }

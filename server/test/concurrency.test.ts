@@ -11,7 +11,8 @@ import {
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  // Many writes by few accounts: the flood limits have tests of their own.
+  server = await startTestServer({ WRITE_LIMITS: 'off' });
 });
 afterAll(async () => {
   await server?.close();

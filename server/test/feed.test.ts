@@ -13,7 +13,8 @@ import {
 let server: TestServer;
 let me: TestUser;
 beforeAll(async () => {
-  server = await startTestServer();
+  // Many writes by few accounts: the flood limits have tests of their own.
+  server = await startTestServer({ WRITE_LIMITS: 'off' });
   me = await createUser(server.app);
 });
 afterAll(async () => {

@@ -99,7 +99,12 @@ describe('accounts from before the skeleton', () => {
         .execute();
     }
     await migrateToLatest(db);
-    const rows = await db.selectFrom('users').select(['nickname', 'email']).orderBy('id').execute();
+    const rows = await db
+      .selectFrom('users')
+      .select(['nickname', 'email'])
+      .where('id', '<>', 0)
+      .orderBy('id')
+      .execute();
     expect(rows).toEqual([
       { nickname: 'oldname1', email: 'old1@example.kr' },
       { nickname: 'oldname1 ', email: 'old2@example.kr' },

@@ -74,6 +74,16 @@ describe('one whole story over HTTP', () => {
 
     const feed = await ok('NEWS', { page: 1 });
     const target = feed[0];
+    // Joined without ticking the terms (an older app build): writing waits for the consent.
+    const refused = await post(
+      'COMMENT',
+      { newsid: target.newsid, userid, parentid: 0, comment: '먼저' },
+      token,
+    );
+    expect(refused).toEqual({ result: 0, msg: '이용약관 동의가 필요합니다.' });
+    const terms = await ok('TERMS', {});
+    expect(await ok('AGREE_TERMS', { userid, version: terms.version }, token)).toEqual(terms);
+    expect(await ok('GETUSER', { userid }, token)).toMatchObject({ agreed_terms: terms.version });
     const liked = await ok('LIKE', { newsid: target.newsid, userid }, token);
     expect(liked.upvote).toContain(userid);
 

@@ -10,9 +10,11 @@ import { isUniqueViolation } from '../db/errors';
 import { inTransaction } from '../db/transactions';
 import { ApiError } from '../http/errors';
 import { route } from '../http/route';
-import { commentsRepo, postsRepo, usersRepo, votesRepo, type Executor, type Provider } from '../repos';
+import { commentsRepo, postsRepo, usersRepo, type Executor, type Provider } from '../repos';
 import { checkEmail, checkPassword, normalEmail } from './checks';
 import { checkNickname, nicknameKey, NICKNAME_MESSAGES, normalNickname } from './nicknames';
+import { checkWords } from '../safety/filter';
+import { withdraw } from '../safety/withdrawal';
 import { findUser, userRecord } from './users';
 
 const MINUTE = 60_000;
@@ -89,6 +91,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       checkPassword(data.password);
       const nickname = normalNickname(data.nickname);
       checkNickname(nickname);
+      checkWords(nickname);
       const key = nicknameKey(nickname);
       if (data.psid === '') throw new ApiError(400, SOCIAL_FAILED[data.type]);
       await proveSocial(request, data.type, data.psid, data.token);
@@ -102,13 +105,23 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
           return lookalike.nickname === nickname ? NICKNAME_MESSAGES.taken : NICKNAME_MESSAGES.lookalike;
         return null;
       };
+      const now = Date.now();
       try {
         await db.transaction().execute(async (trx) => {
           const problem = await taken(trx);
           if (problem) throw new ApiError(409, problem);
           await usersRepo.insert(
             trx,
-            { email, nickname, nickname_key: key, password_hash: passwordHash, join_time: Date.now() },
+            {
+              email,
+              nickname,
+              nickname_key: key,
+              password_hash: passwordHash,
+              join_time: now,
+              // The version the person ticked; an older one is asked again before writing.
+              terms_version: data.agreed_terms ?? null,
+              terms_time: data.agreed_terms === undefined ? null : now,
+            },
             { provider: data.type, psid: data.psid },
           );
         });
@@ -146,7 +159,8 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     requireSelf(request, userid);
     const deviceId = pushdata?.deviceid ?? pushdata?.deviceId;
     if (deviceId) await usersRepo.saveDevice(db, userid, deviceId, pushdata?.token ?? null);
-    return { result: 1, msg: userRecord(await findUser(db, userid)) };
+    const user = await findUser(db, userid);
+    return { result: 1, msg: { ...userRecord(user), agreed_terms: user.terms_version } };
   });
 
   route(app, 'FINDUSER', {}, async ({ userid }) => ({
@@ -158,6 +172,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     requireSelf(request, userid);
     const nickname = normalNickname(typed);
     checkNickname(nickname);
+    checkWords(nickname);
     const key = nicknameKey(nickname);
     const taken = new ApiError(409, NICKNAME_MESSAGES.taken);
     try {
@@ -183,21 +198,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
 
   route(app, 'WITHDRAWAL', {}, async ({ userid }, request) => {
     requireSelf(request, userid);
-    const picture = await inTransaction(db, async (trx) => {
-      // No new vote or comment of the user can start after this; the sets below stay whole.
-      await usersRepo.lock(trx, userid, 'update');
-      const picture = await usersRepo.picture(trx, userid);
-      // Other people's posts lose this user's votes and comments: their records change.
-      const touched = [
-        ...(await votesRepo.postsVotedBy(trx, userid)),
-        ...(await commentsRepo.postsCommentedBy(trx, userid)),
-      ];
-      // Their own posts go with them: locked with the rest, in one order.
-      await postsRepo.lock(trx, [...touched, ...(await postsRepo.idsByAuthor(trx, userid))]);
-      await postsRepo.touch(trx, touched);
-      await usersRepo.remove(trx, userid);
-      return picture;
-    });
+    const picture = await inTransaction(db, (trx) => withdraw(trx, ctx.records, userid));
     await ctx.pictures
       .remove(picture)
       .catch((error: unknown) => request.log.warn({ err: error }, 'picture left'));

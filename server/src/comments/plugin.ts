@@ -13,6 +13,10 @@ import { bytesMessage, requireBytes } from '../http/bytes';
 import { ApiError, MESSAGES } from '../http/errors';
 import { route } from '../http/route';
 import { commentsRepo, postsRepo, usersRepo } from '../repos';
+import { checkCommentShape, checkWords } from '../safety/filter';
+import { postsChanged } from '../safety/postWrites';
+import { authorOf, requireConsent } from '../safety/terms';
+import { countWrite, refuseDuplicate } from '../safety/writeLimits';
 
 /** Up to three comments with at least one like, by likes minus dislikes, as best-comment copies. */
 export function bestComments(comments: CommentRecord[]): CommentRecord[] {
@@ -29,16 +33,21 @@ export function bestComments(comments: CommentRecord[]): CommentRecord[] {
 }
 
 export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { db, records } = ctx;
+  const { db, records, settings } = ctx;
 
   route(app, 'COMMENT', {}, async ({ newsid, userid, parentid, comment }, request) => {
     requireSelf(request, userid);
     const parent = commentIdOf(parentid);
-    // A comment of blanks reads as nothing under the post.
-    if (comment.trim() === '') throw new ApiError(400, '내용을 입력해야 합니다.');
+    // A comment of blanks, or of characters that show nothing, reads as nothing under the post.
+    checkCommentShape(comment);
     requireBytes(comment, LIMITS.comment, bytesMessage('댓글은', LIMITS.comment));
+    checkWords(comment);
+    const author = await authorOf(db, userid);
+    requireConsent(author);
     const record = await inTransaction(db, async (trx) => {
       await usersRepo.lock(trx, userid, 'share');
+      await countWrite(trx, settings.safety, 'comment', userid, author);
+      await refuseDuplicate(trx, settings.safety, userid, comment);
       if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
       if (parent !== 0 && !(await commentsRepo.existsInPost(trx, parent, newsid))) {
         throw new ApiError(404, '답글을 달 댓글을 찾을 수 없습니다.');
@@ -50,10 +59,9 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
         content: comment,
         create_time: Date.now(),
       });
-      await postsRepo.touch(trx, [newsid]);
+      await postsChanged(trx, records, [newsid]);
       return records.one(newsid, trx);
     });
-    records.hot.changed();
     return { result: 1, msg: record };
   });
 

@@ -8,6 +8,9 @@ import { ApiError, MESSAGES } from '../http/errors';
 import { sendRaw } from '../http/reply';
 import { route } from '../http/route';
 import { postsRepo, type HotMetric, type PostRef } from '../repos';
+import { checkWords } from '../safety/filter';
+import { authorOf, requireConsent } from '../safety/terms';
+import { countWrite } from '../safety/writeLimits';
 import { nowSeconds } from '../time';
 
 const HOT_CLIPS = {
@@ -85,7 +88,11 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
     requireBytes(title, LIMITS.title, '제목이 너무 깁니다.');
     // The text is the sharer's own and may be empty or blank; only its length is bounded.
     requireBytes(summary, LIMITS.summary, `내용은 ${LIMITS.summary.max}바이트 이하로 입력해주세요.`);
+    checkWords(summary);
+    const author = await authorOf(db, userid);
+    requireConsent(author);
     const record = await inTransaction(db, async (trx) => {
+      await countWrite(trx, ctx.settings.safety, 'share', userid, author);
       const id = await postsRepo.insert(trx, {
         author_id: userid,
         date: nowSeconds(),

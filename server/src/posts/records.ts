@@ -1,4 +1,10 @@
-import type { AuthorRef, CommentRecord, NewsRecord } from '@velbrook/contract';
+import {
+  HIDDEN_COMMENT_TEXT,
+  HIDDEN_POST_TEXT,
+  type AuthorRef,
+  type CommentRecord,
+  type NewsRecord,
+} from '@velbrook/contract';
 import type { Kysely } from 'kysely';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
@@ -225,6 +231,7 @@ export class NewsRecords {
         'posts.summary',
         'posts.news_url',
         'posts.image_url',
+        'posts.hidden_time',
       ])
       .where('posts.id', 'in', ids)
       .execute();
@@ -248,6 +255,7 @@ export class NewsRecords {
           'users.nickname',
           'comments.content',
           'comments.create_time',
+          'comments.hidden_time',
         ])
         .where('comments.post_id', 'in', ids)
         .orderBy('comments.id')
@@ -269,7 +277,8 @@ export class NewsRecords {
         _id: c.id,
         parentid: c.parent_id ?? 0,
         user: { _id: c.user_id, nickname: c.nickname },
-        content: c.content,
+        // Hidden after reports: the text stays in the database, every record shows the notice.
+        content: c.hidden_time === null ? c.content : HIDDEN_COMMENT_TEXT,
         create_time: Number(c.create_time),
         upvote: [],
         downvote: [],
@@ -292,10 +301,10 @@ export class NewsRecords {
         newsid: p.id,
         ...(author ? { author } : {}),
         date: Number(p.date),
-        title: p.title,
-        summary: p.summary,
+        title: p.hidden_time === null ? p.title : HIDDEN_POST_TEXT,
+        summary: p.hidden_time === null ? p.summary : HIDDEN_POST_TEXT,
         news_url: p.news_url,
-        image_url: p.image_url,
+        image_url: p.hidden_time === null ? p.image_url : null,
         upvote: [],
         downvote: [],
         comments: byPost.get(p.id) ?? [],

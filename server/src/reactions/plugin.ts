@@ -7,6 +7,7 @@ import { ApiError, MESSAGES } from '../http/errors';
 import { sendRaw } from '../http/reply';
 import { route } from '../http/route';
 import { commentsRepo, postsRepo, usersRepo, votesRepo, type VoteAction } from '../repos';
+import { countWrite } from '../safety/writeLimits';
 
 const POST_ACTIONS = {
   LIKE: { set: 'up' },
@@ -23,13 +24,14 @@ const COMMENT_ACTIONS = {
 } as const satisfies Record<string, VoteAction>;
 
 export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { db, records } = ctx;
+  const { db, records, settings } = ctx;
 
   for (const [key, action] of Object.entries(POST_ACTIONS) as [keyof typeof POST_ACTIONS, VoteAction][]) {
     route(app, key, {}, async ({ newsid, userid }, request, reply) => {
       requireSelf(request, userid);
       const json = await inTransaction(db, async (trx) => {
         await usersRepo.lock(trx, userid, 'share');
+        await countWrite(trx, settings.safety, 'reaction', userid, undefined);
         // Bumping the revision first locks the post's row and tells whether there is a post.
         const [ref] = await postsRepo.touch(trx, [newsid]);
         if (ref === undefined) throw new ApiError(404, MESSAGES.noPost);
@@ -52,6 +54,7 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
       const commentId = commentIdOf(commentid);
       const record = await inTransaction(db, async (trx) => {
         await usersRepo.lock(trx, userid, 'share');
+        await countWrite(trx, settings.safety, 'reaction', userid, undefined);
         await postsRepo.lock(trx, [newsid]);
         if (!(await commentsRepo.existsInPost(trx, commentId, newsid)))
           throw new ApiError(404, MESSAGES.noComment);

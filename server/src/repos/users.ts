@@ -9,6 +9,7 @@ export interface UserRow {
   email: string;
   join_time: number;
   last_login: number | null;
+  terms_version: string | null;
 }
 
 export interface NewUser {
@@ -18,6 +19,8 @@ export interface NewUser {
   nickname_key: string;
   password_hash: string;
   join_time: number;
+  terms_version?: string | null;
+  terms_time?: number | null;
 }
 
 /** Accounts, their social links and their push devices. */
@@ -25,7 +28,7 @@ export const usersRepo = {
   async find(db: Executor, id: number): Promise<UserRow | undefined> {
     return db
       .selectFrom('users')
-      .select(['id', 'nickname', 'email', 'join_time', 'last_login'])
+      .select(['id', 'nickname', 'email', 'join_time', 'last_login', 'terms_version'])
       .where('id', '=', id)
       .executeTakeFirst();
   },

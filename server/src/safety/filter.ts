@@ -17,7 +17,7 @@ const LOOKALIKE: Record<string, string> = {
   '0': 'ㅇ',
   o: 'ㅇ',
   '7': 'ㄱ',
-  '人': 'ㅅ',
+  人: 'ㅅ',
   '-': 'ㅡ',
 };
 
@@ -69,7 +69,8 @@ function pieces(text: string): Piece[] {
       return;
     }
     current.length += 1;
-    if (LOOKALIKE[plain] && isHangul(chars[i - 1]) && isHangul(chars[i + 1])) current.text += LOOKALIKE[plain];
+    if (LOOKALIKE[plain] && isHangul(chars[i - 1]) && isHangul(chars[i + 1]))
+      current.text += LOOKALIKE[plain];
     // Anything else between syllables is taken as noise put there to get past the filter.
   });
   // Jamo typed one by one with spaces between belong together.

@@ -29,5 +29,9 @@ export function requireConsent(author: Author | undefined): asserts author is Au
 }
 
 export async function recordConsent(db: Executor, userId: number, version: string, at: number) {
-  await db.updateTable('users').set({ terms_version: version, terms_time: at }).where('id', '=', userId).execute();
+  await db
+    .updateTable('users')
+    .set({ terms_version: version, terms_time: at })
+    .where('id', '=', userId)
+    .execute();
 }

@@ -90,11 +90,4 @@ export const WORDS: Record<WordRule, string[]> = {
 };
 
 /** Words that contain an entry but are no insult. */
-export const ALLOWED = [
-  '시발점',
-  '시발역',
-  '시발택시',
-  '시발자동차',
-  '시발탄',
-  '시발유',
-];
+export const ALLOWED = ['시발점', '시발역', '시발택시', '시발자동차', '시발탄', '시발유'];

@@ -50,7 +50,9 @@ function windows(kind: WriteKind, userId: number, isNew: boolean, s: SafetySetti
         },
       ];
     case 'reaction':
-      return [{ key: `write|reaction|m|${userId}`, ms: MINUTE, max: s.reactionsPerMinute, what: '반응은 1분에' }];
+      return [
+        { key: `write|reaction|m|${userId}`, ms: MINUTE, max: s.reactionsPerMinute, what: '반응은 1분에' },
+      ];
   }
 }
 
@@ -64,8 +66,10 @@ export function writeLimitKeys(userId: number): string[] {
 /**
  * Counts one write of the account in the database, so every instance counts the same writes, and
  * refuses it with a 429 that says how long to wait once a window is full. Fixed windows, as the
- * request rate limits: the first write of a key opens a window. Runs outside the write's own
- * transaction, so concurrent writes through other instances see the count at once.
+ * request rate limits: the first write of a key opens a window. Call in the write's own
+ * transaction, after the account's lock: the count commits with the write (one commit, not two), a
+ * refused or failed write is not counted, and on PostgreSQL the counter row's lock makes concurrent
+ * writes of one account through any instance count one after another.
  */
 export async function countWrite(
   db: Executor,
@@ -95,7 +99,10 @@ export async function countWrite(
     if (row && Number(row.count) > w.max) {
       const wait = waitText(Number(row.reset_at) - now);
       const first = isNew ? '가입 후 24시간 동안 ' : '';
-      throw new ApiError(429, `${first}${w.what} ${w.max}개까지 쓸 수 있습니다. ${wait} 후에 다시 시도해주세요.`);
+      throw new ApiError(
+        429,
+        `${first}${w.what} ${w.max}개까지 쓸 수 있습니다. ${wait} 후에 다시 시도해주세요.`,
+      );
     }
   }
 }

@@ -8,6 +8,7 @@ import { buildApp, type AppOptions } from '../../src/app';
 import { nicknameKey } from '../../src/accounts/nicknames';
 import { hashPassword } from '../../src/auth/passwords';
 import { issueAccessToken } from '../../src/auth/tokens';
+import { TERMS } from '../../src/safety/terms';
 import type { Settings } from '../../src/settings';
 import { loadSettings } from '../../src/settings';
 import { freshDatabase } from '../../test-support/databases';
@@ -132,8 +133,19 @@ export interface TestUser {
   nickname: string;
 }
 
-/** An account straight in the database (password `PASSWORD`) with a live token. */
-export async function createUser(app: FastifyInstance, nickname?: string): Promise<TestUser> {
+/** Old enough that the first day's tighter write limits are over. */
+export const SETTLED_JOIN_AGE_MS = 2 * 24 * 60 * 60 * 1000;
+
+/**
+ * An account straight in the database (password `PASSWORD`) with a live token, as most people are:
+ * joined two days ago and agreed to the current terms. `fresh` makes one that joined just now and
+ * agreed to nothing yet.
+ */
+export async function createUser(
+  app: FastifyInstance,
+  nickname?: string,
+  { fresh = false }: { fresh?: boolean } = {},
+): Promise<TestUser> {
   passwordHash ??= hashPassword(PASSWORD);
   counter += 1;
   const tag = `${counter}${randomBytes(2).toString('hex')}`;
@@ -147,7 +159,9 @@ export async function createUser(app: FastifyInstance, nickname?: string): Promi
       nickname: name,
       nickname_key: nicknameKey(name),
       password_hash: await passwordHash,
-      join_time: Date.now(),
+      join_time: fresh ? Date.now() : Date.now() - SETTLED_JOIN_AGE_MS,
+      terms_version: fresh ? null : TERMS.version,
+      terms_time: fresh ? null : Date.now() - SETTLED_JOIN_AGE_MS,
     })
     .returning('id')
     .executeTakeFirstOrThrow();

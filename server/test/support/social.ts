@@ -1,5 +1,6 @@
 import { SignJWT, type JWTPayload } from 'jose';
 import { loadSigningKey } from '../../src/devidp/keys';
+import { TERMS } from '../../src/safety/terms';
 import type { TestServer } from './server';
 
 let sequence = 0;
@@ -35,7 +36,7 @@ export async function googleToken(
 /** Joins through Google and answers the new account's e-mail. */
 export async function joinWithGoogle(
   server: TestServer,
-  fields: { email: string; nickname: string; password?: string; psid?: string },
+  fields: { email: string; nickname: string; password?: string; psid?: string; agreedTerms?: string | null },
 ) {
   const psid = fields.psid ?? newPsid();
   const res = await server.app.inject({
@@ -50,6 +51,8 @@ export async function joinWithGoogle(
         nickname: fields.nickname,
         psid,
         token: await googleToken(server, psid),
+        // The join dialog sends the version the person ticked; null leaves it out, as older apps do.
+        ...(fields.agreedTerms === null ? {} : { agreed_terms: fields.agreedTerms ?? TERMS.version }),
       },
     },
   });
