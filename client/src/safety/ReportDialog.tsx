@@ -30,7 +30,7 @@ export const ReportDialog = observer(function ReportDialog({ hide }: { hide: () 
           </Text>
           <Text
             style={safetyCard.message}
-          >{`${reportSubjectText(subject)}을(를) 신고하는 이유를 골라 주세요.`}</Text>
+          >{`${reportSubjectText(subject)} 신고하는 이유를 골라 주세요.`}</Text>
           <View role="radiogroup" aria-label="신고 사유">
             {REPORT_REASONS.map((entry) => {
               const selected = reason === entry.value;

@@ -49,12 +49,11 @@ export function commentReportSubject(commentid: string | number, author: AuthorR
   return { target: 'comment', id: commentIdOf(commentid), author };
 }
 
-/** What the layer says it reports. */
+/** What the layer says it reports, with its object particle. */
 export function reportSubjectText(subject: ReportSubject): string {
-  const what = subject.target === 'news' ? '게시글' : subject.target === 'comment' ? '댓글' : '사용자';
-  return subject.target === 'user'
-    ? `${subject.author.nickname} 님`
-    : `${subject.author.nickname} 님의 ${what}`;
+  const nickname = subject.author.nickname;
+  if (subject.target === 'user') return `${nickname} 님을`;
+  return `${nickname} 님의 ${subject.target === 'news' ? '게시글을' : '댓글을'}`;
 }
 
 /** Opens the report layer; signed-out people get the login check, and nobody reports themselves. */
