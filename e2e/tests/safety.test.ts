@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, snap } from '../fixtures/app';
 import type { Api } from '../fixtures/api';
 import { createUser, sharePosts } from '../fixtures/seed';
-import { chooseInPopup, CONSENT_TEXT, expectSignedIn, pickInPopup, tickTerms } from '../fixtures/signin';
+import { chooseInPopup, CONSENT_TEXT, expectSignedIn, tickTerms } from '../fixtures/signin';
 
 const HIDDEN_COMMENT = '신고가 누적되어 숨겨진 댓글입니다.';
 const BLOCKED_LINE = '차단한 사용자의 댓글입니다.';
