@@ -90,7 +90,6 @@ it("another user's profile reports or blocks that user; once blocked, the posts 
 it('one’s own profile opens the list of blocked people', async () => {
   global.setBlockList([{ _id: 7, nickname: 'other01' }]);
   await open();
-  expect(screen.getByText('차단 목록 (1)')).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText('차단한 사용자'));
+  await fireEvent.press(screen.getByRole('button', { name: '차단한 사용자 (1)' }));
   expect(global.blockListDialogVisible).toBe(true);
 });

@@ -39,14 +39,10 @@ export const OtherProfileButtons = observer(function OtherProfileButtons({ user 
 /** One's own profile: the list of blocked people. */
 export const BlockListButton = observer(function BlockListButton() {
   const global = useGlobal();
+  const label = `차단한 사용자 (${global.blockList.length})`;
   return (
     <View style={styles.buttons}>
-      <SmallButton
-        label={`차단 목록 (${global.blockList.length})`}
-        accessibilityLabel="차단한 사용자"
-        onPress={global.showBlockListDialog}
-        wide
-      />
+      <SmallButton label={label} accessibilityLabel={label} onPress={global.showBlockListDialog} wide />
     </View>
   );
 });
