@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, snap } from '../fixtures/app';
 import { createUser } from '../fixtures/identity';
 import { addServicePost, sharePosts } from '../fixtures/seed';
-import { chooseInPopup, expectSignedIn } from '../fixtures/signin';
+import { chooseInPopup, CONSENT_TEXT, expectSignedIn } from '../fixtures/signin';
 
 /** Serious and critical findings only, each with the elements it found, so a failure names them. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -128,6 +128,12 @@ test('the join dialog: named, with a password toggle that says its state, and a 
   await expect(dialog.getByTestId('join-email-count')).toHaveCSS('color', 'rgb(255, 0, 0)');
   await snap(page, 'a11y-join-bad-email');
   await email.fill('sky@example.com');
+  // The unticked terms box is the one reason left, and it says its state.
+  const terms = dialog.getByRole('checkbox', { name: CONSENT_TEXT });
+  await expect(terms).not.toBeChecked();
+  await expect(done).toBeDisabled();
+  await terms.press('Space');
+  await expect(terms).toBeChecked();
   await expect(done).toBeEnabled();
   await expect(dialog.getByTestId('join-email-count')).not.toHaveCSS('color', 'rgb(255, 0, 0)');
 });

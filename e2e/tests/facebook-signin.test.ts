@@ -1,5 +1,5 @@
 import { test, expect, snap } from '../fixtures/app';
-import { chooseInPopup, expectSignedIn, type Provider } from '../fixtures/signin';
+import { chooseInPopup, expectSignedIn, tickTerms, type Provider } from '../fixtures/signin';
 
 const people: { provider: Provider; person: string; email: string; lookup: string; proof: string }[] = [
   {
@@ -32,6 +32,7 @@ for (const { provider, person, email, lookup, proof } of people) {
     await expect(emailField).toHaveValue(email, { timeout: 15_000 });
     await expect(page.getByLabel('닉네임', { exact: true })).toHaveValue(person);
     await page.getByLabel('비밀번호', { exact: true }).fill('first-pass1');
+    await tickTerms(page);
     await snap(page, `${provider}-signin-join`);
     await page.getByRole('button', { name: '가입 완료' }).click();
     await expectSignedIn(page);

@@ -1,5 +1,6 @@
 import { test, expect, snap } from '../fixtures/app';
 import { createUser, sharePosts } from '../fixtures/seed';
+import { tickTerms } from '../fixtures/signin';
 
 test('a new person signs up with Google, then likes and cancels the like', async ({
   page,
@@ -26,6 +27,7 @@ test('a new person signs up with Google, then likes and cancels the like', async
   await expect(done).toBeDisabled();
   await page.getByLabel('비밀번호', { exact: true }).fill('minji-pass1');
   await page.getByLabel('닉네임', { exact: true }).fill('민지짱짱');
+  await tickTerms(page);
   await snap(page, 'signup-join-dialog');
   await done.click();
 

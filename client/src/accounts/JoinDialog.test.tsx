@@ -1,7 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import type { JoinDataRecord } from './types';
 import { JoinDialog } from './JoinDialog';
 import { startAccountTestKit, type AccountTestKit } from '../testing/accountKit';
+import { TEST_TERMS_VERSION } from '../testing/store';
+import { CONSENT_TEXT } from '../safety/consent';
 
 let kit: AccountTestKit;
 beforeEach(() => {
@@ -17,10 +20,14 @@ const googleJoin: JoinDataRecord = {
   token: 'google-id-token',
 };
 
-async function openJoin(data: Partial<JoinDataRecord> = {}) {
+const consentBox = () => screen.getByRole('checkbox', { name: CONSENT_TEXT });
+
+/** Opens the dialog with the terms box ticked unless told otherwise. */
+async function openJoin(data: Partial<JoinDataRecord> = {}, tick = true) {
   kit.global.setJoinData({ ...googleJoin, ...data });
   kit.global.showJoinDialog();
   await kit.renderInStore(<JoinDialog />);
+  if (tick) await fireEvent.press(consentBox());
 }
 
 const input = (label: '이메일' | '비밀번호' | '닉네임') => screen.getByLabelText(label);
@@ -78,6 +85,35 @@ describe('fields and counters', () => {
   });
 });
 
+describe('the terms box', () => {
+  it('"완 료" stays off until the box is ticked, and goes off again when it is cleared', async () => {
+    await openJoin({}, false);
+    await fireEvent.changeText(input('비밀번호'), 'pass1234');
+    expect(consentBox()).not.toBeChecked();
+    expect(done()).toBeDisabled();
+    await fireEvent.press(consentBox());
+    expect(consentBox()).toBeChecked();
+    expect(done()).toBeEnabled();
+    await fireEvent.press(consentBox());
+    expect(done()).toBeDisabled();
+  });
+
+  it('asks the server for the version in force when none is known, and stays off until it is', async () => {
+    runInAction(() => {
+      kit.global.termsVersion = null;
+    });
+    kit.requests.hold('TERMS');
+    await openJoin();
+    await fireEvent.changeText(input('비밀번호'), 'pass1234');
+    await waitFor(() => expect(kit.requests.keys()).toContain('TERMS'));
+    expect(done()).toBeDisabled();
+    await act(async () => kit.requests.answer('TERMS', { version: '2027-01-01', date: '2027-01-01' }));
+    await waitFor(() => expect(done()).toBeEnabled());
+    await fireEvent.press(done());
+    await waitFor(() => expect(kit.requests.last('JOIN')).toMatchObject({ agreed_terms: '2027-01-01' }));
+  });
+});
+
 describe('joining', () => {
   async function fillAndSend() {
     await openJoin();
@@ -98,6 +134,7 @@ describe('joining', () => {
       nickname: '김민지짱',
       psid: 'g-123',
       token: 'google-id-token',
+      agreed_terms: TEST_TERMS_VERSION,
     });
     expect(kit.requests.last('LOGIN')).toEqual({ email: 'minji@example.com', password: 'pass1234' });
     expect(kit.requests.last('GETUSER')).toEqual({

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
 import { showAlert } from '../ui/dialogs';
@@ -17,6 +17,8 @@ import {
 } from './joinFields';
 import { loadSignedInUser, loginWithPassword } from './session';
 import { keyActivation } from '../ui/keyActivation';
+import { ConsentCheck } from '../safety/ConsentCheck';
+import { loadTermsVersion } from '../safety/consent';
 import { theme } from '../ui/theme/theme';
 
 /** Turns a social sign-in that the server does not know into an app account. */
@@ -29,6 +31,8 @@ export const JoinDialog = observer(function JoinDialog() {
   const [password, setPassword] = useState('');
   const [nickname, setNickname] = useState(joinData?.nickname ?? '');
   const [secureTextEntry, setSecureTextEntry] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  useEffect(() => loadTermsVersion(global, requests), [global, requests]);
   const [checks, setChecks] = useState<Record<JoinFieldType, FieldCheck>>(() => ({
     email: measure(joinData?.email ?? '', JOIN_LIMITS.email.min, JOIN_LIMITS.email.max),
     password: measure('', JOIN_LIMITS.password.min, JOIN_LIMITS.password.max),
@@ -41,6 +45,8 @@ export const JoinDialog = observer(function JoinDialog() {
   };
 
   const checkJoinCondition = () =>
+    agreed &&
+    global.termsVersion !== null &&
     joinConditionHolds(email, {
       email: checks.email.color,
       password: checks.password.color,
@@ -62,7 +68,15 @@ export const JoinDialog = observer(function JoinDialog() {
     }
     requests.post(
       'JOIN',
-      { type: joinData.type, email, password, nickname, psid: joinData.psid, token: joinData.token },
+      {
+        type: joinData.type,
+        email,
+        password,
+        nickname,
+        psid: joinData.psid,
+        token: joinData.token,
+        agreed_terms: global.termsVersion ?? undefined,
+      },
       () => handleLoginProcess(email, password),
     );
   };
@@ -158,6 +172,7 @@ export const JoinDialog = observer(function JoinDialog() {
               {`${checks.nickname.length}/20`}
             </Text>
           </View>
+          <ConsentCheck checked={agreed} onChange={setAgreed} />
           <Pressable
             accessibilityRole="button"
             // The visible "완 료" first, so speech input finds it by what it shows.

@@ -14,6 +14,7 @@ import { startPlatformRequests, watchNetwork } from './startup';
 import { startIncomingShares } from '../sharing/incomingShare';
 import { signOutEverywhere } from '../accounts/session';
 import { startPostLinks } from '../notifications/postLinks';
+import { watchSignedInUser } from '../safety/signedInUser';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from '../ui/theme/theme';
 import { createRequests, type Requests } from '../protocol';
@@ -40,6 +41,8 @@ export default function AppRoot({ store: given, requests: givenRequests }: AppRo
   }, [store]);
 
   useEffect(() => watchNetwork(store), [store]);
+
+  useEffect(() => watchSignedInUser(store, requests), [store, requests]);
 
   // Listening from the first moment: a link shared into the app may be what started it.
   useEffect(() => startIncomingShares(store), [store]);

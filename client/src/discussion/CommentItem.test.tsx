@@ -148,3 +148,35 @@ describe('time of writing in the device time zone', () => {
     expect(inZone(tz, ms)).toBe(text);
   });
 });
+
+describe('the comment menu and blocked writers', () => {
+  const menuOf = (nickname: string) => screen.queryByRole('button', { name: `${nickname} 님 댓글 메뉴` });
+
+  test('another person’s row, also signed out, has the menu; it opens with the comment named', async () => {
+    await draw(record({ _id: 'best_12' }));
+    await fireEvent.press(menuOf(other.nickname)!);
+    expect(global.commentMenu).toEqual({
+      commentid: 'best_12',
+      author: { _id: other._id, nickname: other.nickname },
+    });
+  });
+
+  test.each([
+    ['one’s own comment', { user: { _id: me._id, nickname: me.nickname } }],
+    ['a withdrawn writer’s comment', { user: { _id: 0, nickname: '탈퇴한 사용자' } }],
+  ])('%s has no menu', async (_name, fields) => {
+    global.setUserData(me);
+    await draw(record(fields));
+    expect(menuOf(fields.user.nickname)).toBeNull();
+  });
+
+  test('a blocked writer’s row is one line, without text, reactions or menu', async () => {
+    global.setUserData(me);
+    global.setBlockList([{ _id: other._id, nickname: other.nickname }]);
+    await draw(record({}));
+    const row = screen.getByTestId('comment-12');
+    expect(row).toHaveTextContent('차단한 사용자의 댓글입니다.');
+    expect(screen.queryByText('좋은 기사네요')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

@@ -8,6 +8,9 @@ import { DISLIKE_COLOR, LIKE_COLOR } from '../news/ReactionBar';
 import { ProfileImage } from '../profile/ProfileImage';
 import { formatCommentTime } from './commentTime';
 import { UNKNOWN_WRITER } from './Discussion';
+import { isBlockedAuthor } from '../safety/blockFilter';
+import { BlockedCommentLine } from '../safety/BlockedCommentLine';
+import { CommentMenuButton } from '../safety/CommentMenuButton';
 
 export const BEST_BACKGROUND = theme.colors.bestComment;
 export const REPLY_MARK_COLOR = theme.colors.replyMark;
@@ -55,6 +58,10 @@ export const CommentItem = observer(function CommentItem({
   const dislikes = global.shortenLargeNumber(comment.downvote.length, 1);
   const time = formatCommentTime(comment.create_time);
   const fontSize = global.commentFontSize;
+  // Listed only because others answered it (the discussion leaves other blocked comments out).
+  if (isBlockedAuthor(writer, global.blockedUserIds)) {
+    return <BlockedCommentLine reply={reply} testID={`comment-${id}`} />;
+  }
   const summary = `${kindOf(best, reply)}, ${nickname}: ${comment.content}, ${time}, 좋아요 ${likes}, 싫어요 ${dislikes}`;
 
   return (
@@ -132,6 +139,9 @@ export const CommentItem = observer(function CommentItem({
             <Icon name="message1" size={global.commentSocialIconSize} color={theme.colors.grey} />
             <Text style={[styles.replyLabel, { fontSize: global.basicFontSize }]}>답글</Text>
           </Pressable>
+          {!own && writer !== null && Number(writer._id) > 0 ? (
+            <CommentMenuButton commentid={id} author={writer} />
+          ) : null}
         </View>
       </View>
     </View>

@@ -2,7 +2,8 @@ import type { CommentRecord, NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { dialogState } from '../ui/dialogs';
 import { RecordingRequests } from '../testing/recordingRequests';
-import { makeStore, me, other, post } from '../testing/store';
+import { makeStore, me, other, post, TEST_TERMS_VERSION } from '../testing/store';
+import { acceptTerms } from '../safety/consent';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { Discussion, EMPTY_COMMENT_TEXT, type DiscussionKind } from './Discussion';
 import { sortComments } from './threadOrder';
@@ -127,6 +128,31 @@ describe('sending', () => {
     requests.answer('COMMENT', post());
     await new Promise((r) => setTimeout(r, 0));
     expect(fake.push.permissionRequests).toBe(1);
+  });
+
+  test('an account without the terms in force gets the consent layer first; accepting sends the comment', () => {
+    global.setUserData({ ...me, agreed_terms: null });
+    const discussion = open('detail', post({ comments: [] }));
+    requests.answer('BEST_COMMENT', []);
+    discussion.setCommentText('첫 댓글');
+    discussion.handleSendComment(7);
+    expect(global.consentDialogVisible).toBe(true);
+    expect(requests.keys()).not.toContain('COMMENT');
+
+    acceptTerms(global, requests);
+    requests.answer('AGREE_TERMS', { version: TEST_TERMS_VERSION, date: '2026-12-01' });
+    expect(requests.pending('COMMENT').data).toMatchObject({ newsid: 7, comment: '첫 댓글' });
+  });
+
+  test('the consent given after the page closed sends nothing', () => {
+    global.setUserData({ ...me, agreed_terms: null });
+    const discussion = open('detail', post({ comments: [] }));
+    discussion.setCommentText('첫 댓글');
+    discussion.handleSendComment(7);
+    discussion.dispose();
+    acceptTerms(global, requests);
+    requests.answer('AGREE_TERMS', { version: TEST_TERMS_VERSION, date: '2026-12-01' });
+    expect(requests.keys()).not.toContain('COMMENT');
   });
 
   test('a reply to a best copy names the best record, unchanged', () => {

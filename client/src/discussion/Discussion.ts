@@ -7,11 +7,10 @@ import { copyClipboard as copyNewsLink } from '../news/links';
 import { reactToPost } from '../news/postReactions';
 import { askNotificationPermissionOnce } from '../notifications/permission';
 import { sortComments } from './threadOrder';
+import { requireConsent } from '../safety/consent';
 
 /** `detail`: the news detail layer; `clip`: the clip screen with its player. */
 export type DiscussionKind = 'detail' | 'clip';
-
-export type DiscussionRequests = Pick<Requests, 'postAt'>;
 
 export const EMPTY_COMMENT_TEXT = '내용을 입력해야 합니다.';
 /** Shown for a comment whose writer is gone. */
@@ -38,7 +37,7 @@ export class Discussion {
 
   constructor(
     private readonly global: GlobalStore,
-    private readonly requests: DiscussionRequests,
+    private readonly requests: Requests,
     readonly kind: DiscussionKind,
   ) {
     makeAutoObservable<Discussion, 'global' | 'requests' | 'open' | 'opened'>(
@@ -128,6 +127,9 @@ export class Discussion {
     }
     const comment = this.kind === 'detail' && this.reply_target ? `// ${this.reply_target}\n\n${text}` : text;
     if (!this.global.checkLoginState()) return;
+    // Accepting the terms goes on with this comment, unless the page has closed meanwhile.
+    if (!requireConsent(this.global, () => this.open && this.handleSendComment(newsid), this.requests))
+      return;
     const user = this.global.userData;
     if (!user) return;
     const data: RequestData['COMMENT'] = {

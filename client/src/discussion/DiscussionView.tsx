@@ -9,6 +9,7 @@ import { CommentFooter } from './CommentFooter';
 import { CommentItem } from './CommentItem';
 import { Discussion, type DiscussionKind } from './Discussion';
 import { DiscussionAuthorRow, DiscussionReactionBar } from './PostHeader';
+import { useVisibleCommentKeys } from '../safety/useVisibleKeys';
 
 export interface DiscussionViewProps {
   kind: DiscussionKind;
@@ -30,6 +31,8 @@ export const DiscussionView = observer(function DiscussionView({
   const global = useGlobal();
   const requests = useRequests();
   const [discussion] = useState(() => new Discussion(global, requests, kind));
+
+  const commentKeys = useVisibleCommentKeys(global, () => discussion.commentIDList);
 
   useEffect(() => {
     discussion.start();
@@ -54,7 +57,7 @@ export const DiscussionView = observer(function DiscussionView({
         />
         <FlatList
           style={styles.list}
-          data={discussion.commentIDList}
+          data={commentKeys}
           keyExtractor={(key) => key}
           renderItem={({ item }) => (
             <CommentItem

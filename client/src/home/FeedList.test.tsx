@@ -60,3 +60,29 @@ it('a like answer redraws only the items that show that post', async () => {
   expect(screen.getAllByLabelText('좋아요 0')).toHaveLength(2);
   feed.dispose();
 });
+
+it('a blocked writer’s posts leave the feed and come back when unblocked; a like still redraws only its post', async () => {
+  const global = makeStore();
+  global.setUserData({ _id: 42, nickname: 'tester' });
+  const requests = new RecordingRequests();
+  const feed = new HomeFeed(global, requests);
+  feed.requestNews(1);
+  const byPest = post({ newsid: 2, title: '제목 2', author: { _id: 77, nickname: '차단될사람' } });
+  requests.answer('NEWS', [post({ newsid: 1 }), byPest, post({ newsid: 3 })]);
+  global.setBlockList([{ _id: 77, nickname: '차단될사람' }]);
+
+  await renderWithStore(global, <FeedList feed={feed} />, requests);
+  expect(screen.queryByText('제목 2')).toBeNull();
+  expect(screen.getAllByLabelText('좋아요 0')).toHaveLength(2);
+
+  for (const key of Object.keys(mockRenders)) delete mockRenders[key];
+  await fireEvent.press(screen.getAllByLabelText('좋아요 0')[0]);
+  await act(async () => requests.answer('LIKE', post({ newsid: 1, upvote: [42] })));
+  expect(mockRenders).toEqual({ '1': 1 });
+
+  await act(async () => global.setBlockList([]));
+  expect(screen.getByText('제목 2')).toBeTruthy();
+  // The record is as the server sent it all along.
+  expect(global.newsList.get(2)).toMatchObject({ author: { _id: 77 } });
+  feed.dispose();
+});

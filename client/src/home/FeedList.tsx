@@ -16,6 +16,8 @@ import { EmptyFeed, PageLoadingRow, RetryRow, SkeletonRows } from './FeedPlaceho
 import type { HomeFeed } from './feedLogic';
 import { usePullToRefresh } from './usePullToRefresh';
 import { theme } from '../ui/theme/theme';
+import { useGlobal } from '../app/store/StoreContext';
+import { useVisiblePostKeys } from '../safety/useVisibleKeys';
 
 const isWeb = Platform.OS === 'web';
 const BORDER_COLOR = theme.colors.border;
@@ -25,7 +27,9 @@ const keyOf = (key: string, index: number) => `${key}#${index}`;
 
 /** The feed: posts and banners, pull-to-refresh, the next page near the end. */
 export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed }) {
+  const global = useGlobal();
   const pull = usePullToRefresh(feed.refreshNews);
+  const visibleKeys = useVisiblePostKeys(global, () => feed.newsIdList, global.newsList);
   const listRef = useRef<FlatList<string>>(null);
   const { refreshCount } = feed;
   useEffect(() => {
@@ -64,7 +68,7 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
   const list = (
     <FlatList
       ref={listRef}
-      data={newsIdList}
+      data={visibleKeys}
       keyExtractor={keyOf}
       renderItem={renderItem}
       onEndReached={feed.onEndReached}

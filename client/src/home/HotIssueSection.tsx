@@ -5,6 +5,7 @@ import { useGlobal } from '../app/store/StoreContext';
 import { HotclipItem } from '../news/HotclipItem';
 import { HOTCLIP_ORDERS, type HomeFeed, type HotclipOrder } from './feedLogic';
 import { theme } from '../ui/theme/theme';
+import { useVisiblePostKeys } from '../safety/useVisibleKeys';
 
 const hotissueIcon = require('../../assets/hotissue_icon.png');
 
@@ -14,6 +15,7 @@ const renderClip = ({ item }: { item: string }) => <HotclipItem newsid={item} />
 /** "오늘의 핫이슈": the title row with the order picker, and the strip of hot clips. */
 export const HotIssueSection = observer(function HotIssueSection({ feed }: { feed: HomeFeed }) {
   const global = useGlobal();
+  const clipKeys = useVisiblePostKeys(global, () => feed.hotclipIdList, global.hotclipList);
   // The web has no momentum events; a scroll by the person arms the next page instead.
   const arming =
     Platform.OS === 'web'
@@ -40,7 +42,7 @@ export const HotIssueSection = observer(function HotIssueSection({ feed }: { fee
       </View>
       <FlatList
         horizontal
-        data={feed.hotclipIdList}
+        data={clipKeys}
         keyExtractor={keyOf}
         renderItem={renderClip}
         showsHorizontalScrollIndicator={false}

@@ -7,7 +7,7 @@ import { installFakePlatform, type InstalledFakePlatform } from '../platform/fak
 import { NewsMenuDialog } from './NewsMenuDialog';
 import { makeStore, me, other, post, renderWithStore } from '../testing/store';
 
-const ENTRIES = ['게시글 보기', '링크 복사', '게시글 삭제'];
+const ENTRIES = ['게시글 보기', '링크 복사', '게시글 삭제', '신고', '차단'];
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -43,10 +43,14 @@ function shownEntries(): string[] {
 }
 
 test.each<[string, Opener, string[]]>([
-  ['menu button, another user’s post', { newsid: 10 }, ['링크 복사']],
+  ['menu button, another user’s post', { newsid: 10 }, ['링크 복사', '신고', '차단']],
   ['menu button, a post of the service', { newsid: 12 }, ['링크 복사']],
   ['menu button or own picture, own post', { newsid: 11 }, ['링크 복사', '게시글 삭제']],
-  ['another user’s picture on a feed item', { newsid: 10, userInfo: other }, ['게시글 보기', '링크 복사']],
+  [
+    'another user’s picture on a feed item',
+    { newsid: 10, userInfo: other },
+    ['게시글 보기', '링크 복사', '신고', '차단'],
+  ],
   [
     'another user’s picture on a comment',
     { newsid: 0, userInfo: other, isCommentProfile: true },
@@ -54,18 +58,48 @@ test.each<[string, Opener, string[]]>([
   ],
   ['another user’s picture beside no post', { newsid: 0, userInfo: other }, ['게시글 보기']],
   ['own profile list item', { newsid: 20, isMyNewsMenu: true }, ['링크 복사', '게시글 삭제']],
-  ['another user’s profile list item', { newsid: 21, isMyNewsMenu: true, userInfo: other }, ['링크 복사']],
+  [
+    'another user’s profile list item',
+    { newsid: 21, isMyNewsMenu: true, userInfo: other },
+    ['링크 복사', '신고', '차단'],
+  ],
 ])('%s', async (_name, opener, expected) => {
   open(opener);
   await renderWithStore(global, <NewsMenuDialog onDeleteNews={jest.fn()} />);
   expect(shownEntries()).toEqual(expected);
 });
 
-test('no delete entry for a signed-out user', async () => {
+test('no delete entry for a signed-out user, who is offered report and block (leading to the login)', async () => {
   global.initUserData();
   open({ newsid: 11 });
   await renderWithStore(global, <NewsMenuDialog onDeleteNews={jest.fn()} />);
-  expect(shownEntries()).toEqual(['링크 복사']);
+  expect(shownEntries()).toEqual(['링크 복사', '신고', '차단']);
+  await fireEvent.press(screen.getByLabelText('신고'));
+  expect(dialogState.alerts.map((a) => a.message)).toEqual(['로그인이 필요한 서비스 입니다.']);
+  expect(global.reportSubject).toBeNull();
+  expect(global.newsMenuDialogVisible).toBe(false);
+});
+
+test('신고 closes the menu and opens the report layer on the post; 차단 asks about its writer', async () => {
+  open({ newsid: 10 });
+  await renderWithStore(global, <NewsMenuDialog onDeleteNews={jest.fn()} />);
+  await fireEvent.press(screen.getByLabelText('신고'));
+  expect(global.newsMenuDialogVisible).toBe(false);
+  expect(global.reportSubject).toEqual({
+    target: 'news',
+    id: 10,
+    author: { _id: other._id, nickname: other.nickname },
+  });
+
+  await act(async () => {
+    global.hideReportDialog();
+    open({ newsid: 10 });
+  });
+  await fireEvent.press(screen.getByLabelText('차단'));
+  expect(global.newsMenuDialogVisible).toBe(false);
+  expect(dialogState.alerts.map((a) => a.message)).toEqual([
+    `${other.nickname} 님을 차단할까요? 차단한 사용자의 게시글과 댓글은 보이지 않습니다.`,
+  ]);
 });
 
 test('copying a relative link copies the resolved address, toasts and closes the menu', async () => {

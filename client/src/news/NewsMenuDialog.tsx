@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NewsRecord, UserRecord } from '@velbrook/contract';
-import { useGlobal } from '../app/store/StoreContext';
+import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { copyClipboard } from './links';
 import { menuSheet as styles } from '../ui/theme/menuSheet';
+import { confirmBlock } from '../safety/blocks';
+import { openReport } from '../safety/report';
 
 export interface NewsMenuDialogProps {
   /** Deletes the post (the host's handler), given its id. */
@@ -13,7 +15,7 @@ export interface NewsMenuDialogProps {
   onHideNewsMenu?: () => void;
 }
 
-export type NewsMenuEntry = '게시글 보기' | '링크 복사' | '게시글 삭제';
+export type NewsMenuEntry = '게시글 보기' | '링크 복사' | '게시글 삭제' | '신고' | '차단';
 
 export interface NewsMenuState {
   isMyNewsMenu: boolean;
@@ -38,6 +40,10 @@ export function newsMenuEntries({
   if (!userInfo && userData && news?.author && news.author._id === userData._id) {
     entries.push('게시글 삭제');
   }
+  // Another person's post: signed out too, where the entries lead to the login check.
+  if (!isCommentProfile && news?.author && news.author._id > 0 && news.author._id !== userData?._id) {
+    entries.push('신고', '차단');
+  }
   return entries;
 }
 
@@ -51,6 +57,7 @@ export const NewsMenuDialog = observer(function NewsMenuDialog({
   onHideNewsMenu,
 }: NewsMenuDialogProps) {
   const global = useGlobal();
+  const requests = useRequests();
   const news = selectedMenuNews(global);
   const entries = newsMenuEntries({
     isMyNewsMenu: global.isMyNewsMenu,
@@ -78,6 +85,12 @@ export const NewsMenuDialog = observer(function NewsMenuDialog({
     } else if (entry === '링크 복사') {
       if (news) void copyClipboard(news.news_url);
       close();
+    } else if (entry === '신고' || entry === '차단') {
+      const author = news?.author;
+      close();
+      if (!news || !author) return;
+      if (entry === '신고') openReport(global, { target: 'news', id: news.newsid, author });
+      else confirmBlock(global, author, requests);
     } else if (news) {
       onDeleteNews(news.newsid);
     }

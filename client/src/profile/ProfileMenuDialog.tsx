@@ -22,6 +22,8 @@ import { ReplySwitch } from '../notifications/ReplySwitch';
 import { MyNewsList } from './myNewsList';
 import { PhotoMenuDialog } from './PhotoMenuDialog';
 import { ProfileImage } from './ProfileImage';
+import { useVisiblePostKeys } from '../safety/useVisibleKeys';
+import { BlockListButton, OtherProfileButtons } from '../safety/ProfileSafetyButtons';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 const isWeb = Platform.OS === 'web';
@@ -37,6 +39,8 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog() {
   const global = useGlobal();
   const requests = useRequests();
   const [list] = useState(() => new MyNewsList(global, requests));
+
+  const newsKeys = useVisiblePostKeys(global, () => list.newsIdList, global.myNewsList);
 
   useEffect(() => {
     list.requestMyNews(1);
@@ -123,6 +127,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog() {
             </View>
           ) : null}
           {own ? <ReplySwitch requests={requests} /> : null}
+          {own ? <BlockListButton /> : list.shownUser ? <OtherProfileButtons user={list.shownUser} /> : null}
         </View>
       </View>
       <View style={styles.strip}>
@@ -132,7 +137,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog() {
         </Text>
       </View>
       <FlatList
-        data={list.newsIdList.slice()}
+        data={newsKeys.slice()}
         keyExtractor={(key, index) => `${key}-${index}`}
         renderItem={renderItem}
         onEndReached={list.onEndReached}

@@ -4,7 +4,7 @@ import { theme } from '../ui/theme/theme';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { UploadNewsDialog } from './UploadNewsDialog';
-import { makeStore, renderWithStore } from '../testing/store';
+import { makeStore, renderWithStore, TEST_TERMS_VERSION } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -28,7 +28,7 @@ async function open() {
 beforeEach(() => {
   fake = installFakePlatform();
   global = makeStore('http://api.test');
-  global.setUserData({ _id: 42, nickname: 'sharer1' });
+  global.setUserData({ _id: 42, nickname: 'sharer1', agreed_terms: TEST_TERMS_VERSION });
   requests = new RecordingRequests();
 });
 afterEach(() => fake.restore());

@@ -3,7 +3,7 @@ import { dialogState } from '../ui/dialogs';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { measure, PREVIEW_FAILED_TEXT, UploadNewsForm } from './uploadNewsForm';
-import { makeStore, post } from '../testing/store';
+import { makeStore, post, TEST_TERMS_VERSION } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -35,7 +35,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
   global = makeStore('http://api.test');
-  global.setUserData({ _id: 42, nickname: 'sharer1' });
+  global.setUserData({ _id: 42, nickname: 'sharer1', agreed_terms: TEST_TERMS_VERSION });
   global.setAccessToken('token-1');
   requests = new RecordingRequests();
   completed = 0;

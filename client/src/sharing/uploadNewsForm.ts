@@ -5,6 +5,7 @@ import { showToast } from '../ui/dialogs';
 import type { Requests } from '../protocol';
 import { askNotificationPermissionOnce } from '../notifications/permission';
 import { platform } from '../platform';
+import { requireConsent } from '../safety/consent';
 
 export type FieldColor = 'red' | 'black';
 export type FieldKind = 'link' | 'content';
@@ -78,6 +79,7 @@ export class UploadNewsForm {
   /** Reads the link's page, then shares it with the text as it stands when the page arrives. */
   async handleWriteProcess(): Promise<void> {
     if (!this.writeEnabled) return;
+    if (!requireConsent(this.global, () => void this.handleWriteProcess(), this.requests)) return;
     this.writeDisabled = true;
     const { global } = this;
     let preview: Awaited<ReturnType<typeof platform.linkPreview.getPreview>>;

@@ -34,6 +34,7 @@ export class AccountRequests extends RecordingRequests {
   private readonly tokens = new Map<string, number>();
   private readonly codes = new Map<string, number>();
   private readonly scripted = new Map<EndpointKey, Outcome[]>();
+  private readonly held = new Set<EndpointKey>();
   private nextId = 100;
 
   constructor(private readonly heldToken: () => string | null) {
@@ -43,6 +44,11 @@ export class AccountRequests extends RecordingRequests {
   protected override record(request: RecordedRequest): void {
     super.record(request);
     setTimeout(() => this.play(request), 0);
+  }
+
+  /** Requests to the endpoint wait for the test's own `answer` or `fail` instead. */
+  hold(key: EndpointKey): void {
+    this.held.add(key);
   }
 
   /** The next request to the endpoint ends so, then the usual rules apply again. */
@@ -63,7 +69,7 @@ export class AccountRequests extends RecordingRequests {
   }
 
   private play(request: RecordedRequest): void {
-    if (request.settled) return;
+    if (request.settled || this.held.has(request.key)) return;
     const outcome = this.scripted.get(request.key)?.shift() ?? this.rule(request);
     request.settled = true;
     if ('answer' in outcome) (request.onSuccess as (msg: unknown) => void)(outcome.answer);

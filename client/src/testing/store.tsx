@@ -10,8 +10,11 @@ import { RecordingRequests } from './recordingRequests';
 /** An address nothing answers on: screen tests reach no server, their requests are recorded. */
 export const SERVER = 'http://server.test:9180';
 
+/** The terms version the tests' server has in force; the tests' own account accepted it. */
+export const TEST_TERMS_VERSION = '2026-12-01';
+
 export function makeStore(server_url: string = SERVER): GlobalStore {
-  return new GlobalStore(
+  const store = new GlobalStore(
     {
       server_url,
       clientId: 'velbrook-app',
@@ -20,6 +23,8 @@ export function makeStore(server_url: string = SERVER): GlobalStore {
     },
     signOutEverywhere,
   );
+  store.setTermsVersion(TEST_TERMS_VERSION);
+  return store;
 }
 
 /** Renders in the store's context; requests go to the given layer, by default one that records them. */
@@ -35,7 +40,7 @@ export function renderWithStore(
   );
 }
 
-export const me: UserRecord = { _id: 1, nickname: '나는사용자' };
+export const me: UserRecord = { _id: 1, nickname: '나는사용자', agreed_terms: TEST_TERMS_VERSION };
 export const other: UserRecord = { _id: 2, nickname: '다른사용자' };
 
 export function post(fields: Partial<NewsRecord> = {}): NewsRecord {

@@ -41,6 +41,17 @@ const JoinDialog = lazyOnWeb(() => import('../../accounts/JoinDialog').then((m) 
 const YoutubeDetailScreen = lazyOnWeb(() =>
   import('../../discussion/YoutubeDetailScreen').then((m) => m.YoutubeDetailScreen),
 );
+const ReportDialog = lazyOnWeb(() => import('../../safety/ReportDialog').then((m) => m.ReportDialog));
+const ConsentDialog = lazyOnWeb(() => import('../../safety/ConsentDialog').then((m) => m.ConsentDialog));
+const CommentMenuDialog = lazyOnWeb(() =>
+  import('../../safety/CommentMenuDialog').then((m) => m.CommentMenuDialog),
+);
+const BlockListDialog = lazyOnWeb(() =>
+  import('../../safety/BlockListDialog').then((m) => m.BlockListDialog),
+);
+const SafetyPageDialog = lazyOnWeb(() =>
+  import('../../safety/SafetyPageDialog').then((m) => m.SafetyPageDialog),
+);
 const ContentDetailDialog = lazyOnWeb(() =>
   import('../../discussion/ContentDetailDialog').then((m) => m.ContentDetailDialog),
 );
@@ -105,6 +116,15 @@ export const LAYERS: readonly LayerRow[] = [
     Content: HomeLayerContents.NewsMenu,
   },
   {
+    scope: 'home',
+    testID: 'layer-block-list',
+    label: '차단한 사용자',
+    visible: (g) => g.blockListDialogVisible,
+    hide: (g) => g.hideBlockListDialog(),
+    animation: 'fade',
+    Content: BlockListDialog,
+  },
+  {
     // The screen `detail_youtube`, laid over the kept home screen; back closes it.
     scope: 'app',
     testID: 'layer-youtube-detail',
@@ -150,6 +170,33 @@ export const LAYERS: readonly LayerRow[] = [
   },
   {
     scope: 'app',
+    testID: 'layer-comment-menu',
+    label: '댓글 메뉴',
+    visible: (g) => g.commentMenu !== null,
+    hide: (g) => g.hideCommentMenu(),
+    animation: 'slideUp',
+    Content: CommentMenuDialog,
+  },
+  {
+    scope: 'app',
+    testID: 'layer-report',
+    label: '신고하기',
+    visible: (g) => g.reportSubject !== null,
+    hide: (g) => g.hideReportDialog(),
+    animation: 'fade',
+    Content: ReportDialog,
+  },
+  {
+    scope: 'app',
+    testID: 'layer-consent',
+    label: '이용약관 동의',
+    visible: (g) => g.consentDialogVisible,
+    hide: (g) => g.hideConsentDialog(),
+    animation: 'fade',
+    Content: ConsentDialog,
+  },
+  {
+    scope: 'app',
     testID: 'layer-login',
     label: '로그인',
     visible: (g) => g.loginDialogVisible,
@@ -167,6 +214,18 @@ export const LAYERS: readonly LayerRow[] = [
     animation: 'fade',
     loading: 'spinner',
     Content: JoinDialog,
+  },
+  {
+    // The phone's in-app page for the terms and the policy, above the join dialog that links them.
+    scope: 'app',
+    testID: 'layer-safety-page',
+    label: '이용약관',
+    visible: (g) => g.safetyPageUrl !== null,
+    hide: (g) => g.hideSafetyPage(),
+    animation: 'fade',
+    backgroundColor: theme.colors.background,
+    loading: 'spinner',
+    Content: SafetyPageDialog,
   },
   {
     scope: 'app',

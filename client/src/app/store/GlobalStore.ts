@@ -1,10 +1,11 @@
 import { makeAutoObservable } from 'mobx';
-import type { CommentRecord, NewsRecord, UserRecord } from '@velbrook/contract';
+import type { AuthorRef, CommentRecord, NewsRecord, UserRecord } from '@velbrook/contract';
 import { platform } from '../../platform';
 import { showAlert } from '../../ui/dialogs';
 import { KeyedList, type RecordKey } from './KeyedList';
 import { settings as buildTimeSettings, type Settings } from '../../ui/settings';
 import { theme } from '../../ui/theme/theme';
+import type { CommentMenuSubject, ReportSubject } from '../../safety/types';
 
 export type ScreenName = 'title_back' | 'home' | 'detail_youtube';
 
@@ -90,6 +91,19 @@ export class GlobalStore {
   /** A link shared into the app from another app, waiting for the share dialog to take it. */
   sharedLinkText: string | null = null;
 
+  // Safety: the block list lives in memory only, loaded with the signed-in user.
+  blockList: AuthorRef[] = [];
+  /** The terms version in force, once asked. */
+  termsVersion: string | null = null;
+  reportSubject: ReportSubject | null = null;
+  commentMenu: CommentMenuSubject | null = null;
+  consentDialogVisible = false;
+  /** What runs once the terms are accepted: the comment or share that asked for them. */
+  afterConsent: (() => void) | null = null;
+  blockListDialogVisible = false;
+  /** A service page (terms, policy) open in the in-app page. */
+  safetyPageUrl: string | null = null;
+
   /**
    * The app hands in the session's sign-out (the accounts own its steps); a store made without one
    * has nothing to sign out of.
@@ -120,6 +134,7 @@ export class GlobalStore {
         commentProfileBorderColor: false,
         signOutEverywhere: false,
         signOut: false,
+        afterConsent: false,
         // The keyed lists observe their own entries.
         newsList: false,
         myNewsList: false,
@@ -172,6 +187,65 @@ export class GlobalStore {
 
   initUserData(): void {
     this.userData = null;
+    this.blockList = [];
+  }
+
+  get blockedUserIds(): ReadonlySet<number> {
+    return new Set(this.blockList.map((user) => Number(user._id)));
+  }
+
+  setBlockList(list: AuthorRef[]): void {
+    this.blockList = list;
+  }
+
+  setTermsVersion(version: string): void {
+    this.termsVersion = version;
+  }
+
+  setAgreedTerms(version: string): void {
+    if (this.userData) this.userData = { ...this.userData, agreed_terms: version };
+  }
+
+  showReportDialog(subject: ReportSubject): void {
+    this.reportSubject = subject;
+  }
+
+  hideReportDialog(): void {
+    this.reportSubject = null;
+  }
+
+  showCommentMenu(subject: CommentMenuSubject): void {
+    this.commentMenu = subject;
+  }
+
+  hideCommentMenu(): void {
+    this.commentMenu = null;
+  }
+
+  showConsentDialog(then: (() => void) | null): void {
+    this.afterConsent = then;
+    this.consentDialogVisible = true;
+  }
+
+  hideConsentDialog(): void {
+    this.afterConsent = null;
+    this.consentDialogVisible = false;
+  }
+
+  showBlockListDialog(): void {
+    this.blockListDialogVisible = true;
+  }
+
+  hideBlockListDialog(): void {
+    this.blockListDialogVisible = false;
+  }
+
+  showSafetyPage(url: string): void {
+    this.safetyPageUrl = url;
+  }
+
+  hideSafetyPage(): void {
+    this.safetyPageUrl = null;
   }
 
   setAccessToken(token: string): void {
