@@ -42,12 +42,20 @@ function checkpointElsewhere(database: SQLite.Database, file: string): () => voi
       Atomics.wait(closed, 0, 0, WORKER_STOP_MS);
     }
     // The file alone holds every commit once closed, as it would with SQLite's own last checkpoint
-    // (should the worker not have stopped, this connection is not the last to close).
-    database.pragma('wal_checkpoint(TRUNCATE)');
+    // (should the worker not have stopped, this connection is not the last to close). A checkpoint
+    // that meets another connection's answers busy at once, without the busy handler: ask again.
+    const deadline = Date.now() + CLOSE_CHECKPOINT_MS;
+    const pause = new Int32Array(new SharedArrayBuffer(4));
+    for (;;) {
+      const [result] = database.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+      if (!result || result.busy === 0 || Date.now() >= deadline) break;
+      Atomics.wait(pause, 0, 0, 2);
+    }
   };
 }
 
 const WORKER_STOP_MS = 2000;
+const CLOSE_CHECKPOINT_MS = 2000;
 
 /** better-sqlite3 behind a cache of prepared statements; Kysely would prepare every query anew. */
 function withStatementCache(database: SQLite.Database, onClose: () => void): SqliteDatabase {
