@@ -33,6 +33,9 @@ if [ -d e2e/tests ]; then
 fi
 bash scripts/pg-temp.sh stop "$pgdir"
 
+# The server through PostgreSQL restarts, ended backends and a full disk; cleans up after itself.
+step "fault pass (database restarts, ended backends, a full disk)" node --import tsx scripts/faults/run.ts --report="$PWD/$results/faults.json"
+
 step "scale run (three instances behind HAProxy, short)" bash -c "cd bench && npx tsx scale/run.ts --quick --report=$PWD/$results/scale.json"
 
 node scripts/test-summary.mjs "$results" || status=1

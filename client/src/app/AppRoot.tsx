@@ -10,6 +10,7 @@ import { GlobalStore } from './store/GlobalStore';
 import { OverlayPortal } from './layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
 import { OfflineBanner } from './OfflineBanner';
+import { UpdateBar } from './UpdateBar';
 import { startPlatformRequests, watchNetwork } from './startup';
 import { startIncomingShares } from '../sharing/incomingShare';
 import { StoreProvider } from './store/StoreContext';
@@ -58,6 +59,7 @@ export default function AppRoot({ store: given }: AppRootProps) {
           <OverlayPortal>
             <AdInterstitialHost takeBack={takeBack} />
           </OverlayPortal>
+          <UpdateBar />
         </StoreProvider>
       </ToastHost>
     </>

@@ -71,7 +71,9 @@ export class HealthProbe {
       return { ok: false, reason: 'database' };
     }
     if (this.dataDir !== null) {
-      const writable = await withTimeout(diskTakesWrites(this.dataDir), DATABASE_TIMEOUT_MS).catch(() => false);
+      const writable = await withTimeout(diskTakesWrites(this.dataDir), DATABASE_TIMEOUT_MS).catch(
+        () => false,
+      );
       if (!writable) return { ok: false, reason: 'disk' };
     }
     return { ok: true };

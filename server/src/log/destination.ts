@@ -37,7 +37,12 @@ export class LogDestination {
 
   private take(): { bytes: Buffer; lines: number } {
     if (this.dropped > this.reported) {
-      const line = JSON.stringify({ level: 40, time: Date.now(), msg: 'log lines dropped', dropped: this.dropped });
+      const line = JSON.stringify({
+        level: 40,
+        time: Date.now(),
+        msg: 'log lines dropped',
+        dropped: this.dropped,
+      });
       this.queue.unshift(`${line}\n`);
       this.reported = this.dropped;
     }
