@@ -21,7 +21,7 @@ DEBS_TEST := chromium fonts-noto-cjk postgresql haproxy openssl
 DEBS_SCALE := postgresql haproxy openssl
 DEBS_START := fonts-noto-cjk
 
-.PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench bench-server bench-link-preview scale
+.PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench bench-server bench-link-preview scale backup
 
 help:
 	@echo "make start  - build the web app and run the server on http://localhost:9180"
@@ -30,6 +30,7 @@ help:
 	@echo "make unit   - contract, server (SQLite) and client unit tests; make watch reruns them on change"
 	@echo "make e2e    - the browser journeys"
 	@echo "make scale  - three servers behind HAProxy on one PostgreSQL: load test and checks"
+	@echo "make backup - a consistent copy of the database and pictures while the server runs (BACKUP_DIR)"
 
 node:
 ifneq ($(NODE_BIN_DIR),)
@@ -67,6 +68,12 @@ web: deps
 # The server alone, with the settings of the environment.
 serve: deps
 	cd server && exec node --import tsx src/server.ts
+
+# A consistent copy of the database (and of pictures kept in an object store) while the server runs,
+# into BACKUP_DIR (backups/) under a folder named by the time; the settings are the server's.
+backup: deps
+	@export DATA_DIR="$${DATA_DIR:-$(ROOT)/data}" BACKUP_DIR="$${BACKUP_DIR:-$(ROOT)/backups}"; \
+	cd server && node --import tsx src/backup/cli.ts
 
 # Development defaults apply only where the environment does not set a variable.
 start: deps web

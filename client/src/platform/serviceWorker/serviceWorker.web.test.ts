@@ -15,43 +15,64 @@ function fakeContainer(controlledAtStart: boolean) {
 }
 
 describe('the web service worker', () => {
-  const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
-  let restore: () => void = () => undefined;
+  const saved = {
+    dev: (globalThis as { __DEV__?: boolean }).__DEV__,
+    navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'),
+    window: Object.getOwnPropertyDescriptor(globalThis, 'window'),
+    document: Object.getOwnPropertyDescriptor(globalThis, 'document'),
+  };
+  const page = new EventTarget() as EventTarget & { visibilityState: string };
   function install(controlledAtStart: boolean) {
     const fake = fakeContainer(controlledAtStart);
-    const descriptor = Object.getOwnPropertyDescriptor(navigator, 'serviceWorker');
-    Object.defineProperty(navigator, 'serviceWorker', { value: fake.container, configurable: true });
-    Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
+    const define = (name: string, value: unknown) =>
+      Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+    define('navigator', { serviceWorker: fake.container });
+    define('window', { isSecureContext: true });
+    define('document', page);
     (globalThis as { __DEV__?: boolean }).__DEV__ = false;
-    restore = () => {
-      if (descriptor) Object.defineProperty(navigator, 'serviceWorker', descriptor);
-      else delete (navigator as { serviceWorker?: unknown }).serviceWorker;
-      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
-    };
     return fake;
   }
-  afterEach(() => restore());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    (globalThis as { __DEV__?: boolean }).__DEV__ = saved.dev;
+    for (const name of ['navigator', 'window', 'document'] as const) {
+      const descriptor = saved[name];
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    }
+  });
 
   it.each([
-    ['a page that a worker already served, taken over by a new one', true, [1, 1]],
-    ['a first visit, taken over by the first worker', false, [0, 1]],
-  ] as const)('%s: tells of a new version %j times over two take-overs', async (_, controlled, counts) => {
-    const fake = install(controlled);
-    const onNewVersion = jest.fn();
-    await registerServiceWorker(onNewVersion);
-    expect(fake.container.register).toHaveBeenCalledWith('/sw.js', { scope: '/', updateViaCache: 'none' });
-    fake.takeOver();
-    expect(onNewVersion).toHaveBeenCalledTimes(counts[0]);
-    fake.takeOver();
-    expect(onNewVersion).toHaveBeenCalledTimes(counts[1]);
-  });
+    // Each later take-over is a later build; the first worker of a first visit brings none.
+    ['a page that a worker already served', true, [1, 2]],
+    ['a first visit', false, [0, 1]],
+  ] as const)(
+    '%s: tells of a new version on each take-over by a later build',
+    async (_, controlled, counts) => {
+      const fake = install(controlled);
+      const onNewVersion = jest.fn();
+      await registerServiceWorker(onNewVersion);
+      expect(fake.container.register).toHaveBeenCalledWith('/sw.js', { scope: '/', updateViaCache: 'none' });
+      fake.takeOver();
+      expect(onNewVersion).toHaveBeenCalledTimes(counts[0]);
+      fake.takeOver();
+      expect(onNewVersion).toHaveBeenCalledTimes(counts[1]);
+    },
+  );
 
   it('asks for a later build when the page comes back into view', async () => {
     const fake = install(true);
     await registerServiceWorker(() => undefined);
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
+    page.visibilityState = 'hidden';
+    page.dispatchEvent(new Event('visibilitychange'));
+    page.visibilityState = 'visible';
+    page.dispatchEvent(new Event('visibilitychange'));
     await Promise.resolve();
     expect(fake.updates).toHaveLength(1);
+    // And every half hour while it stays open.
+    jest.advanceTimersByTime(30 * 60 * 1000);
+    await Promise.resolve();
+    expect(fake.updates).toHaveLength(2);
   });
 });
