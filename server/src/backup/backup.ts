@@ -14,6 +14,8 @@ export interface BackupResult {
   database: string;
   /** Pictures copied out of an object store (pictures in the database travel inside it). */
   pictures: number;
+  /** When the copy began: it holds every commit made before then. */
+  asOf: Date;
 }
 
 /** Pages copied per step: the whole file in one step, so the copy is one snapshot and never starts over. */
@@ -80,6 +82,7 @@ export async function backup(
   await mkdir(dir, { recursive: true });
   let database: string;
   let names: string[] = [];
+  const asOf = new Date();
   if (target.kind === 'sqlite') {
     database = join(dir, 'velbrook.sqlite');
     await backupSqlite(target.file, database);
@@ -102,5 +105,5 @@ export async function backup(
     }
   }
   const copied = pictures ? await copyPictures(names, pictures, join(dir, 'pictures')) : 0;
-  return { database, pictures: copied };
+  return { database, pictures: copied, asOf };
 }

@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const pictures = settings.pictureStore.kind === 's3' ? new S3PictureStore(settings.pictureStore) : null;
   try {
     const result = await backup(settings.database, db, pictures, dir);
-    console.log(`backup written: ${result.database}`);
+    console.log(`backup written: ${result.database}, as of ${result.asOf.toISOString()}`);
     if (pictures)
       console.log(`${result.pictures} pictures copied from the object store into ${join(dir, 'pictures')}`);
     else console.log('pictures are in the database and in the copy with it');

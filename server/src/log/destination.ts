@@ -35,7 +35,9 @@ export class LogDestination {
     if (!this.writing) this.next();
   }
 
+  /** What is queued, behind a line telling of lines dropped since the last such line went out. */
   private take(): { bytes: Buffer; lines: number } {
+    const lines = this.queue.length;
     if (this.dropped > this.reported) {
       const line = JSON.stringify({
         level: 40,
@@ -46,7 +48,7 @@ export class LogDestination {
       this.queue.unshift(`${line}\n`);
       this.reported = this.dropped;
     }
-    const taken = { bytes: Buffer.from(this.queue.join('')), lines: this.queue.length };
+    const taken = { bytes: Buffer.from(this.queue.join('')), lines };
     this.queue = [];
     this.queuedBytes = 0;
     return taken;
@@ -71,6 +73,8 @@ export class LogDestination {
           return;
         }
         this.dropped += lines;
+        // The line telling of earlier drops may have gone with them: tell again next time.
+        this.reported = 0;
       } else if (offset + written < bytes.length) {
         this.send(bytes, offset + written, lines);
         return;

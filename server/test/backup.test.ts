@@ -1,0 +1,124 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
+import { migrateToLatest } from '../src/db/migrate';
+import type { DB } from '../src/db/schema';
+import { freshDatabase } from '../test-support/databases';
+import { createPost, createUser, startTestServer, type TestServer } from './support/server';
+
+const run = promisify(execFile);
+const serverDir = join(import.meta.dirname, '..');
+const engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+
+let server: TestServer;
+let dir: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  dir = mkdtempSync(join(tmpdir(), 'velbrook-backup-'));
+});
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Writers commenting without pause over real HTTP; each comment remembered with when it was acknowledged. */
+function writeComments(writers: { id: number; token: string }[], post: number) {
+  const acknowledged: { text: string; at: number }[] = [];
+  let running = true;
+  const loops = writers.map(async (writer) => {
+    for (let n = 0; running; n++) {
+      const text = `백업 중 댓글 ${writer.id}-${n}`;
+      const res = await fetch(`${server.base}/comment`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${writer.token}` },
+        body: JSON.stringify({ data: { newsid: post, userid: writer.id, parentid: 0, comment: text } }),
+      });
+      const body = (await res.json()) as { result: number };
+      if (body.result === 1) acknowledged.push({ text, at: Date.now() });
+    }
+  });
+  return {
+    acknowledged,
+    async stop() {
+      running = false;
+      await Promise.all(loops);
+    },
+  };
+}
+
+/** Puts the backup into a fresh database, as an operator would, and opens it. */
+async function restore(backupDir: string): Promise<{ db: Kysely<DB>; drop(): Promise<void> }> {
+  if (engine === 'sqlite') {
+    // The copy is an ordinary database file: the server opens it where it is.
+    const db = openDatabase({ kind: 'sqlite', file: join(backupDir, 'velbrook.sqlite') });
+    return { db, drop: () => db.destroy() };
+  }
+  const target = await freshDatabase('postgres', dir);
+  await run('pg_restore', ['--no-owner', `--dbname=${target.url}`, join(backupDir, 'velbrook.pgdump')]);
+  const db = openDatabase(target.target);
+  return {
+    db,
+    async drop() {
+      await db.destroy();
+      await target.drop();
+    },
+  };
+}
+
+it('restores a backup taken under writes with every write acknowledged before it began', async () => {
+  const writers = await Promise.all(Array.from({ length: 4 }, () => createUser(server.app)));
+  const post = await createPost(server.app, writers[0].id);
+  const load = writeComments(writers, post);
+  await new Promise((r) => setTimeout(r, 300));
+  const backupDir = join(dir, 'copy');
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'src/backup/cli.ts', backupDir], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      DATA_DIR: server.settings.dataDir,
+      DATABASE_URL:
+        server.settings.database.kind === 'sqlite'
+          ? `sqlite:${server.settings.database.file}`
+          : server.settings.database.url,
+    },
+  });
+  const finished = Date.now();
+  await load.stop();
+  const asOf = /as of (\S+)/.exec(stdout)?.[1];
+  expect(asOf).toBeDefined();
+  const started = Date.parse(asOf as string);
+
+  const before = load.acknowledged.filter((c) => c.at < started);
+  const during = load.acknowledged.filter((c) => c.at >= started && c.at <= finished);
+  // Writes went on while the backup ran, so it was taken under load.
+  expect(before.length).toBeGreaterThan(10);
+  expect(during.length).toBeGreaterThan(10);
+
+  const restored = await restore(backupDir);
+  try {
+    // The copy is a database the server can run on.
+    await migrateToLatest(restored.db);
+    const rows = await restored.db
+      .selectFrom('comments')
+      .select('content')
+      .where('post_id', '=', post)
+      .execute();
+    const have = new Set(rows.map((r) => r.content));
+    expect(before.filter((c) => !have.has(c.text))).toEqual([]);
+    // Nothing acknowledged after the backup finished can be in it; its count stays with the rows.
+    const counted = await restored.db
+      .selectFrom('posts')
+      .select('comment_count')
+      .where('id', '=', post)
+      .executeTakeFirstOrThrow();
+    expect(Number(counted.comment_count)).toBe(rows.length);
+    expect(rows.length).toBeLessThan(load.acknowledged.length);
+  } finally {
+    await restored.drop();
+  }
+}, 60_000);
