@@ -60,6 +60,9 @@ test('a new build: the open app offers to reload, and the next start runs it in 
     const reload = page.getByRole('button', { name: '새로고침' });
     await expect(reload).toBeVisible();
     await snap(page, 'new-build-bar');
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await snap(page, 'new-build-bar-desktop');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // The next start runs the new build without anyone pressing anything.
     const next = await context.newPage();
