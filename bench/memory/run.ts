@@ -9,7 +9,8 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { PROFILE_IMAGE_MAX_BYTES } from '@velbrook/contract';
 import { issueAccessToken } from '../../server/src/auth/tokens';
@@ -28,6 +29,7 @@ const extraEnv = Object.fromEntries(
     .map((a) => a.slice('--env='.length).split('=') as [string, string]),
 );
 
+const here = dirname(fileURLToPath(import.meta.url));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`;
 
@@ -92,21 +94,37 @@ async function main(): Promise<void> {
   await db.destroy();
   const photo = await bigPhoto();
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      LOG_LEVEL: 'warn',
-      // One address opens all the connections here.
-      CONNECTIONS_PER_ADDRESS: '0',
-      ...extraEnv,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dir,
-      ...(heap ? { NODE_OPTIONS: `--heapsnapshot-signal=SIGUSR2 --diagnostic-dir=${dir}` } : {}),
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--import', join(here, 'usage.ts'), 'src/server.ts'],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        LOG_LEVEL: 'warn',
+        // One address opens all the connections here.
+        CONNECTIONS_PER_ADDRESS: '0',
+        ...extraEnv,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dir,
+        ...(heap ? { NODE_OPTIONS: `--heapsnapshot-signal=SIGUSR2 --diagnostic-dir=${dir}` } : {}),
+      },
+      stdio: ['ignore', 'ignore', 'pipe'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  );
+  // The server's own account of its memory (usage.ts): the last one seen.
+  let usage: Record<string, number> = {};
+  child.stderr?.setEncoding('utf8');
+  child.stderr?.on('data', (chunk: string) => {
+    for (const line of chunk.split('\n')) {
+      if (line.startsWith('memory-usage '))
+        usage = JSON.parse(line.slice('memory-usage '.length)) as Record<string, number>;
+      else if (line.trim() !== '') process.stderr.write(`${line}\n`);
+    }
   });
+  const parts = () =>
+    `V8 heap ${mb(usage.heapCommitted / 1024)} committed (${mb(usage.heapUsed / 1024)} used), external ${mb(usage.external / 1024)}`;
   const pid = child.pid as number;
   const samples: { t: number; kb: number; phase: string }[] = [];
   let phase = 'idle';
@@ -127,6 +145,7 @@ async function main(): Promise<void> {
     }
     await sleep(10_000);
     const idle = rssKb(pid);
+    const idleParts = parts();
     const idleHeap = heap ? await heapSnapshotMb(pid, dir) : 0;
 
     phase = 'reads';
@@ -147,6 +166,7 @@ async function main(): Promise<void> {
       ],
     });
     const afterReads = rssKb(pid);
+    const readsParts = parts();
 
     phase = 'uploads';
     const statuses = await Promise.all(
@@ -164,6 +184,7 @@ async function main(): Promise<void> {
     );
     await sleep(500);
     const afterUploads = rssKb(pid);
+    const uploadsParts = parts();
 
     phase = 'quiet';
     const quietFrom = samples.length;
@@ -172,22 +193,28 @@ async function main(): Promise<void> {
     const peak = Math.max(...samples.map((s) => s.kb));
     const back = quiet.find((s) => s.kb <= idle * 1.5);
     const end = rssKb(pid);
+    const endParts = parts();
     const endHeap = heap ? await heapSnapshotMb(pid, dir) : 0;
 
     console.log(
       `\nServer memory (RSS), SQLite, 2000 posts; ${CONNECTIONS} connections × ${SECONDS} s of feed pages, then ${UPLOADS} uploads of ${(photo.length / 1e6).toFixed(1)} MB at once`,
     );
     if (Object.keys(extraEnv).length > 0) console.log(`server environment: ${JSON.stringify(extraEnv)}`);
-    console.log(`| moment | RSS |\n| --- | --- |`);
-    console.log(`| idle (after start and 20 feed reads, 10 s quiet) | ${mb(idle)} |`);
+    console.log(`| moment | RSS | the server's own account |\n| --- | --- | --- |`);
+    console.log(`| idle (after start and 20 feed reads, 10 s quiet) | ${mb(idle)} | ${idleParts} |`);
     console.log(
-      `| after the reads (${reads.requests.average.toFixed(0)} req/s, ${reads.non2xx} non-2xx, ${reads.errors} errors) | ${mb(afterReads)} |`,
+      `| after the reads (${reads.requests.average.toFixed(0)} req/s, ${reads.non2xx} non-2xx, ${reads.errors} errors) | ${mb(afterReads)} | ${readsParts} |`,
     );
-    console.log(`| after the uploads (answers ${[...new Set(statuses)].join(', ')}) | ${mb(afterUploads)} |`);
+    console.log(
+      `| after the uploads (answers ${[...new Set(statuses)].join(', ')}) | ${mb(afterUploads)} | ${uploadsParts} |`,
+    );
     console.log(`| peak | ${mb(peak)} |`);
     for (const t of [10, 30, 60]) {
       const s = quiet[Math.min(quiet.length - 1, t - 1)];
-      if (s) console.log(`| ${t} s after the load | ${mb(s.kb)} (${(s.kb / idle).toFixed(2)}× idle) |`);
+      if (s)
+        console.log(
+          `| ${t} s after the load | ${mb(s.kb)} (${(s.kb / idle).toFixed(2)}× idle) | ${t === 60 ? endParts : ''} |`,
+        );
     }
     if (heap)
       console.log(
