@@ -20,6 +20,7 @@ endif
 DEBS_TEST := chromium fonts-noto-cjk postgresql haproxy openssl
 DEBS_SCALE := postgresql haproxy openssl
 DEBS_START := fonts-noto-cjk
+DEBS_SERVE := libjemalloc2
 
 .PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench bench-server bench-link-preview scale backup
 
@@ -65,9 +66,12 @@ debs-test:
 web: deps
 	cd client && npx expo export --platform web --clear --output-dir dist && node scripts/finish-web-export.mjs dist && node scripts/build-pwa.mjs dist
 
-# The server alone, with the settings of the environment.
+# The server alone, with the settings of the environment. On jemalloc, which hands memory back to the
+# system after a burst of picture uploads (glibc's allocator keeps the peak); without it where missing.
 serve: deps
-	cd server && exec node --import tsx src/server.ts
+	$(call ensure_debs,$(DEBS_SERVE))
+	@jemalloc=$$(/sbin/ldconfig -p 2>/dev/null | awk '/libjemalloc\.so\.2 /{print $$NF; exit}'); \
+	cd server && LD_PRELOAD="$$jemalloc$${LD_PRELOAD:+:$$LD_PRELOAD}" exec node --import tsx src/server.ts
 
 # A consistent copy of the database (and of pictures kept in an object store) while the server runs,
 # into BACKUP_DIR (backups/) under a folder named by the time; the settings are the server's.
