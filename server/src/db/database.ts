@@ -16,10 +16,15 @@ const CHECKPOINT_EVERY_MS = 200;
 const AUTOCHECKPOINT_PAGES = 1000;
 
 /**
- * Moves WAL checkpoints off this thread (see checkpointWorker.ts). Should the worker fail, the
- * connection checkpoints by itself again. Answers how to stop it.
+ * Moves WAL checkpoints off this thread (see checkpointWorker.ts). Should the worker die (a full
+ * disk, for one), the connection checkpoints by itself until a new worker, started a second later,
+ * takes over. Answers how to stop it.
  */
-function checkpointElsewhere(database: SQLite.Database, file: string): () => void {
+export function checkpointElsewhere(
+  database: SQLite.Database,
+  file: string,
+  script = new URL('./checkpointWorker.ts', import.meta.url),
+): () => void {
   let worker: Worker | null = null;
   let closed = new Int32Array(new SharedArrayBuffer(4));
   let stopped = false;
@@ -28,7 +33,7 @@ function checkpointElsewhere(database: SQLite.Database, file: string): () => voi
     database.pragma('wal_autocheckpoint = 0');
     // Set to 1 by the worker once its connection is closed.
     closed = new Int32Array(new SharedArrayBuffer(4));
-    const current = new Worker(new URL('./checkpointWorker.ts', import.meta.url), {
+    const current = new Worker(script, {
       workerData: { file, everyMs: CHECKPOINT_EVERY_MS, closed },
     });
     current.unref();
