@@ -1,15 +1,19 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Kysely } from 'kysely';
+import S3rver from 's3rver';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { backup } from '../src/backup/backup';
 import { openDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { DB } from '../src/db/schema';
 import { freshDatabase } from '../test-support/databases';
-import { createPost, createUser, startTestServer, type TestServer } from './support/server';
+import { S3PictureStore } from '../src/pictures/s3Store';
+import { loadSettings, type S3Settings } from '../src/settings';
+import { createPost, createUser, freePort, startTestServer, type TestServer } from './support/server';
 
 const run = promisify(execFile);
 const serverDir = join(import.meta.dirname, '..');
@@ -122,3 +126,42 @@ it('restores a backup taken under writes with every write acknowledged before it
     await restored.drop();
   }
 }, 60_000);
+
+it('copies the pictures that the backed-up accounts name out of an object store', async () => {
+  const port = await freePort();
+  const s3dir = mkdtempSync(join(tmpdir(), 'velbrook-s3-'));
+  const s3 = new S3rver({
+    port,
+    address: '127.0.0.1',
+    silent: true,
+    directory: s3dir,
+    configureBuckets: [{ name: 'velbrook-pictures', configs: [] }],
+  });
+  await s3.run();
+  try {
+    const settings = loadSettings({
+      PICTURE_STORE: 's3://velbrook-pictures/profiles',
+      S3_ENDPOINT: `http://127.0.0.1:${port}`,
+      S3_ACCESS_KEY_ID: 'S3RVER',
+      S3_SECRET_ACCESS_KEY: 'S3RVER',
+    });
+    const store = new S3PictureStore(settings.pictureStore as S3Settings);
+    const [named, unnamed] = [Buffer.from('first picture'), Buffer.from('nobody names this one')];
+    const name = await store.save(named);
+    await store.save(unnamed);
+    const person = await createUser(server.app);
+    await server.app.velbrook.db
+      .updateTable('users')
+      .set({ picture: name })
+      .where('id', '=', person.id)
+      .execute();
+    const into = join(dir, 'with-pictures');
+    const db = server.settings.database.kind === 'postgres' ? server.app.velbrook.db : null;
+    const result = await backup(server.settings.database, db, store, into);
+    expect(result.pictures).toBe(1);
+    expect(readFileSync(join(into, 'pictures', name))).toEqual(named);
+  } finally {
+    await s3.close();
+    rmSync(s3dir, { recursive: true, force: true });
+  }
+});
