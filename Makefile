@@ -20,9 +20,10 @@ endif
 DEBS_TEST := chromium fonts-noto-cjk postgresql haproxy openssl
 DEBS_SCALE := postgresql haproxy openssl
 DEBS_START := fonts-noto-cjk
+DEBS_SERVE := libjemalloc2
 
 .PHONY: help start dev serve test node deps debs-test web lint eslint prettier typecheck unit test-contract \
-  test-server test-client watch e2e android bench bench-server bench-link-preview scale
+  test-server test-client watch e2e android faults bench bench-server bench-link-preview scale backup
 
 # Extra options of the test runners, for example the JSON reports of scripts/test-all.sh.
 CONTRACT_TEST_ARGS ?=
@@ -30,6 +31,7 @@ SERVER_TEST_ARGS ?=
 CLIENT_TEST_ARGS ?=
 E2E_ARGS ?=
 SCALE_ARGS ?=
+FAULT_ARGS ?=
 
 help:
 	@echo "make start              - build the web app and run the server on http://localhost:9180"
@@ -44,11 +46,13 @@ help:
 	@echo "make test-client        - the client's tests"
 	@echo "make e2e                - the browser journeys (E2E_DB=postgres with PG_ADMIN_URL for PostgreSQL)"
 	@echo "make android            - bundle the app for Android and check the generated native project"
+	@echo "make faults             - the server through database restarts, ended backends and a full disk"
 	@echo "make web                - the web export into client/dist"
 	@echo "make bench              - every web and server figure against its yardstick (BENCH_ARGS=--quick)"
 	@echo "make bench-server       - the server's routes against a bare route"
 	@echo "make bench-link-preview - the link preview against open-graph-scraper"
 	@echo "make scale              - three servers behind HAProxy on one PostgreSQL: load test and checks"
+	@echo "make backup             - a consistent copy of the database and pictures while the server runs (BACKUP_DIR)"
 	@echo "make deps               - Node.js and the npm packages (every target does this first)"
 	@echo "make node, debs-test    - Node.js alone; the Debian packages of the tests"
 
@@ -85,9 +89,18 @@ debs-test:
 web: deps
 	cd client && npx expo export --platform web --clear --output-dir dist && node scripts/finish-web-export.mjs dist && node scripts/build-pwa.mjs dist
 
-# The server alone, with the settings of the environment.
+# The server alone, with the settings of the environment. On jemalloc, which hands memory back to the
+# system after a burst of picture uploads (glibc's allocator keeps the peak); without it where missing.
 serve: deps
-	cd server && exec node --import tsx src/server.ts
+	$(call ensure_debs,$(DEBS_SERVE))
+	@jemalloc=$$(/sbin/ldconfig -p 2>/dev/null | awk '/libjemalloc\.so\.2 /{print $$NF; exit}'); \
+	cd server && LD_PRELOAD="$$jemalloc$${LD_PRELOAD:+:$$LD_PRELOAD}" exec node --import tsx src/server.ts
+
+# A consistent copy of the database (and of pictures kept in an object store) while the server runs,
+# into BACKUP_DIR (backups/) under a folder named by the time; the settings are the server's.
+backup: deps
+	@export DATA_DIR="$${DATA_DIR:-$(ROOT)/data}" BACKUP_DIR="$${BACKUP_DIR:-$(ROOT)/backups}"; \
+	cd server && node --import tsx src/backup/cli.ts
 
 # Development defaults apply only where the environment does not set a variable.
 start: deps web
@@ -147,6 +160,11 @@ test: deps debs-test
 # Every web and server figure against its yardstick, one table; BENCH_ARGS=--quick for single runs.
 bench: deps debs-test
 	cd bench && npx tsx run.ts $(BENCH_ARGS)
+	cd bench && npx tsx comment-cost/run.ts $(if $(findstring --quick,$(BENCH_ARGS)),--quick,)
+
+# The server through PostgreSQL restarts, ended backends and a full disk; cleans up after itself.
+faults: deps debs-test
+	node --import tsx scripts/faults/run.ts $(FAULT_ARGS)
 
 bench-server: deps
 	cd bench && npx tsx server/run.ts

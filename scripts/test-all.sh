@@ -38,6 +38,8 @@ if [ -d e2e/tests ]; then
 fi
 bash scripts/pg-temp.sh stop "$pgdir"
 
+step "fault pass (database restarts, ended backends, a full disk)" run faults FAULT_ARGS="--report=$results/faults.json"
+
 step "scale run (three instances behind HAProxy, short)" run scale SCALE_ARGS="--quick --report=$results/scale.json"
 
 node scripts/test-summary.mjs "$results" || status=1

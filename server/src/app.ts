@@ -18,10 +18,12 @@ import devIdp from './devidp/plugin';
 import { healthPlugin } from './health/plugin';
 import { IDLE_TIMEOUT_MS, limitConnectionsPerAddress } from './http/connections';
 import { ApiError, installErrorHandling, MESSAGES } from './http/errors';
+import { installLingeringClose } from './http/lingeringClose';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { installTextChecks } from './http/texts';
 import { createIdentityVerifier } from './identity/verify';
 import { linkPreviewPlugin } from './linkpreview/plugin';
+import { standardOutput } from './log/destination';
 import { moveDiskPictures } from './pictures/diskPictures';
 import { openPictureStore } from './pictures/openStore';
 import { picturesPlugin } from './pictures/plugin';
@@ -65,7 +67,7 @@ const SWEEP_MS = 60 * 60 * 1000;
 function loggerOptions(settings: Settings, stream?: AppOptions['logStream']): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
-    ...(stream ? { stream } : {}),
+    stream: stream ?? standardOutput(),
     // Query strings can carry codes and tokens (the identity provider's redirects): paths only.
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
@@ -141,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await installSecurityHeaders(app);
   installErrorHandling(app, settings.webDir !== null);
   installTextChecks(app);
+  installLingeringClose(app);
   installAuthentication(app, db);
   await app.register(rateLimit, {
     global: false,

@@ -139,6 +139,8 @@ describe('health', () => {
     const ok = await fetch(`${server.base}/healthz`);
     expect([ok.status, await ok.json()]).toEqual([200, { result: 1, msg: null }]);
     await server.app.velbrook.db.destroy();
+    // The probe's answer is kept for a second.
+    await new Promise((r) => setTimeout(r, 1100));
     const down = await fetch(`${server.base}/healthz`);
     expect([down.status, await down.json()]).toEqual([
       503,

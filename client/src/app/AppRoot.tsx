@@ -10,6 +10,7 @@ import { GlobalStore } from './store/GlobalStore';
 import { OverlayPortal } from '../ui/layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
 import { OfflineBanner } from './OfflineBanner';
+import { UpdateBar } from './UpdateBar';
 import { startPlatformRequests, watchNetwork } from './startup';
 import { startIncomingShares } from '../sharing/incomingShare';
 import { signOutEverywhere } from '../accounts/session';
@@ -69,6 +70,7 @@ export default function AppRoot({ store: given, requests: givenRequests }: AppRo
           <OverlayPortal>
             <AdInterstitialHost takeBack={takeBack} />
           </OverlayPortal>
+          <UpdateBar />
         </StoreProvider>
       </ToastHost>
     </>

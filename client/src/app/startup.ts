@@ -26,7 +26,7 @@ export function startPlatformRequests(store: GlobalStore, pushTopic: string = se
   attempt('app version', async () => {
     store.setAppVersion(await platform.device.getVersionName());
   });
-  attempt('service worker', registerServiceWorker);
+  attempt('service worker', () => registerServiceWorker(() => store.setNewVersionReady()));
 }
 
 /** Follows the device's network state into the store for the offline banner; returns the stop. */

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTarget } from '../settings';
+import { handleClientErrors } from './faults';
 import type { DB } from './schema';
 
 const INT8_OID = 20;
@@ -15,27 +16,45 @@ const CHECKPOINT_EVERY_MS = 200;
 const AUTOCHECKPOINT_PAGES = 1000;
 
 /**
- * Moves WAL checkpoints off this thread (see checkpointWorker.ts). Should the worker fail, the
- * connection checkpoints by itself again. Answers how to stop it.
+ * Moves WAL checkpoints off this thread (see checkpointWorker.ts). Should the worker die (a full
+ * disk, for one), the connection checkpoints by itself until a new worker, started a second later,
+ * takes over. Answers how to stop it.
  */
-function checkpointElsewhere(database: SQLite.Database, file: string): () => void {
-  database.pragma('wal_autocheckpoint = 0');
-  // Set to 1 by the worker once its connection is closed.
-  const closed = new Int32Array(new SharedArrayBuffer(4));
-  const worker = new Worker(new URL('./checkpointWorker.ts', import.meta.url), {
-    workerData: { file, everyMs: CHECKPOINT_EVERY_MS, closed },
-  });
-  worker.unref();
-  let running = true;
-  worker.on('error', () => {
-    running = false;
-    if (database.open) database.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
-  });
-  worker.on('exit', () => {
-    running = false;
-  });
+export function checkpointElsewhere(
+  database: SQLite.Database,
+  file: string,
+  script = new URL('./checkpointWorker.ts', import.meta.url),
+): () => void {
+  let worker: Worker | null = null;
+  let closed = new Int32Array(new SharedArrayBuffer(4));
+  let stopped = false;
+  let restart: NodeJS.Timeout | undefined;
+  const start = () => {
+    database.pragma('wal_autocheckpoint = 0');
+    // Set to 1 by the worker once its connection is closed.
+    closed = new Int32Array(new SharedArrayBuffer(4));
+    const current = new Worker(script, {
+      workerData: { file, everyMs: CHECKPOINT_EVERY_MS, closed },
+    });
+    current.unref();
+    worker = current;
+    const lost = () => {
+      if (worker !== current) return;
+      worker = null;
+      if (stopped || !database.open) return;
+      // Until a new worker runs, this connection checkpoints by itself again.
+      database.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+      restart = setTimeout(start, WORKER_RESTART_MS);
+      restart.unref();
+    };
+    current.on('error', lost);
+    current.on('exit', lost);
+  };
+  start();
   return () => {
-    if (running) {
+    stopped = true;
+    clearTimeout(restart);
+    if (worker) {
       worker.postMessage('stop');
       // Until the worker's connection is closed: its checkpoint would make the closing one answer
       // busy, and a worker still starting up would open the file after it was copied or removed.
@@ -54,6 +73,7 @@ function checkpointElsewhere(database: SQLite.Database, file: string): () => voi
   };
 }
 
+const WORKER_RESTART_MS = 1000;
 const WORKER_STOP_MS = 2000;
 const CLOSE_CHECKPOINT_MS = 2000;
 
@@ -94,9 +114,9 @@ export function openDatabase(target: DatabaseTarget): Kysely<DB> {
           oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
       },
     });
-    // An idle connection that the database drops (a restart, a fail-over) must not end the process:
-    // the pool opens a new one on the next query.
-    pool.on('error', () => undefined);
+    // A connection that the database drops (a restart, a fail-over, a backend ended), idle or in use,
+    // must not end the process: its query fails with it and the pool opens a new one next time.
+    handleClientErrors(pool, () => undefined);
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
   if (target.file !== ':memory:') mkdirSync(dirname(target.file), { recursive: true });

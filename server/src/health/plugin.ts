@@ -1,10 +1,19 @@
-import { sql } from 'kysely';
+import { dirname } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError } from '../http/errors';
+import { HealthProbe } from './probe';
 
-/** For load balancers: an instance is healthy only while it can reach the database. */
+const REFUSED = {
+  database: '데이터베이스에 연결할 수 없습니다.',
+  disk: '저장 공간에 쓸 수 없습니다.',
+} as const;
+
+/** For load balancers: 200 only while the database answers and its disk takes writes. */
 export async function healthPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { database } = ctx.settings;
+  const local = database.kind === 'sqlite' && database.file !== ':memory:' ? dirname(database.file) : null;
+  const probe = new HealthProbe(ctx.db, local);
   app.get(
     '/healthz',
     {
@@ -15,11 +24,10 @@ export async function healthPlugin(app: FastifyInstance, ctx: AppContext): Promi
       },
     },
     async (request) => {
-      try {
-        await sql`select 1`.execute(ctx.db);
-      } catch (error) {
-        request.log.warn({ err: error }, 'health check: database unreachable');
-        throw new ApiError(503, '데이터베이스에 연결할 수 없습니다.');
+      const health = await probe.check();
+      if (!health.ok) {
+        request.log.warn({ reason: health.reason }, 'health check failed');
+        throw new ApiError(503, REFUSED[health.reason]);
       }
       return { result: 1, msg: null };
     },

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isForeignKeyViolation } from '../db/errors';
+import { isDatabaseUnavailable, isDiskFull } from '../db/faults';
 import { sendWebPage, wantsWebPage } from '../web/plugin';
 
 /** A failure the client is told about: an HTTP status and the Korean text of the envelope. */
@@ -30,6 +31,8 @@ export const MESSAGES = {
   noPost: '게시글을 찾을 수 없습니다.',
   noComment: '댓글을 찾을 수 없습니다.',
   noUser: '사용자를 찾을 수 없습니다.',
+  unavailable: '잠시 후 다시 시도해 주세요.',
+  diskFull: '저장 공간이 부족해 지금은 저장할 수 없습니다. 잠시 후 다시 시도해 주세요.',
 } as const;
 
 /** Marker of a missing, invalid, expired or revoked bearer token. */
@@ -112,6 +115,15 @@ export function installErrorHandling(app: FastifyInstance, serveWeb: boolean): v
     }
     const known = error.code ? BY_CODE[error.code] : undefined;
     if (known) return send(reply, known[0], known[1]);
+    // Told to try again, never answered as done: a transaction cut off before its commit answered is not.
+    if (isDiskFull(error)) {
+      request.log.warn({ code: error.code }, 'write refused: no space left');
+      return send(reply, 507, MESSAGES.diskFull);
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ code: error.code, message: error.message }, 'database unavailable');
+      return send(reply, 503, MESSAGES.unavailable);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, 'client error');

@@ -12,6 +12,10 @@ export const PIXEL_LIMIT = 4096 * 4096;
 export const PICTURE_SIZE = 400;
 export const TOO_MANY_PIXELS = '사진이 너무 큽니다. 더 작은 사진을 골라주세요.';
 
+// Every upload is a new picture, so libvips' cache of recent operations (up to 50 MB) would only
+// keep memory after a burst of uploads.
+sharp.cache(false);
+
 const decodes = createDecodeQueue({
   active: Math.max(1, Math.min(4, availableParallelism() - 1)),
   waiting: 16,

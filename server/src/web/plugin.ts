@@ -30,8 +30,8 @@ export async function webPlugin(app: FastifyInstance, opts: { webDir: string }):
     setHeaders(reply, path) {
       const top = relative(opts.webDir, path).split(sep)[0];
       if (HASHED_FOLDERS.includes(top)) reply.header('Cache-Control', IMMUTABLE);
-      // Pages name the current scripts: the browser asks again each time.
-      else if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Cache-Control', 'no-cache');
+      // Pages name the current scripts, and the service worker the current build: asked for again each time.
+      else if (/(\.html|\/sw\.js)(\.br|\.gz)?$/.test(path)) reply.header('Cache-Control', 'no-cache');
     },
   });
 }

@@ -57,6 +57,8 @@ export class GlobalStore {
   appVersion = '';
   /** The device reports no network; the app shell shows the offline banner meanwhile. */
   networkOffline = false;
+  /** A newer build of the web app has taken over; this page still runs the one it was loaded with. */
+  newVersionReady = false;
   readonly newsList = new KeyedList<NewsRecord>();
   readonly myNewsList = new KeyedList<NewsRecord>();
   readonly commentList = new KeyedList<CommentRecord>();
@@ -159,6 +161,10 @@ export class GlobalStore {
 
   setNetworkOffline(offline: boolean): void {
     this.networkOffline = offline;
+  }
+
+  setNewVersionReady(): void {
+    this.newVersionReady = true;
   }
 
   updateNews(record: NewsRecord): void {

@@ -1,4 +1,8 @@
 /** Android installs the app from its package; only the web has a service worker. */
-export function registerServiceWorker(): Promise<void> {
+export function registerServiceWorker(onNewVersion: () => void): Promise<void> {
+  void onNewVersion;
   return Promise.resolve();
 }
+
+/** A new build reaches Android through the store; nothing to load here. */
+export function loadNewVersion(): void {}
