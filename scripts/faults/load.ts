@@ -2,15 +2,18 @@ import { sql, type Kysely } from 'kysely';
 import { nicknameKey } from '../../server/src/accounts/nicknames';
 import { issueAccessToken } from '../../server/src/auth/tokens';
 import type { DB } from '../../server/src/db/schema';
+import { TERMS } from '../../server/src/safety/terms';
+import { SETTLED_AGE_MS } from '../../server/test-support/seed';
 
 export interface Person {
   id: number;
   token: string;
 }
 
-/** People with live tokens and posts to like and comment on. */
+/** Settled people (past the first day, the terms accepted) with live tokens and posts to like and comment on. */
 export async function seed(db: Kysely<DB>, people: number, posts: number) {
   const now = Date.now();
+  const settled = now - SETTLED_AGE_MS;
   const users = await db
     .insertInto('users')
     .values(
@@ -19,7 +22,9 @@ export async function seed(db: Kysely<DB>, people: number, posts: number) {
         nickname: `장애시험${i + 1}`,
         nickname_key: nicknameKey(`장애시험${i + 1}`),
         password_hash: 'x',
-        join_time: now,
+        join_time: settled,
+        terms_version: TERMS.version,
+        terms_time: settled,
       })),
     )
     .returning('id')

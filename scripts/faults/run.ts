@@ -76,7 +76,15 @@ function startServer(
     const log = openSync(logFile, 'a');
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
       cwd: serverDir,
-      env: { ...process.env, LOG_LEVEL: 'info', ...env, PORT: String(port), HOST: '127.0.0.1' },
+      // A few people write without pause: the flood limits have tests of their own.
+      env: {
+        ...process.env,
+        LOG_LEVEL: 'info',
+        WRITE_LIMITS: 'off',
+        ...env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+      },
       stdio: ['ignore', log, log],
     });
     closeSync(log);
