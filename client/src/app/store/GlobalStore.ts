@@ -75,6 +75,9 @@ export class GlobalStore {
   selectNewsPageIndex = 0;
   contentDetailDialogVisible = false;
   selectDetailNewsPageIndex = 0;
+  /** Counts the openings of the detail and of the clip screen: each one is a discussion of its own. */
+  detailOpenings = 0;
+  clipOpenings = 0;
   isMyNewsDetail = false;
   YoutubeId = '';
   selectYoutubeNewsPageIndex = 0;
@@ -147,11 +150,11 @@ export class GlobalStore {
   }
 
   updateNews(record: NewsRecord): void {
-    this.newsList.set(record.newsid, record);
+    this.storePost(this.newsList, record);
   }
 
   updateMyNews(record: NewsRecord): void {
-    this.myNewsList.set(record.newsid, record);
+    this.storePost(this.myNewsList, record);
   }
 
   updateComment(record: CommentRecord): void {
@@ -163,7 +166,18 @@ export class GlobalStore {
   }
 
   updateHotclip(record: NewsRecord): void {
-    this.hotclipList.set(record.newsid, record);
+    this.storePost(this.hotclipList, record);
+  }
+
+  /**
+   * A post's record from the server is its newest state: every other list that holds the post takes
+   * it too, so a like in the profile shows in the feed at once. A list that lacks the post stays as
+   * it is, since each list holds only what its own pages brought.
+   */
+  private storePost(into: KeyedList<NewsRecord>, record: NewsRecord): void {
+    for (const list of [this.newsList, this.myNewsList, this.hotclipList]) {
+      if (list === into || list.has(record.newsid)) list.set(record.newsid, record);
+    }
   }
 
   setUserData(user: UserRecord): void {
@@ -266,6 +280,7 @@ export class GlobalStore {
   showContentDetailDialog(newsid: RecordKey): void {
     this.selectDetailNewsPageIndex = Number(newsid);
     this.contentDetailDialogVisible = true;
+    this.detailOpenings += 1;
   }
 
   hideContentDetailDialog(): void {
@@ -278,6 +293,7 @@ export class GlobalStore {
     this.selectYoutubeNewsPageIndex = Number(newsid);
     this.YoutubeId = youtubeId;
     this.current_screen = 'detail_youtube';
+    this.clipOpenings += 1;
   }
 
   hideContentYoutubeDialog(): void {
@@ -305,6 +321,16 @@ export class GlobalStore {
     this.isMyNewsMenu = false;
     this.isCommentProfile = false;
     this.newsMenuDialogVisible = false;
+  }
+
+  /**
+   * What every way of closing the home screen's post menu does (a touch outside, back, Escape): a
+   * user looked up from a picture is forgotten unless their profile is open, or the next profile
+   * opened from the header would be theirs.
+   */
+  closeNewsMenuDialog(): void {
+    if (this.userInfo && !this.profileMenuDialogVisible) this.userInfo = null;
+    this.hideNewsMenuDialog();
   }
 
   hideTitleDialog(): void {
@@ -363,9 +389,15 @@ export class GlobalStore {
   /** Yes when signed in; otherwise offers the login dialog and says no at once. */
   checkLoginState(): boolean {
     if (this.userData) return true;
-    showAlert('', '로그인이 필요한 서비스 입니다.', [
-      { text: '확인', onPress: () => this.showLoginDialog() },
-    ]);
+    // Escape or back means "not now": the alert closes without the login.
+    showAlert(
+      '',
+      '로그인이 필요한 서비스 입니다.',
+      [{ text: '확인', onPress: () => this.showLoginDialog() }],
+      {
+        cancelable: true,
+      },
+    );
     return false;
   }
 
