@@ -100,8 +100,7 @@ test("a like in the profile's list or in a discussion opened from it shows in th
   await chooseInPopup(page, 'google', me.nickname);
   await expectSignedIn(page);
 
-  const feedItems = page.locator('[aria-label^="뉴스 링크 열기: "]');
-  await expect(feedItems).toHaveCount(2);
+  await expect(page.getByRole('link', { name: /^뉴스 링크 열기: 내글 2번째 기사/ })).toBeVisible();
   await page.getByRole('button', { name: '내 프로필' }).click();
   const profile = page.getByTestId('layer-profile');
   await expect(profile.locator('[aria-label^="뉴스 링크 열기: "]')).toHaveCount(2);
