@@ -32,7 +32,10 @@ test('without a way to YouTube, the clip screen shows the picture and "YouTube�
   );
   await page.goto(api.baseUrl);
 
-  await page.getByRole('button', { name: /^댓글 보기/ }).first().click();
+  await page
+    .getByRole('button', { name: /^댓글 보기/ })
+    .first()
+    .click();
   const clip = page.getByTestId('layer-youtube-detail');
   await expect(clip.getByText('인터넷 없이 여는 영상')).toBeVisible();
   // The frame stays for a while, then the way out takes its place.

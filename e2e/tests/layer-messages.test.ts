@@ -24,7 +24,10 @@ test('with the server stopped, the toasts of the comment layer and of the share 
   await expect(layer.getByRole('button', { name: /좋아요/ }).first()).toBeVisible();
   await server.halt();
   try {
-    await layer.getByRole('button', { name: /좋아요/ }).first().click();
+    await layer
+      .getByRole('button', { name: /좋아요/ })
+      .first()
+      .click();
     await expectOnTop(page.getByText(UNREACHABLE), 'the toast over the comment layer');
     await snap(page, 'layer-messages-comment-toast');
     await expect(page.getByText(UNREACHABLE)).toBeHidden();
@@ -56,7 +59,10 @@ test('signed out, the login-required alert is drawn above the comment layer and 
     .first()
     .click();
   const layer = page.getByTestId('layer-content-detail');
-  await layer.getByRole('button', { name: /좋아요/ }).first().click();
+  await layer
+    .getByRole('button', { name: /좋아요/ })
+    .first()
+    .click();
   const alert = page.getByTestId('alert-layer');
   await expectOnTop(alert.getByText('로그인이 필요한 서비스 입니다.'), 'the alert over the comment layer');
   await expectOnTop(alert.getByRole('button', { name: '확인' }), "the alert's button");

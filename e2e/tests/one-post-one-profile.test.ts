@@ -24,7 +24,10 @@ test("however the menu of another user's picture is closed, 내 프로필 then o
   const menu = page.getByTestId('layer-news-menu');
   const profile = page.getByTestId('layer-profile');
   for (const { how, close } of CLOSINGS) {
-    await page.getByRole('button', { name: `${other.nickname} 프로필` }).first().click();
+    await page
+      .getByRole('button', { name: `${other.nickname} 프로필` })
+      .first()
+      .click();
     await expect(menu.getByRole('button', { name: '게시글 보기' }), how).toBeVisible();
     await close(page);
     await expect(menu, how).toBeHidden();
@@ -63,7 +66,10 @@ test("a commenter's post opened from their profile comes to the front with its o
   await chooseInPopup(page, 'google', me.nickname);
   await expectSignedIn(page);
 
-  await page.getByRole('button', { name: /^댓글 보기 1/ }).last().click();
+  await page
+    .getByRole('button', { name: /^댓글 보기 1/ })
+    .last()
+    .click();
   const detail = page.getByRole('dialog', { name: '댓글 보기' });
   await expect(detail.getByText('원글에 단 댓글')).toBeVisible();
   await detail.getByRole('button', { name: `${commenter.nickname} 프로필` }).click();
@@ -105,12 +111,21 @@ test("a like in the profile's list or in a discussion opened from it shows in th
   const profile = page.getByTestId('layer-profile');
   await expect(profile.locator('[aria-label^="뉴스 링크 열기: "]')).toHaveCount(2);
   // The newest post: a like in the list.
-  await profile.getByRole('button', { name: /^좋아요 0/ }).first().click();
+  await profile
+    .getByRole('button', { name: /^좋아요 0/ })
+    .first()
+    .click();
   await expect(profile.getByRole('button', { name: /^좋아요 1/ })).toHaveCount(1);
   // The older one: a dislike in its discussion.
-  await profile.getByRole('button', { name: /^댓글 보기/ }).last().click();
+  await profile
+    .getByRole('button', { name: /^댓글 보기/ })
+    .last()
+    .click();
   const detail = page.getByRole('dialog', { name: '댓글 보기' });
-  await detail.getByRole('button', { name: /싫어요 0/ }).first().click();
+  await detail
+    .getByRole('button', { name: /싫어요 0/ })
+    .first()
+    .click();
   await expect(detail.getByRole('button', { name: /싫어요.*1$/ })).toHaveCount(1);
   await page.keyboard.press('Escape');
   await expect(detail).toBeHidden();
