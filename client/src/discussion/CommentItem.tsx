@@ -7,6 +7,7 @@ import { useGlobal } from '../app/store/StoreContext';
 import { DISLIKE_COLOR, LIKE_COLOR } from '../news/NewsContent';
 import { ProfileImage } from '../profile/ProfileImage';
 import { formatCommentTime } from './commentTime';
+import { webAria } from '../ui/webAria';
 import { UNKNOWN_WRITER } from './Discussion';
 
 export const BEST_BACKGROUND = theme.colors.bestComment;
@@ -162,6 +163,7 @@ const ReactionBox = observer(function ReactionBox({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...webAria({ 'aria-pressed': selected })}
       hitSlop={4}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >

@@ -151,6 +151,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
         animation="slideUp"
         onBack={list.handleHideNewsMenu}
         testID="layer-profile-news-menu"
+        label="게시글 메뉴"
       >
         <NewsMenuDialog onDeleteNews={list.handleDeleteNews} onHideNewsMenu={list.handleHideNewsMenu} />
       </AppLayer>
@@ -159,6 +160,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
         animation="slideUp"
         onBack={list.handleHideImageMenu}
         testID="layer-photo-menu"
+        label="프로필 사진 메뉴"
       >
         <PhotoMenuDialog
           onHideImageMenu={list.handleHideImageMenu}

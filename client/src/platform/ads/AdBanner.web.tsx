@@ -48,11 +48,12 @@ const styles = StyleSheet.create({
   markText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
   texts: { flex: 1, marginLeft: 10 },
   title: { fontSize: 14, fontWeight: 'bold', color: '#1F2937' },
-  sub: { marginTop: 2, fontSize: 12, color: '#6B7280' },
+  // Greys dark enough for small text on the slot's pale blue (4.5:1 and more).
+  sub: { marginTop: 2, fontSize: 12, color: '#4B5563' },
   tag: {
     alignSelf: 'flex-start',
     marginTop: 4,
     fontSize: 10,
-    color: '#9CA3AF',
+    color: '#4B5563',
   },
 });

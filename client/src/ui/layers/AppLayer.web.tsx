@@ -5,6 +5,7 @@ import type { CssAnimatedStyle } from '../theme/cssAnimation';
 import type { AppLayerProps, LayerAnimation } from './appLayerProps';
 import { openBackTarget } from './backStack';
 import { useDialogRole } from './dialogRole';
+import { useInertBeneath } from './inertBeneath';
 
 export type { AppLayerProps, LayerAnimation } from './appLayerProps';
 
@@ -27,6 +28,7 @@ export function AppLayer({
   const back = useRef<(() => void) | null>(onBack ?? null);
   const modal = useRef<ComponentRef<typeof View>>(null);
   useDialogRole(modal);
+  useInertBeneath(modal, visible && mounted);
 
   if (visible && !mounted) setMounted(true);
 
