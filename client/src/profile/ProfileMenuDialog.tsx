@@ -140,6 +140,9 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
         renderItem={renderItem}
         onEndReached={list.onEndReached}
         onEndReachedThreshold={0.1}
+        ListEmptyComponent={
+          list.firstPageArrived ? <Text style={styles.empty}>{NO_POSTS_TEXT}</Text> : undefined
+        }
         style={styles.list}
         testID="profile-news-list"
         {...(isWeb
@@ -172,7 +175,10 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog({ requests 
   );
 });
 
+export const NO_POSTS_TEXT = '아직 게시글이 없습니다.';
+
 const styles = StyleSheet.create({
+  empty: { padding: 24, textAlign: 'center', color: theme.colors.grey, fontSize: 14 },
   screen: { flex: 1, backgroundColor: theme.colors.background },
   info: { flexDirection: 'row', padding: 14, alignItems: 'center', gap: 12 },
   side: { flex: 1 },

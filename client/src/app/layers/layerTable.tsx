@@ -6,6 +6,7 @@ import { theme } from '../../ui/theme/theme';
 import type { LayerAnimation } from '../../ui/layers/AppLayer';
 import { lazyOnWeb } from '../../ui/layers/lazyOnWeb';
 import { TitleDialog } from '../router/TitleDialog';
+import { cancelSignUp } from '../../accounts/session';
 import { LoadingIndicator } from '../../ui/theme/LoadingIndicator';
 
 export interface LayerRow {
@@ -165,7 +166,7 @@ export const LAYERS: readonly LayerRow[] = [
     testID: 'layer-join',
     label: '회원가입',
     visible: (g) => g.joinDialogVisible,
-    hide: (g) => g.hideJoinDialog(),
+    hide: (g) => void cancelSignUp(g),
     animation: 'fade',
     loading: 'spinner',
     Content: JoinDialog,
