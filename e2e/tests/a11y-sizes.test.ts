@@ -60,6 +60,9 @@ for (const size of SIZES) {
       });
       await expect(page.getByRole('button', { name: /^댓글 보기/ }).first()).toBeVisible();
       await check('home, signed out');
+      // The browser reads the manifest (the share target's too) without a complaint.
+      const cdp = await page.context().newCDPSession(page);
+      expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
 
       await page
         .getByRole('button', { name: /^댓글 보기/ })
