@@ -109,7 +109,8 @@ for (const size of SIZES) {
       await expect(commentLike).toHaveAttribute('aria-pressed', 'false');
       await expect(page.locator('#root')).toHaveAttribute('inert', '');
       await commentLike.click();
-      await expect(detail.getByRole('button', { name: '좋아요 취소 1' })).toHaveAttribute(
+      // Liked, the comment is a best comment as well: both rows say so.
+      await expect(detail.getByRole('button', { name: '좋아요 취소 1' }).last()).toHaveAttribute(
         'aria-pressed',
         'true',
       );

@@ -136,3 +136,13 @@ test("a like in the profile's list or in a discussion opened from it shows in th
   await expect(feed.getByRole('button', { name: /^좋아요 1/ })).toHaveCount(1);
   await expect(feed.getByRole('button', { name: /^싫어요 1/ })).toHaveCount(1);
 });
+
+test('a profile without posts says so under 마이뉴스', async ({ page, server, api }) => {
+  const me = await createUser(api, '빈프로필');
+  await page.goto(server.baseUrl);
+  await chooseInPopup(page, 'google', me.nickname);
+  await expectSignedIn(page);
+  await page.getByRole('button', { name: '내 프로필' }).click();
+  const profile = page.getByTestId('layer-profile');
+  await expect(profile.getByText('아직 게시글이 없습니다.')).toBeVisible();
+});

@@ -23,3 +23,31 @@ test('development Google sign-in works with the app opened at 127.0.0.1 as well 
   }
   expect(refused).toEqual([]);
 });
+
+test('a sign-up left with Escape leaves the Google account too: 로그인 then offers the choice again', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.baseUrl);
+  await chooseInPopup(page, 'google', '이하늘');
+  const join = page.getByRole('dialog', { name: '회원가입' });
+  await expect(join).toBeVisible({ timeout: 15_000 });
+  // Why "완 료" is off is said beneath it.
+  const reason = join.getByTestId('join-done-reason');
+  await join.getByLabel('이메일', { exact: true }).fill('sky.example.com');
+  await expect(reason).toHaveText('이메일 주소를 확인해 주세요.');
+  await join.getByLabel('이메일', { exact: true }).fill('sky@example.com');
+  await expect(reason).toHaveText('비밀번호는 8~16바이트로 입력해 주세요.');
+  await join.getByLabel('비밀번호', { exact: true }).fill('password1');
+  await expect(reason).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(join).toBeHidden();
+
+  await page.getByRole('button', { name: '로그인', exact: true }).click();
+  const login = page.getByRole('dialog', { name: '로그인' });
+  await expect(login.getByRole('button', { name: 'Google 로그인' })).toBeVisible();
+  // Given time to report a Google account still signed in, it has none.
+  await page.waitForTimeout(1500);
+  await expect(join).toBeHidden();
+  await expect(login.getByRole('button', { name: 'Google 로그인' })).toBeVisible();
+});
