@@ -27,7 +27,8 @@ test.each([
   await act(async () => count.release({ body: { result: 1, msg: post({ newsid: 30, title: '조회 후' }) } }));
   expect(api.received[0].data).toEqual({ newsid: 30 });
   expect(global.newsList.get(30)?.title).toBe('조회 후');
-  expect(global.hotclipList.get(30)?.title).toBe('핫클립');
+  // The answer is the post's newest record: the strip's copy is replaced as well.
+  expect(global.hotclipList.get(30)?.title).toBe('조회 후');
   expect(global.current_screen).toBe(screenName);
   expect(global.contentDetailDialogVisible).toBe(detail);
   if (!detail) expect(global.YoutubeId).toBe('abc123');
