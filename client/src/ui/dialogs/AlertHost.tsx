@@ -13,6 +13,7 @@ export const AlertHost = observer(function AlertHost({ state = dialogState }: { 
     <AppLayer
       visible={alert !== null}
       animation="fade"
+      above
       onBack={alert?.cancelable ? () => state.dismissAlert(alert.id) : undefined}
       testID="alert-layer"
       key={alert?.id ?? 'none'}

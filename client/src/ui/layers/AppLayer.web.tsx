@@ -22,13 +22,14 @@ export function AppLayer({
   backgroundColor,
   testID,
   label,
+  above = false,
   children,
 }: AppLayerProps) {
   const [mounted, setMounted] = useState(visible);
   const back = useRef<(() => void) | null>(onBack ?? null);
   const modal = useRef<ComponentRef<typeof View>>(null);
   useDialogRole(modal);
-  useInertBeneath(modal, visible && mounted);
+  useInertBeneath(modal, visible && mounted, above);
 
   if (visible && !mounted) setMounted(true);
 
