@@ -5,7 +5,12 @@ import { chooseInPopup, expectSignedIn } from '../fixtures/signin';
 
 const CLOSINGS: { how: string; close: (page: Page) => Promise<void> }[] = [
   { how: 'Escape', close: (page) => page.keyboard.press('Escape') },
-  { how: "the browser's back", close: (page) => page.goBack() },
+  {
+    how: "the browser's back",
+    close: async (page) => {
+      await page.goBack();
+    },
+  },
   { how: 'a tap outside', close: (page) => page.getByRole('button', { name: '메뉴 닫기' }).click() },
 ];
 
