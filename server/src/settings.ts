@@ -149,9 +149,17 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const devIdp = flag('DEV_IDP', false);
   const local = `http://localhost:${port}/dev-idp`;
+  const appUrl = publicUrl(get('PUBLIC_URL') ?? `http://localhost:${port}`, problems);
   const googleIssuer = url('GOOGLE_ISSUER', devIdp ? `${local}/google` : 'https://accounts.google.com');
+  // The development provider answers at each address the app may be opened at, fixed here.
+  const devOrigins = [`http://127.0.0.1:${port}`, appUrl];
+  const googleIssuerAliases =
+    devIdp && get('GOOGLE_ISSUER') === undefined
+      ? [...new Set(devOrigins.map((origin) => `${origin}/dev-idp/google`))].filter((i) => i !== googleIssuer)
+      : [];
   const identity: IdentitySettings = {
     googleIssuer,
+    googleIssuerAliases,
     googleJwksUrl: url(
       'GOOGLE_JWKS_URL',
       devIdp ? `${googleIssuer}/jwks` : 'https://www.googleapis.com/oauth2/v3/certs',
@@ -198,7 +206,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demo: flag('DEMO', false),
     demoTestEmail: get('DEMO_TEST_EMAIL') ?? 'test@velbrook.app',
     demoTestPassword: get('DEMO_TEST_PASSWORD') ?? 'velbrook1234',
-    publicUrl: publicUrl(get('PUBLIC_URL') ?? `http://localhost:${port}`, problems),
+    publicUrl: appUrl,
     linkPreviewAllowLoopback: flag('LINK_PREVIEW_ALLOW_LOOPBACK', false),
     trustProxy,
     logLevel,

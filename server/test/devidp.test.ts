@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { createRemoteJWKSet, decodeProtectedHeader, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import devIdp from '../src/devidp/plugin';
+import { issuerFor } from '../src/devidp/google';
 import { exchange, facebookDialog, formPost, googleCode, graph, pkcePair, REDIRECT } from './devidp-flow';
 import { startDevIdp, type DevIdpServer } from './identity-support';
 
@@ -11,6 +12,24 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server?.close();
+});
+
+describe('the issuer of each address', () => {
+  const settings = {
+    googleIssuer: 'http://localhost:9180/dev-idp/google',
+    googleIssuerAliases: ['http://127.0.0.1:9180/dev-idp/google', 'https://phone.example/dev-idp/google'],
+  };
+  it.each([
+    ['localhost:9180', 'http://localhost:9180/dev-idp/google'],
+    ['127.0.0.1:9180', 'http://127.0.0.1:9180/dev-idp/google'],
+    ['PHONE.example', 'https://phone.example/dev-idp/google'],
+    // Any other host names none of them: the first, never the header's own address.
+    ['evil.example', 'http://localhost:9180/dev-idp/google'],
+    ['127.0.0.1:9181', 'http://localhost:9180/dev-idp/google'],
+    [undefined, 'http://localhost:9180/dev-idp/google'],
+  ])('a request to %s is answered as %s', (host, issuer) => {
+    expect(issuerFor(settings as Parameters<typeof issuerFor>[0], host)).toBe(issuer);
+  });
 });
 
 describe('dev Google issuer', () => {

@@ -48,6 +48,20 @@ describe('verifyGoogle', () => {
     });
   });
 
+  it.each([
+    ['an issuer of the fixed list', 'http://127.0.0.1:9180/dev-idp/google', true],
+    ['an address outside it', 'http://192.168.0.9:9180/dev-idp/google', false],
+  ])('with other addresses of the issuer configured, accepts %s only', async (_name, iss, ok) => {
+    const withAliases = createIdentityVerifier({
+      ...server.settings,
+      googleIssuerAliases: ['http://127.0.0.1:9180/dev-idp/google'],
+    });
+    const token = await signed({ ...baseClaims(), iss });
+    expect((await withAliases.verifyGoogle(token, PSID)).ok).toBe(ok);
+    // The plain verifier knows none of them.
+    expect((await verifier.verifyGoogle(token, PSID)).ok).toBe(false);
+  });
+
   it('accepts any of the configured audiences', async () => {
     const token = await signed({ ...baseClaims(), aud: 'velbrook-android.dev' });
     expect((await verifier.verifyGoogle(token, PSID)).ok).toBe(true);

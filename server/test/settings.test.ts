@@ -19,10 +19,27 @@ describe('settings', () => {
     expect(s.identity.googleIssuer).toBe('https://accounts.google.com');
   });
 
+  it.each([
+    [
+      { DEV_IDP: 'on', PORT: '9200', PUBLIC_URL: 'https://phone.example:8443/app' },
+      ['http://127.0.0.1:9200/dev-idp/google', 'https://phone.example:8443/dev-idp/google'],
+    ],
+    [
+      { DEV_IDP: 'on', PORT: '9200', PUBLIC_URL: 'http://localhost:9200' },
+      ['http://127.0.0.1:9200/dev-idp/google'],
+    ],
+    // A real issuer, or the provider off, has no other names.
+    [{ DEV_IDP: 'on', GOOGLE_ISSUER: 'https://issuer.example' }, []],
+    [{ PUBLIC_URL: 'https://velbrook.example' }, []],
+  ])('the development issuer also answers at 127.0.0.1 and PUBLIC_URL: %j', (env, aliases) => {
+    expect(loadSettings(env).identity.googleIssuerAliases).toEqual(aliases);
+  });
+
   it('points the social settings at the development identity provider when it is on', () => {
     const s = loadSettings({ DEV_IDP: 'on', PORT: '9200', FACEBOOK_APP_ID: 'real-app' });
     expect(s.identity).toEqual({
       googleIssuer: 'http://localhost:9200/dev-idp/google',
+      googleIssuerAliases: ['http://127.0.0.1:9200/dev-idp/google'],
       googleJwksUrl: 'http://localhost:9200/dev-idp/google/jwks',
       googleClientIds: ['velbrook-web.dev'],
       facebookGraphUrl: 'http://localhost:9200/dev-idp/facebook/graph',

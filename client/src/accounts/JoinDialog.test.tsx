@@ -34,6 +34,12 @@ const input = (label: '이메일' | '비밀번호' | '닉네임') => screen.getB
 const counter = (label: '이메일' | '비밀번호' | '닉네임') => screen.getByLabelText(`${label} 바이트 수`);
 const done = () => screen.getByRole('button', { name: /가입 완료/ });
 
+const REASONS = {
+  이메일: '이메일 주소를 확인해 주세요.',
+  비밀번호: '비밀번호는 8~16바이트로 입력해 주세요.',
+  닉네임: '닉네임은 5~20바이트로 입력해 주세요.',
+};
+
 describe('fields and counters', () => {
   it('starts from the social account: e-mail and nickname filled and judged, the empty password red', async () => {
     await openJoin();
@@ -72,6 +78,10 @@ describe('fields and counters', () => {
     expect(counter(field)).toHaveStyle({ color });
     if (enabled) expect(done()).toBeEnabled();
     else expect(done()).toBeDisabled();
+    // A disabled "완 료" says why beneath it.
+    const reason = screen.queryByTestId('join-done-reason');
+    if (enabled) expect(reason).toBeNull();
+    else expect(reason).toHaveTextContent(REASONS[field]);
   });
 
   it('the radio shows and hides the password, saying so as a checkbox', async () => {

@@ -4,21 +4,21 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
 import { showAlert } from '../ui/dialogs';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
-import { platform } from '../platform';
 import { DialogHeader, dialogFrame } from './DialogHeader';
-import { signOut as facebookSignOut } from './FacebookUser';
 import {
   checkJoinCondition as joinConditionHolds,
   checkLength as measure,
   emailCounterColor,
   JOIN_LIMITS,
+  joinBlockedReason,
   type FieldCheck,
   type JoinFieldType,
 } from './joinFields';
-import { loadSignedInUser, loginWithPassword } from './session';
+import { cancelSignUp, loadSignedInUser, loginWithPassword } from './session';
 import { keyActivation } from '../ui/keyActivation';
 import { ConsentCheck } from '../safety/ConsentCheck';
 import { loadTermsVersion } from '../safety/consent';
+import { webAria } from '../ui/webAria';
 import { theme } from '../ui/theme/theme';
 
 /** Turns a social sign-in that the server does not know into an app account. */
@@ -81,17 +81,6 @@ export const JoinDialog = observer(function JoinDialog() {
     );
   };
 
-  const handleCanceledJoin = async () => {
-    try {
-      await platform.google.signOut();
-    } catch (error) {
-      // Still close: the person asked to leave, and Facebook may be the one signed in.
-      platform.debug.log(error);
-    }
-    facebookSignOut();
-    global.hideJoinDialog();
-  };
-
   const onChange = (type: JoinFieldType, set: (text: string) => void) => (text: string) => {
     set(text);
     checkLength(text, JOIN_LIMITS[type].min, JOIN_LIMITS[type].max, type);
@@ -99,13 +88,20 @@ export const JoinDialog = observer(function JoinDialog() {
 
   const toggleSecureEntry = () => setSecureTextEntry((hidden) => !hidden);
   const enabled = checkJoinCondition();
+  const reason = enabled
+    ? null
+    : joinBlockedReason(email, {
+        email: checks.email.color,
+        password: checks.password.color,
+        nickname: checks.nickname.color,
+      });
   return (
     <View style={dialogFrame.ground}>
       <View style={dialogFrame.card}>
         <DialogHeader
           title="회원가입"
           accessibilityLabel="회원가입 취소"
-          onClose={() => void handleCanceledJoin()}
+          onClose={() => void cancelSignUp(global)}
         />
         <View style={styles.body}>
           <View style={styles.row}>
@@ -179,6 +175,7 @@ export const JoinDialog = observer(function JoinDialog() {
             accessibilityLabel="완 료 (가입 완료)"
             aria-disabled={!enabled}
             disabled={!enabled}
+            {...webAria({ 'aria-describedby': reason ? JOIN_REASON_ID : undefined })}
             onPress={handleJoinProcess}
             style={[
               styles.done,
@@ -191,14 +188,22 @@ export const JoinDialog = observer(function JoinDialog() {
               완 료
             </Text>
           </Pressable>
+          {reason ? (
+            <Text nativeID={JOIN_REASON_ID} testID="join-done-reason" style={styles.reason}>
+              {reason}
+            </Text>
+          ) : null}
         </View>
       </View>
     </View>
   );
 });
 
+const JOIN_REASON_ID = 'join-done-reason';
+
 const styles = StyleSheet.create({
   body: { padding: 16 },
+  reason: { marginTop: 8, fontSize: 12, lineHeight: 17, color: theme.colors.danger, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   input: {
     flex: 1,

@@ -31,3 +31,15 @@ export function checkJoinCondition(email: string, colors: Record<JoinFieldType, 
 export function emailCounterColor(email: string, byLength: CounterColor): CounterColor {
   return byLength === 'red' || !email.includes('@') ? 'red' : 'black';
 }
+
+/** Why "완 료" is off, in the order the fields stand; null when it is on. */
+export function joinBlockedReason(email: string, colors: Record<JoinFieldType, CounterColor>): string | null {
+  if (colors.email === 'red' || !email.includes('@')) return '이메일 주소를 확인해 주세요.';
+  if (colors.password === 'red') {
+    return `비밀번호는 ${JOIN_LIMITS.password.min}~${JOIN_LIMITS.password.max}바이트로 입력해 주세요.`;
+  }
+  if (colors.nickname === 'red') {
+    return `닉네임은 ${JOIN_LIMITS.nickname.min}~${JOIN_LIMITS.nickname.max}바이트로 입력해 주세요.`;
+  }
+  return null;
+}

@@ -3,6 +3,7 @@ import { installFakePlatform, type InstalledFakePlatform } from '../platform/fak
 import {
   ACCESS_TOKEN_KEY,
   SIGNED_IN_USER_KEY,
+  cancelSignUp,
   handleLogout,
   loadSignedInUser,
   signOutEverywhere,
@@ -26,6 +27,21 @@ beforeEach(() => {
   global.setUserData(me);
 });
 afterEach(() => fake.restore());
+
+describe('an abandoned sign-up', () => {
+  it('leaves the social accounts as well, so the next login offers the choice again', async () => {
+    global.initUserData();
+    global.setJoinData({ type: 'google', psid: 'g', email: 'a@b.kr', nickname: '새사람', token: 't' });
+    global.showJoinDialog();
+    await cancelSignUp(global);
+    expect(await fake.google.getCurrentUser()).toBeNull();
+    expect(fake.facebook.accessToken).toBeNull();
+    expect(global.joinDialogVisible).toBe(false);
+    expect(global.joinData).toBeNull();
+    // Nothing of the app's own login is touched.
+    expect(fake.storage.map.get(ACCESS_TOKEN_KEY)).toBe('tok');
+  });
+});
 
 describe('signing out', () => {
   it('logout: Google, then Facebook, then the stored token, then token and user here', async () => {

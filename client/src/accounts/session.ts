@@ -71,6 +71,25 @@ export async function signOutEverywhere(): Promise<void> {
   }
 }
 
+/**
+ * Leaves an unfinished sign-up, whichever way it is closed: out of the social account as well, or
+ * the next 로그인 would go straight back into the join for that account with no other choice.
+ */
+export async function cancelSignUp(global: GlobalStore): Promise<void> {
+  try {
+    await platform.google.signOut();
+  } catch (error) {
+    // Still close: the person asked to leave, and Facebook may be the one signed in.
+    platform.debug.log('sign-up: Google sign-out failed', error);
+  }
+  try {
+    signOutOfFacebook();
+  } catch (error) {
+    platform.debug.log('sign-up: Facebook sign-out failed', error);
+  }
+  global.hideJoinDialog();
+}
+
 /** Signs out everywhere, then leaves nobody signed in here. */
 export async function handleLogout(global: GlobalStore): Promise<void> {
   await signOutEverywhere();

@@ -7,6 +7,7 @@ import { useGlobal } from '../app/store/StoreContext';
 import { DISLIKE_COLOR, LIKE_COLOR } from '../news/ReactionBar';
 import { ProfileImage } from '../profile/ProfileImage';
 import { formatCommentTime } from './commentTime';
+import { webAria } from '../ui/webAria';
 import { UNKNOWN_WRITER } from './Discussion';
 import { isBlockedAuthor } from '../safety/blockFilter';
 import { BlockedCommentLine } from '../safety/BlockedCommentLine';
@@ -47,6 +48,7 @@ export const CommentItem = observer(function CommentItem({
   const id = String(comment._id);
   const best = id.includes('best');
   const reply = comment.parentid > 0;
+  const marked = reply && !best;
   const me = global.userData;
   // A withdrawn writer's comment may come without a user: draw it as nobody's.
   const writer = comment.user ?? null;
@@ -75,14 +77,15 @@ export const CommentItem = observer(function CommentItem({
       ]}
       testID={`comment-${id}`}
     >
-      {reply && !best ? (
+      {marked ? (
         <View style={styles.replyMark} testID="reply-mark">
           <Icon name="level-down" size={global.commentSocialIconSize} color={REPLY_MARK_COLOR} />
         </View>
       ) : null}
       <View style={[styles.body, { marginLeft: reply ? 10 : 15 }]}>
         {/* The picture is a button of its own, so it stands outside the text read in one piece. */}
-        <View style={styles.picture}>
+        {/* Beside the reply mark, not over it. */}
+        <View style={[styles.picture, marked && styles.pictureBesideMark]}>
           <ProfileImage
             source={writer ? global.server_url + PROFILE_IMAGE_VIEW_PATH + writer._id : ''}
             size={22}
@@ -94,7 +97,7 @@ export const CommentItem = observer(function CommentItem({
           />
         </View>
         <View accessible role="article" aria-label={summary}>
-          <View style={styles.topLine}>
+          <View style={[styles.topLine, marked && styles.topLineBesideMark]}>
             <Text style={[styles.nickname, { fontSize }]} numberOfLines={1}>
               {nickname}
             </Text>
@@ -172,6 +175,7 @@ const ReactionBox = observer(function ReactionBox({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...webAria({ 'aria-pressed': selected })}
       hitSlop={4}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
@@ -186,8 +190,10 @@ const styles = StyleSheet.create({
   replyMark: { position: 'absolute', left: 0, top: 6 },
   body: { flex: 1, marginRight: 12 },
   picture: { position: 'absolute', left: 0, top: 2, zIndex: 1 },
+  pictureBesideMark: { left: 10 },
   // The two boxes sit at the right of the top line, over its right padding.
   topLine: { flexDirection: 'row', alignItems: 'center', minHeight: 26, paddingLeft: 28, paddingRight: 112 },
+  topLineBesideMark: { paddingLeft: 38 },
   nickname: { fontWeight: 'bold', color: theme.colors.ink, flexShrink: 1 },
   badge: { marginLeft: 4 },
   boxes: { position: 'absolute', right: 0, top: 0, flexDirection: 'row' },

@@ -3,6 +3,7 @@ import { theme } from '../ui/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { useGlobal } from '../app/store/StoreContext';
 import { settings } from '../ui/settings';
+import { checkLinkUrl } from '../news/links';
 import { YoutubePlayer } from '../platform/youtube/YoutubePlayer';
 import type { Discussion } from './Discussion';
 import { DiscussionView } from './DiscussionView';
@@ -16,7 +17,12 @@ const ClipBlock = observer(function ClipBlock({ discussion }: { discussion: Disc
   return (
     <View style={styles.block}>
       {global.YoutubeId !== '' ? (
-        <YoutubePlayer videoId={global.YoutubeId} height={PLAYER_HEIGHT} apiKey={settings.youtubeApiKey} />
+        <YoutubePlayer
+          videoId={global.YoutubeId}
+          height={PLAYER_HEIGHT}
+          apiKey={settings.youtubeApiKey}
+          picture={news?.image_url ? (checkLinkUrl(news.image_url) ?? undefined) : undefined}
+        />
       ) : null}
       {news ? (
         <Text

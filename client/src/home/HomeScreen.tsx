@@ -57,7 +57,7 @@ export function HomeScreen({ layers }: HomeScreenProps) {
     <ToastHost>
       <View style={styles.screen}>
         <HomeHeader onLogout={home.actions.handleLogout} />
-        <View style={styles.content}>
+        <View style={styles.content} role="main">
           <View style={styles.hotIssue}>
             <HotIssueSection feed={home.feed} />
           </View>

@@ -28,7 +28,8 @@ test.each([
   expect(requests.pending('CHECK_COUNT').data).toEqual({ newsid: 30 });
   await act(async () => requests.answer('CHECK_COUNT', post({ newsid: 30, title: '조회 후' })));
   expect(global.newsList.get(30)?.title).toBe('조회 후');
-  expect(global.hotclipList.get(30)?.title).toBe('핫클립');
+  // The answer is the post's newest record: the strip's copy is replaced as well.
+  expect(global.hotclipList.get(30)?.title).toBe('조회 후');
   expect(global.current_screen).toBe(screenName);
   expect(global.contentDetailDialogVisible).toBe(detail);
   if (!detail) expect(global.YoutubeId).toBe('abc123');

@@ -72,9 +72,7 @@ export const NewsMenuDialog = observer(function NewsMenuDialog({
       global.setIsMyNewsMenu(false);
       onHideNewsMenu();
     } else {
-      // A looked-up user left in place would turn every later feed menu into that user's.
-      if (global.userInfo && !global.profileMenuDialogVisible) global.initUserInfo();
-      global.hideNewsMenuDialog();
+      global.closeNewsMenuDialog();
     }
   };
 

@@ -33,8 +33,8 @@ test.each([
     global.updateMyNews(post({ news_url: link }));
     global.setIsMyNewsDetail();
   } else {
+    // Only in the feed's list: looked up in the own posts' list, it would not be found.
     global.updateNews(post({ news_url: link }));
-    global.updateMyNews(post({ news_url: 'https://wrong.example' }));
   }
   global.showNewsPageDialog(7);
   await renderWithStore(global, <NewsPageDialog />);

@@ -142,6 +142,9 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog() {
         renderItem={renderItem}
         onEndReached={list.onEndReached}
         onEndReachedThreshold={0.1}
+        ListEmptyComponent={
+          list.firstPageArrived ? <Text style={styles.empty}>{NO_POSTS_TEXT}</Text> : undefined
+        }
         style={styles.list}
         testID="profile-news-list"
         {...(isWeb
@@ -153,6 +156,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog() {
         animation="slideUp"
         onBack={list.handleHideNewsMenu}
         testID="layer-profile-news-menu"
+        label="게시글 메뉴"
       >
         <NewsMenuDialog onDeleteNews={list.handleDeleteNews} onHideNewsMenu={list.handleHideNewsMenu} />
       </AppLayer>
@@ -161,6 +165,7 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog() {
         animation="slideUp"
         onBack={list.handleHideImageMenu}
         testID="layer-photo-menu"
+        label="프로필 사진 메뉴"
       >
         <PhotoMenuDialog
           onHideImageMenu={list.handleHideImageMenu}
@@ -172,7 +177,10 @@ export const ProfileMenuDialog = observer(function ProfileMenuDialog() {
   );
 });
 
+export const NO_POSTS_TEXT = '아직 게시글이 없습니다.';
+
 const styles = StyleSheet.create({
+  empty: { padding: 24, textAlign: 'center', color: theme.colors.grey, fontSize: 14 },
   screen: { flex: 1, backgroundColor: theme.colors.background },
   info: { flexDirection: 'row', padding: 14, alignItems: 'center', gap: 12 },
   side: { flex: 1 },

@@ -20,6 +20,8 @@ export class MyNewsList {
   /** The highest page asked so far. */
   page = 0;
   newsIdList: string[] = [];
+  /** Whether the first page has come, so an empty list can say that there are no posts. */
+  firstPageArrived = false;
   visibleNewsMenu = false;
   visibleImageMenu = false;
   /** While true the end of the list asks for nothing; a fling arms it for one page. */
@@ -77,6 +79,7 @@ export class MyNewsList {
       this.newsIdList.push(String(record.newsid));
       this.global.updateMyNews(record);
     }
+    this.firstPageArrived = true;
     completion?.();
   }
 
@@ -136,6 +139,7 @@ export class MyNewsList {
     this.requests.postAt('DELETENEWS', { userid: me._id, newsid: Number(newsid) }, () => {
       this.page = 0;
       this.newsIdList = [];
+      this.firstPageArrived = false;
       this.requestMyNews(1);
     });
   }

@@ -53,8 +53,20 @@ function checkRequest(ctx: DevIdpContext, p: AuthParams): Checked {
   return { ok: true, redirect };
 }
 
+/**
+ * The issuer for a request: the one of the fixed list whose host the request was sent to, so a page
+ * opened at 127.0.0.1 signs in against 127.0.0.1 (its security policy allows no other address).
+ * The header only picks among the addresses known at start; any other host gets the first.
+ */
+export function issuerFor(settings: DevIdpContext['settings'], host: string | undefined): string {
+  const issuers = [settings.googleIssuer, ...(settings.googleIssuerAliases ?? [])].map((i) =>
+    i.replace(/\/+$/, ''),
+  );
+  const wanted = host?.toLowerCase();
+  return issuers.find((issuer) => new URL(issuer).host === wanted) ?? issuers[0];
+}
+
 export function googleRoutes(app: FastifyInstance, ctx: DevIdpContext) {
-  const issuer = ctx.settings.googleIssuer.replace(/\/+$/, '');
   const json = { 'access-control-allow-origin': '*' };
 
   async function showPeople(reply: FastifyReply, params: AuthParams, error?: string) {
@@ -74,10 +86,11 @@ export function googleRoutes(app: FastifyInstance, ctx: DevIdpContext) {
     );
   }
 
-  app.get('/.well-known/openid-configuration', { schema: {} }, async (_req, reply) => {
+  app.get('/.well-known/openid-configuration', { schema: {} }, async (req, reply) => {
     reply.headers(json);
+    const issuer = issuerFor(ctx.settings, req.headers.host);
     return {
-      issuer: ctx.settings.googleIssuer,
+      issuer,
       authorization_endpoint: `${issuer}/authorize`,
       token_endpoint: `${issuer}/token`,
       jwks_uri: `${issuer}/jwks`,
@@ -210,7 +223,7 @@ export function googleRoutes(app: FastifyInstance, ctx: DevIdpContext) {
     if (!person) return refuse('invalid_grant', 'person no longer exists');
     const scopes = grant.scope.split(' ');
     const claims: Record<string, unknown> = {
-      iss: ctx.settings.googleIssuer,
+      iss: issuerFor(ctx.settings, req.headers.host),
       aud: grant.clientId,
       azp: grant.clientId,
       sub: person.googleSub,

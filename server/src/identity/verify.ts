@@ -3,6 +3,11 @@ import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
 
 export interface IdentitySettings {
   googleIssuer: string;
+  /**
+   * The same issuer under other addresses of this server (the development provider reached at
+   * 127.0.0.1 or at PUBLIC_URL): a fixed list made at start, whose tokens are accepted too.
+   */
+  googleIssuerAliases?: string[];
   googleJwksUrl: string;
   googleClientIds: string[];
   facebookGraphUrl: string;
@@ -39,7 +44,7 @@ export function createIdentityVerifier(s: IdentitySettings) {
     if (typeof idToken !== 'string' || idToken === '') return { ok: false, reason: 'google: no token' };
     try {
       const { payload } = await jwtVerify(idToken, jwks, {
-        issuer: s.googleIssuer,
+        issuer: [s.googleIssuer, ...(s.googleIssuerAliases ?? [])],
         audience: s.googleClientIds,
         algorithms: ['RS256'],
         requiredClaims: ['sub', 'exp', 'iat'],

@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useGlobal } from '../store/StoreContext';
 import { theme } from '../../ui/theme/theme';
@@ -28,10 +28,11 @@ export function LoadingContent({ children }: { children: ReactNode }) {
 const Layer = observer(function Layer({ row }: { row: LayerRow }) {
   const global = useGlobal();
   const hide = row.hide ? () => row.hide?.(global) : undefined;
-  const { Content, around: Around = Fragment } = row;
+  const { Content } = row;
   const content = <Content hide={hide ?? noop} />;
   return (
     <AppLayer
+      key={row.opening?.(global) ?? 0}
       visible={row.visible(global)}
       animation={row.animation}
       onBack={hide}
@@ -39,13 +40,11 @@ const Layer = observer(function Layer({ row }: { row: LayerRow }) {
       testID={row.testID}
       label={row.label}
     >
-      <Around>
-        {row.loading === 'spinner' ? (
-          <LoadingContent>{content}</LoadingContent>
-        ) : (
-          <Suspense fallback={null}>{content}</Suspense>
-        )}
-      </Around>
+      {row.loading === 'spinner' ? (
+        <LoadingContent>{content}</LoadingContent>
+      ) : (
+        <Suspense fallback={null}>{content}</Suspense>
+      )}
     </AppLayer>
   );
 });

@@ -1,12 +1,12 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HomeLayerContents } from '../../home/homeLayerContents';
-import { ToastHost } from '../../ui/dialogs';
 import type { GlobalStore } from '../store/GlobalStore';
 import { theme } from '../../ui/theme/theme';
 import type { LayerAnimation } from '../../ui/layers/AppLayer';
 import { lazyOnWeb } from '../../ui/layers/lazyOnWeb';
 import { TitleDialog } from '../router/TitleDialog';
+import { cancelSignUp } from '../../accounts/session';
 import { LoadingIndicator } from '../../ui/theme/LoadingIndicator';
 
 export interface LayerRow {
@@ -22,8 +22,11 @@ export interface LayerRow {
   backgroundColor?: string;
   /** Shown while content loaded on first use arrives: the app's spinner, or nothing. */
   loading?: 'spinner';
-  /** A host the content needs around it. */
-  around?: ComponentType<{ children: ReactNode }>;
+  /**
+   * Which opening the layer shows. A new opening while it is open draws it afresh above the layers
+   * opened since (a discussion opened from a profile over the discussion underneath it).
+   */
+  opening?: (global: GlobalStore) => number;
   /**
    * Drawn once and shown by its flag alone where the platform allows (the web): for a layer that comes
    * and goes with every request and has nothing to press.
@@ -111,7 +114,7 @@ export const LAYERS: readonly LayerRow[] = [
     testID: 'layer-news-menu',
     label: '게시글 메뉴',
     visible: (g) => g.newsMenuDialogVisible,
-    hide: (g) => g.hideNewsMenuDialog(),
+    hide: (g) => g.closeNewsMenuDialog(),
     animation: 'slideUp',
     Content: HomeLayerContents.NewsMenu,
   },
@@ -131,10 +134,10 @@ export const LAYERS: readonly LayerRow[] = [
     label: '댓글 보기',
     visible: (g) => g.current_screen === 'detail_youtube',
     hide: (g) => g.hideContentYoutubeDialog(),
+    opening: (g) => g.clipOpenings,
     animation: 'fade',
     backgroundColor: theme.colors.background,
     loading: 'spinner',
-    around: ToastHost,
     Content: YoutubeDetailScreen,
   },
   {
@@ -151,10 +154,10 @@ export const LAYERS: readonly LayerRow[] = [
     label: '댓글 보기',
     visible: (g) => g.contentDetailDialogVisible,
     hide: (g) => g.hideContentDetailDialog(),
+    opening: (g) => g.detailOpenings,
     animation: 'slideDown',
     backgroundColor: theme.colors.background,
     loading: 'spinner',
-    around: ToastHost,
     Content: ContentDetailDialog,
   },
   {
@@ -210,7 +213,7 @@ export const LAYERS: readonly LayerRow[] = [
     testID: 'layer-join',
     label: '회원가입',
     visible: (g) => g.joinDialogVisible,
-    hide: (g) => g.hideJoinDialog(),
+    hide: (g) => void cancelSignUp(g),
     animation: 'fade',
     loading: 'spinner',
     Content: JoinDialog,

@@ -156,6 +156,65 @@ describe('keyed lists', () => {
   });
 });
 
+describe('one post, one record', () => {
+  type Update = 'updateNews' | 'updateMyNews' | 'updateHotclip';
+  const likes = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+  const lists = (store: GlobalStore) => ({
+    updateNews: store.newsList,
+    updateMyNews: store.myNewsList,
+    updateHotclip: store.hotclipList,
+  });
+
+  it.each<Update>(['updateNews', 'updateMyNews', 'updateHotclip'])(
+    '%s replaces the post in every list that holds it and adds it to none that lacks it',
+    (update) => {
+      const store = new GlobalStore(config);
+      store.updateNews(post({ newsid: 1 }));
+      store.updateMyNews(post({ newsid: 1 }));
+      store.updateHotclip(post({ newsid: 1 }));
+      store.updateNews(post({ newsid: 2 }));
+      store[update](post({ newsid: 1, upvote: likes(4) }));
+      for (const list of Object.values(lists(store))) expect(list.get(1)?.upvote).toHaveLength(4);
+      store[update](post({ newsid: 3, upvote: likes(1) }));
+      for (const [name, list] of Object.entries(lists(store))) expect(list.has(3)).toBe(name === update);
+      expect(store.newsList.get(2)?.upvote).toHaveLength(0);
+    },
+  );
+
+  it('the feed redraws when a like answered in the profile arrives', () => {
+    const store = new GlobalStore(config);
+    store.updateNews(post({ newsid: 7 }));
+    store.updateMyNews(post({ newsid: 7 }));
+    const seen: number[] = [];
+    const stop = autorun(() => {
+      seen.push(store.newsList.get(7)?.upvote.length ?? -1);
+    });
+    store.updateMyNews(post({ newsid: 7, upvote: likes(1) }));
+    stop();
+    expect(seen).toEqual([0, 1]);
+  });
+});
+
+describe('the post menu', () => {
+  it.each([
+    { profileOpen: false, kept: false },
+    { profileOpen: true, kept: true },
+  ])(
+    'closing forgets a looked-up user unless their profile is open ($profileOpen)',
+    ({ profileOpen, kept }) => {
+      const store = new GlobalStore(config);
+      store.setUserInfo({ _id: 9, nickname: '남의사진' });
+      store.setIsCommentProfile(true);
+      store.showNewsMenuDialog(3);
+      if (profileOpen) store.showProfileMenuDialog();
+      store.closeNewsMenuDialog();
+      expect(store.newsMenuDialogVisible).toBe(false);
+      expect(store.isCommentProfile).toBe(false);
+      expect(store.userInfo !== null).toBe(kept);
+    },
+  );
+});
+
 function commentOf(id: number) {
   return {
     _id: id,

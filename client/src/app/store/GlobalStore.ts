@@ -78,6 +78,9 @@ export class GlobalStore {
   selectNewsPageIndex = 0;
   contentDetailDialogVisible = false;
   selectDetailNewsPageIndex = 0;
+  /** Counts the openings of the detail and of the clip screen: each one is a discussion of its own. */
+  detailOpenings = 0;
+  clipOpenings = 0;
   isMyNewsDetail = false;
   YoutubeId = '';
   selectYoutubeNewsPageIndex = 0;
@@ -168,11 +171,11 @@ export class GlobalStore {
   }
 
   updateNews(record: NewsRecord): void {
-    this.newsList.set(record.newsid, record);
+    this.storePost(this.newsList, record);
   }
 
   updateMyNews(record: NewsRecord): void {
-    this.myNewsList.set(record.newsid, record);
+    this.storePost(this.myNewsList, record);
   }
 
   updateComment(record: CommentRecord): void {
@@ -184,7 +187,18 @@ export class GlobalStore {
   }
 
   updateHotclip(record: NewsRecord): void {
-    this.hotclipList.set(record.newsid, record);
+    this.storePost(this.hotclipList, record);
+  }
+
+  /**
+   * A post's record from the server is its newest state: every other list that holds the post takes
+   * it too, so a like in the profile shows in the feed at once. A list that lacks the post stays as
+   * it is, since each list holds only what its own pages brought.
+   */
+  private storePost(into: KeyedList<NewsRecord>, record: NewsRecord): void {
+    for (const list of [this.newsList, this.myNewsList, this.hotclipList]) {
+      if (list === into || list.has(record.newsid)) list.set(record.newsid, record);
+    }
   }
 
   setUserData(user: UserRecord): void {
@@ -346,6 +360,7 @@ export class GlobalStore {
   showContentDetailDialog(newsid: RecordKey): void {
     this.selectDetailNewsPageIndex = Number(newsid);
     this.contentDetailDialogVisible = true;
+    this.detailOpenings += 1;
   }
 
   hideContentDetailDialog(): void {
@@ -358,6 +373,7 @@ export class GlobalStore {
     this.selectYoutubeNewsPageIndex = Number(newsid);
     this.YoutubeId = youtubeId;
     this.current_screen = 'detail_youtube';
+    this.clipOpenings += 1;
   }
 
   hideContentYoutubeDialog(): void {
@@ -385,6 +401,16 @@ export class GlobalStore {
     this.isMyNewsMenu = false;
     this.isCommentProfile = false;
     this.newsMenuDialogVisible = false;
+  }
+
+  /**
+   * What every way of closing the home screen's post menu does (a touch outside, back, Escape): a
+   * user looked up from a picture is forgotten unless their profile is open, or the next profile
+   * opened from the header would be theirs.
+   */
+  closeNewsMenuDialog(): void {
+    if (this.userInfo && !this.profileMenuDialogVisible) this.userInfo = null;
+    this.hideNewsMenuDialog();
   }
 
   hideTitleDialog(): void {
@@ -443,9 +469,15 @@ export class GlobalStore {
   /** Yes when signed in; otherwise offers the login dialog and says no at once. */
   checkLoginState(): boolean {
     if (this.userData) return true;
-    showAlert('', '로그인이 필요한 서비스 입니다.', [
-      { text: '확인', onPress: () => this.showLoginDialog() },
-    ]);
+    // Escape or back means "not now": the alert closes without the login.
+    showAlert(
+      '',
+      '로그인이 필요한 서비스 입니다.',
+      [{ text: '확인', onPress: () => this.showLoginDialog() }],
+      {
+        cancelable: true,
+      },
+    );
     return false;
   }
 

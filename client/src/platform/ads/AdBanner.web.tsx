@@ -49,11 +49,12 @@ const styles = StyleSheet.create({
   markText: { color: theme.colors.white, fontWeight: 'bold', fontSize: 13 },
   texts: { flex: 1, marginLeft: 10 },
   title: { fontSize: 14, fontWeight: 'bold', color: theme.colors.adTitle },
-  sub: { marginTop: 2, fontSize: 12, color: theme.colors.pageNotice },
+  // Greys dark enough for small text on the slot's pale blue (4.5:1 and more).
+  sub: { marginTop: 2, fontSize: 12, color: theme.colors.adText },
   tag: {
     alignSelf: 'flex-start',
     marginTop: 4,
     fontSize: 10,
-    color: theme.colors.adFaint,
+    color: theme.colors.adText,
   },
 });

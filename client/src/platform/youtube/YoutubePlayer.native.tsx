@@ -1,10 +1,17 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import type { WebViewNavigation, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 import YoutubeIframe from 'react-native-youtube-iframe';
 
 import { isWebAddress } from '../webPage/webAddress';
-import { PLAYER_INVALID_TEXT, PLAYER_REFUSED_TEXT, videoIdOf, watchUrl } from './youtubeEmbed';
+import {
+  PLAYER_INVALID_TEXT,
+  PLAYER_READY_MS,
+  PLAYER_REFUSED_TEXT,
+  PLAYER_UNREACHABLE_TEXT,
+  videoIdOf,
+  watchUrl,
+} from './youtubeEmbed';
 import { YoutubeRefused } from './YoutubeRefused';
 import { theme } from '../../ui/theme/theme';
 
@@ -14,7 +21,11 @@ export interface YoutubePlayerProps {
   height: number;
   /** Kept for the setting's sake: the embedded iframe player needs no API key. */
   apiKey?: string;
+  /** The clip's picture, shown when the player cannot play. */
+  picture?: string;
 }
+
+type Failure = { id: string; message: string };
 
 /**
  * YouTube asks embedding apps to identify themselves through the Referer; the player page is
@@ -34,15 +45,25 @@ export function keepPlayerInPlace(request: WebViewNavigation & { isTopFrame?: bo
 /** The player package's errors after which nothing will play (bad id, not found, not embeddable). */
 const FATAL = new Set(['invalid_parameter', 'HTML5_error', 'video_not_found', 'embed_not_allowed']);
 
-export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
+export function YoutubePlayer({ videoId, height, picture }: YoutubePlayerProps) {
   const id = videoIdOf(videoId);
-  const [refusedId, setRefusedId] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
+  const [readyId, setReadyId] = useState<string | null>(null);
+
+  // A player that is not ready in time (no network) is given up on.
+  useEffect(() => {
+    if (!id || readyId === id) return undefined;
+    const timer = setTimeout(() => setFailure({ id, message: PLAYER_UNREACHABLE_TEXT }), PLAYER_READY_MS);
+    return () => clearTimeout(timer);
+  }, [id, readyId]);
+
   if (!id) return <YoutubeRefused height={height} message={PLAYER_INVALID_TEXT} />;
-  if (refusedId === id) {
+  if (failure?.id === id) {
     return (
       <YoutubeRefused
         height={height}
-        message={PLAYER_REFUSED_TEXT}
+        message={failure.message}
+        picture={picture}
         onOpen={() => void Linking.openURL(watchUrl(id))}
       />
     );
@@ -57,8 +78,9 @@ export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
         useLocalHTML
         baseUrlOverride={BASE_URL}
         initialPlayerParams={{ rel: false }}
+        onReady={() => setReadyId(id)}
         onError={(error: string) => {
-          if (FATAL.has(error)) setRefusedId(id);
+          if (FATAL.has(error)) setFailure({ id, message: PLAYER_REFUSED_TEXT });
         }}
         webViewProps={{
           originWhitelist: ['https://*'],

@@ -3,11 +3,17 @@ import { Linking } from 'react-native';
 
 import { BASE_URL, YoutubePlayer } from './YoutubePlayer.native';
 import { YoutubePlayer as YoutubePlayerForWeb } from './YoutubePlayer.web';
-import { playerErrorOf, videoIdOf } from './youtubeEmbed';
+import { PLAYER_READY_MS, playerErrorOf, videoIdOf } from './youtubeEmbed';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: (props: object) => <View testID="webview" {...props} /> };
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  // The player package talks to its page through the web view's handle once the player is ready.
+  const WebView = forwardRef(function WebView(props: object, ref) {
+    useImperativeHandle(ref, () => ({ postMessage: () => {}, injectJavaScript: () => {} }));
+    return <View testID="webview" {...props} />;
+  });
+  return { WebView };
 });
 
 const BAD_IDS = [
@@ -88,6 +94,42 @@ describe('YouTube player (Android)', () => {
     },
   );
 
+  it.each([
+    { ready: false, fallback: true },
+    { ready: true, fallback: false },
+  ])(
+    'a player not ready in time gives way to the picture and YouTube (ready: $ready)',
+    async ({ ready, fallback }) => {
+      jest.useFakeTimers();
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      try {
+        await render(
+          <YoutubePlayer videoId="dQw4w9WgXcQ" height={200} picture="https://img.example/clip.jpg" />,
+        );
+        if (ready) {
+          await act(async () => {
+            webView().props.onMessage({
+              nativeEvent: { data: JSON.stringify({ eventType: 'playerReady' }) },
+            });
+          });
+        }
+        await act(() => jest.advanceTimersByTime(PLAYER_READY_MS));
+        expect(screen.queryByTestId('webview') === null).toBe(fallback);
+        expect(screen.queryByText('영상을 불러오지 못했습니다.') !== null).toBe(fallback);
+        if (fallback) {
+          expect(screen.getByTestId('youtube-refused-picture').props.source).toEqual({
+            uri: 'https://img.example/clip.jpg',
+          });
+          await fireEvent.press(screen.getByRole('link', { name: 'YouTube에서 보기' }));
+          expect(openURL).toHaveBeenCalledWith('https://www.youtube.com/watch?v=dQw4w9WgXcQ');
+        }
+      } finally {
+        openURL.mockRestore();
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it.each(BAD_IDS)('refuses the id %j', async (videoId) => {
     await render(<YoutubePlayer videoId={videoId} height={200} />);
     expect(screen.queryByTestId('webview')).toBeNull();
@@ -122,6 +164,26 @@ describe('YouTube player (web)', () => {
     expect(frame.props.src).toBe(
       'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ?playsinline=1&rel=0&enablejsapi=1&origin=http%3A%2F%2Flocalhost%3A9180',
     );
+  });
+
+  it('a player that never answers gives way to the picture and YouTube', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(
+        <YoutubePlayerForWeb videoId="dQw4w9WgXcQ" height={200} picture="https://img.example/clip.jpg" />,
+      );
+      await act(() => jest.advanceTimersByTime(PLAYER_READY_MS - 500));
+      expect(frames()).toHaveLength(1);
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(frames()).toHaveLength(0);
+      expect(screen.getByText('영상을 불러오지 못했습니다.')).toBeTruthy();
+      expect(screen.getByRole('link', { name: 'YouTube에서 보기' })).toBeTruthy();
+      expect(screen.getByTestId('youtube-refused-picture').props.source).toEqual({
+        uri: 'https://img.example/clip.jpg',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each(BAD_IDS)('refuses the id %j', async (videoId) => {

@@ -5,7 +5,9 @@ import {
   EMBED_ORIGIN,
   PLAYER_HANDSHAKE,
   PLAYER_INVALID_TEXT,
+  PLAYER_READY_MS,
   PLAYER_REFUSED_TEXT,
+  PLAYER_UNREACHABLE_TEXT,
   embedUrl,
   isFatalPlayerError,
   playerErrorOf,
@@ -21,19 +23,23 @@ export interface YoutubePlayerProps {
   height: number;
   /** Kept for the setting's sake: the embedded iframe player needs no API key. */
   apiKey?: string;
+  /** The clip's picture, shown when the player cannot play. */
+  picture?: string;
 }
 
-const HANDSHAKE_TRIES = 20;
 const HANDSHAKE_EVERY_MS = 250;
+const HANDSHAKE_TRIES = PLAYER_READY_MS / HANDSHAKE_EVERY_MS;
+
+type Failure = { id: string; message: string };
 
 /**
  * The privacy-enhanced iframe player. YouTube's script stays inside its own frame; the page only
  * exchanges the player API's messages with it, accepting them from that frame alone.
  */
-export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
+export function YoutubePlayer({ videoId, height, picture }: YoutubePlayerProps) {
   const id = videoIdOf(videoId);
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [refusedId, setRefusedId] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
 
   useEffect(() => {
     if (!id) return undefined;
@@ -44,15 +50,19 @@ export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
       if (!target) return;
       for (const message of PLAYER_HANDSHAKE) target.postMessage(message, EMBED_ORIGIN);
     };
+    // A player that never answers (no network, a frame the browser could not load) is given up on.
     const timer = setInterval(() => {
-      if (heard || ++tries > HANDSHAKE_TRIES) clearInterval(timer);
-      else post();
+      if (heard) clearInterval(timer);
+      else if (++tries > HANDSHAKE_TRIES) {
+        clearInterval(timer);
+        setFailure({ id, message: PLAYER_UNREACHABLE_TEXT });
+      } else post();
     }, HANDSHAKE_EVERY_MS);
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== EMBED_ORIGIN || event.source !== frame.current?.contentWindow) return;
       heard = true;
       const code = playerErrorOf(event.data);
-      if (code !== null && isFatalPlayerError(code)) setRefusedId(id);
+      if (code !== null && isFatalPlayerError(code)) setFailure({ id, message: PLAYER_REFUSED_TEXT });
     };
     window.addEventListener('message', onMessage);
     return () => {
@@ -62,11 +72,12 @@ export function YoutubePlayer({ videoId, height }: YoutubePlayerProps) {
   }, [id]);
 
   if (!id) return <YoutubeRefused height={height} message={PLAYER_INVALID_TEXT} />;
-  if (refusedId === id) {
+  if (failure?.id === id) {
     return (
       <YoutubeRefused
         height={height}
-        message={PLAYER_REFUSED_TEXT}
+        message={failure.message}
+        picture={picture}
         onOpen={() => window.open(watchUrl(id), '_blank', 'noopener,noreferrer')}
       />
     );

@@ -26,6 +26,10 @@ export function watchUrl(videoId: string): string {
 }
 
 export const PLAYER_REFUSED_TEXT = '이 영상은 앱에서 재생할 수 없습니다.';
+export const PLAYER_UNREACHABLE_TEXT = '영상을 불러오지 못했습니다.';
+
+/** How long the player may take to answer before the clip's picture and the way out take its place. */
+export const PLAYER_READY_MS = 8000;
 export const PLAYER_INVALID_TEXT = '재생할 수 없는 영상입니다.';
 export const OPEN_ON_YOUTUBE_TEXT = 'YouTube에서 보기';
 

@@ -3,13 +3,18 @@ import { AppLayer } from '../layers/AppLayer';
 import { DialogButtons, DialogCard, DialogMessage, DialogTitle } from './DialogCard';
 import { dialogState, type DialogState } from './dialogState';
 
-/** Draws the first waiting alert above every layer; back does not dismiss it (as on Android). */
+/**
+ * Draws the first waiting alert above every layer; back dismisses only a cancelable one (as on
+ * Android).
+ */
 export const AlertHost = observer(function AlertHost({ state = dialogState }: { state?: DialogState }) {
   const alert = state.currentAlert;
   return (
     <AppLayer
       visible={alert !== null}
       animation="fade"
+      above
+      onBack={alert?.cancelable ? () => state.dismissAlert(alert.id) : undefined}
       testID="alert-layer"
       key={alert?.id ?? 'none'}
       label={alert ? alert.title || alert.message : undefined}

@@ -5,8 +5,8 @@ import { ToastView } from './ToastView';
 const InsideToastHost = createContext(false);
 
 /**
- * A host for the bottom toast around its children. The app has one at its root; a layer that needs
- * its toasts inside itself (the post detail) wraps its content in another, which then draws them.
+ * A host for the bottom toast around its children. The app has one at its root, and every layer one
+ * inside its own window, so the toast is seen whichever layer lies on top.
  */
 export function ToastHost({ children }: { children: ReactNode }) {
   const nested = useContext(InsideToastHost);

@@ -11,6 +11,12 @@ export interface AlertRequest {
   message: string;
   /** Never empty: an alert given no buttons gets one default "확인". */
   buttons: AlertButton[];
+  /** Back and Escape close it without running a button, as a cancelable alert does on Android. */
+  cancelable: boolean;
+}
+
+export interface AlertOptions {
+  cancelable?: boolean;
 }
 
 export interface ToastRequest {
@@ -35,9 +41,15 @@ export class DialogState {
     return this.alerts.length > 0 ? this.alerts[0] : null;
   }
 
-  pushAlert(title: string, message: string, buttons?: AlertButton[]): void {
+  pushAlert(title: string, message: string, buttons?: AlertButton[], options: AlertOptions = {}): void {
     const list = buttons && buttons.length > 0 ? buttons : [{ text: '확인' }];
-    this.alerts.push({ id: this.nextId++, title, message, buttons: list });
+    this.alerts.push({
+      id: this.nextId++,
+      title,
+      message,
+      buttons: list,
+      cancelable: options.cancelable === true,
+    });
   }
 
   /** Closes the alert and then runs the button's action. */

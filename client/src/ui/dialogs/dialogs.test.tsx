@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AppLayer } from '../layers/AppLayer';
 import { AlertHost } from './AlertHost';
-import { DialogState } from './dialogState';
+import { dialogState, DialogState } from './dialogState';
+import { ToastHost } from './ToastHost';
 import { DropDownPicker } from './DropDownPicker';
 import { TextInputDialog } from './TextInputDialog';
 import { ToastView, TOAST_MS } from './ToastView';
@@ -24,6 +27,42 @@ describe('AlertHost', () => {
     expect(screen.getByText('두 번째')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('확인'));
     expect(state.alerts).toHaveLength(0);
+  });
+
+  it.each([
+    { cancelable: true, left: 0 },
+    { cancelable: false, left: 1 },
+  ])(
+    'back closes the alert without its button only when cancelable: $cancelable',
+    async ({ cancelable, left }) => {
+      const state = new DialogState();
+      const pressed = jest.fn();
+      await render(<AlertHost state={state} />);
+      await act(() =>
+        state.pushAlert('', '로그인이 필요한 서비스 입니다.', [{ text: '확인', onPress: pressed }], {
+          cancelable,
+        }),
+      );
+      await fireEvent(screen.getByTestId('alert-layer'), 'requestClose');
+      expect(state.alerts).toHaveLength(left);
+      expect(pressed).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('toasts over layers', () => {
+  it('a toast raised while a layer is open is drawn inside that layer, above the app', async () => {
+    const state = dialogState;
+    await render(
+      <ToastHost>
+        <AppLayer visible animation="fade" testID="some-layer">
+          <Text>레이어 내용</Text>
+        </AppLayer>
+      </ToastHost>,
+    );
+    await act(() => state.setToast('서버에 연결하지 못했습니다.'));
+    expect(within(screen.getByTestId('some-layer')).getByText('서버에 연결하지 못했습니다.')).toBeTruthy();
+    await act(() => state.reset());
   });
 });
 

@@ -1,11 +1,16 @@
-import { dialogState, type AlertButton } from './dialogState';
+import { dialogState, type AlertButton, type AlertOptions } from './dialogState';
 
 export { dialogState, DialogState } from './dialogState';
-export type { AlertButton, AlertRequest, ToastRequest } from './dialogState';
+export type { AlertButton, AlertOptions, AlertRequest, ToastRequest } from './dialogState';
 
 /** An alert with a title, a message and buttons; with no buttons it shows one default button. */
-export function showAlert(title: string, message: string, buttons?: AlertButton[]): void {
-  dialogState.pushAlert(title, message, buttons);
+export function showAlert(
+  title: string,
+  message: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  dialogState.pushAlert(title, message, buttons, options);
 }
 
 /** The simple message alert: a message alone with one default button. */

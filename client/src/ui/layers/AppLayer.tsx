@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppColumn } from '../AppColumn';
+import { ToastHost } from '../dialogs/ToastHost';
 import { openBackTarget } from './backStack';
 import { useDialogRole } from './dialogRole';
 
@@ -94,7 +95,10 @@ export function AppLayer({
       testID={testID}
     >
       <Animated.View pointerEvents={visible ? 'auto' : 'none'} style={[styles.fill, motion]}>
-        <AppColumn style={backgroundColor ? { backgroundColor } : null}>{children}</AppColumn>
+        <AppColumn style={backgroundColor ? { backgroundColor } : null}>
+          {/* A layer is a window of its own here, above the app's: it draws the toasts itself. */}
+          <ToastHost>{children}</ToastHost>
+        </AppColumn>
       </Animated.View>
     </Modal>
   );

@@ -5,6 +5,7 @@ import type { CssAnimatedStyle } from '../theme/cssAnimation';
 import type { AppLayerProps, LayerAnimation } from './appLayerProps';
 import { openBackTarget } from './backStack';
 import { useDialogRole } from './dialogRole';
+import { useInertBeneath } from './inertBeneath';
 
 export type { AppLayerProps, LayerAnimation } from './appLayerProps';
 
@@ -21,12 +22,14 @@ export function AppLayer({
   backgroundColor,
   testID,
   label,
+  above = false,
   children,
 }: AppLayerProps) {
   const [mounted, setMounted] = useState(visible);
   const back = useRef<(() => void) | null>(onBack ?? null);
   const modal = useRef<ComponentRef<typeof View>>(null);
   useDialogRole(modal);
+  useInertBeneath(modal, visible && mounted, above);
 
   if (visible && !mounted) setMounted(true);
 

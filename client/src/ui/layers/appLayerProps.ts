@@ -12,5 +12,7 @@ export interface AppLayerProps {
   testID?: string;
   /** The layer's accessible name, read out when it opens. */
   label?: string;
+  /** Lies above every other layer, one opened after it too (the alerts); the web keeps it there. */
+  above?: boolean;
   children: ReactNode;
 }

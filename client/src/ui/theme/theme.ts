@@ -68,7 +68,9 @@ export const theme = {
     /** The web's stand-in banner and full-screen house ad. */
     adGround: '#F4F6FB',
     adTitle: '#1F2937',
-    adFaint: '#9CA3AF',
+    adText: '#4B5563',
+    pictureDim: 'rgba(0, 0, 0, 0.6)',
+    onPicture: '#E5E7EB',
     adKicker: '#E0457B',
     interstitialScrim: 'rgba(12, 18, 34, 0.92)',
     interstitialClose: '#374151',
