@@ -36,6 +36,25 @@ export default tseslint.config(
     rules: {
       'import/no-unresolved': 'off',
       '@typescript-eslint/no-require-imports': 'off',
+      'import/no-cycle': 'error',
+      // app/ is the composition root: features reach only the store, its context and the header bar;
+      // ui/ is the kit below every feature and knows none of them.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './client/src/!(app)/**/*',
+              from: './client/src/app',
+              except: ['./store/GlobalStore.ts', './store/StoreContext.tsx', './HeaderBar.tsx'],
+            },
+            {
+              target: './client/src/ui/**/*',
+              from: './client/src/!(ui|platform)/**/*',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -114,7 +114,7 @@ function compressAll() {
 
 /** The code points the app draws, read from its icon table so the two never drift apart. */
 function iconCodePoints() {
-  const table = readFileSync(join(here, '..', 'src', 'app', 'theme', 'iconGlyphs.ts'), 'utf8');
+  const table = readFileSync(join(here, '..', 'src', 'ui', 'theme', 'iconGlyphs.ts'), 'utf8');
   const codes = [...table.matchAll(/\bcode:\s*(\d+)/g)].map((m) => Number(m[1]));
   if (codes.length === 0) fail('no code points in iconGlyphs.ts');
   return codes;

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../app/theme/Icon';
+import { Icon } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserRecord } from '@velbrook/contract';
-import { showAlert } from '../app/dialogs';
+import { showAlert } from '../ui/dialogs';
 import { useGlobal } from '../app/store/StoreContext';
 import { platform, type FacebookLoginResult } from '../platform';
 import { createRequests } from '../protocol';

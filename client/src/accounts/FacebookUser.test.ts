@@ -1,4 +1,4 @@
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import { installPlatform } from '../platform';
 import { createFakeFacebook, type FakeFacebook } from '../platform/facebook/facebook.fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';

@@ -1,4 +1,4 @@
-import { showAlert } from '../app/dialogs';
+import { showAlert } from '../ui/dialogs';
 import { platform } from '../platform';
 
 /** A Facebook user as the Graph service describes it. */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
-import { showAlert } from '../app/dialogs';
+import { showAlert } from '../ui/dialogs';
 import { useGlobal } from '../app/store/StoreContext';
 import { platform } from '../platform';
 import { POST, Protocols } from '../protocol';
@@ -17,8 +17,8 @@ import {
   type JoinFieldType,
 } from './joinFields';
 import { loadSignedInUser, loginWithPassword } from './session';
-import { keyActivation } from '../app/keyActivation';
-import { theme } from '../app/theme/theme';
+import { keyActivation } from '../ui/keyActivation';
+import { theme } from '../ui/theme/theme';
 
 /** Turns a social sign-in that the server does not know into an app account. */
 export const JoinDialog = observer(function JoinDialog() {

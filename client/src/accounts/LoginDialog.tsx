@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserId } from '@velbrook/contract';
-import { settings } from '../app/settings';
+import { settings } from '../ui/settings';
 import { useGlobal } from '../app/store/StoreContext';
 import { platform } from '../platform';
 import { DialogHeader, dialogFrame } from './DialogHeader';
@@ -10,7 +10,7 @@ import { FacebookLoginButton } from './FacebookLoginButton';
 import { GoogleLoginButton } from './GoogleLoginButton';
 import { loadSignedInUser, loginWithPassword, readAccessToken } from './session';
 import type { SocialLoginResult, SocialLoginType } from './types';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 
 export interface LoginDialogProps {
   /** Fixed when the dialog is created; the build's test mode unless a test says otherwise. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, type IconName } from '../app/theme/Icon';
-import { theme } from '../app/theme/theme';
+import { Icon, type IconName } from '../ui/theme/Icon';
+import { theme } from '../ui/theme/theme';
 
 export interface SocialLoginButtonProps {
   icon: IconName;

@@ -4,7 +4,7 @@ import { createFakeDevice, createFakePush, createFakeDebug, createFakeNetwork } 
 import { createWebNetwork } from '../platform/network/network.web';
 import { OFFLINE_TEXT } from './OfflineBanner';
 import AppRoot from './AppRoot';
-import { dialogState } from './dialogs';
+import { dialogState } from '../ui/dialogs';
 import { makeStore } from '../testing/store';
 
 jest.mock('../home/HomeScreen', () => ({ HomeScreen: () => null }));

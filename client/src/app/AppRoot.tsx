@@ -1,19 +1,20 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppColumn } from './AppColumn';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from './safeArea';
+import { AppColumn } from '../ui/AppColumn';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from '../ui/safeArea';
 import { AdInterstitialHost } from '../platform/ads/AdInterstitialHost';
-import { dispatchBack, takeBack } from './layers/backStack';
-import { useHardwareBack } from './layers/hardwareBack';
-import { AlertHost, ToastHost } from './dialogs';
+import { dispatchBack, takeBack } from '../ui/layers/backStack';
+import { useHardwareBack } from '../ui/layers/hardwareBack';
+import { AlertHost, ToastHost } from '../ui/dialogs';
 import { GlobalStore } from './store/GlobalStore';
-import { OverlayPortal } from './layers/OverlayPortal';
+import { OverlayPortal } from '../ui/layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
 import { OfflineBanner } from './OfflineBanner';
 import { startPlatformRequests, watchNetwork } from './startup';
 import { startIncomingShares } from '../sharing/incomingShare';
+import { signOutEverywhere } from '../accounts/session';
 import { StoreProvider } from './store/StoreContext';
-import { theme } from './theme/theme';
+import { theme } from '../ui/theme/theme';
 
 // Draws at once where the platform reports no metrics up front (the web, tests).
 const NO_INSETS: Metrics = {
@@ -27,7 +28,7 @@ export interface AppRootProps {
 }
 
 export default function AppRoot({ store: given }: AppRootProps) {
-  const [store] = useState(() => given ?? new GlobalStore());
+  const [store] = useState(() => given ?? new GlobalStore(undefined, signOutEverywhere));
 
   useEffect(() => {
     startPlatformRequests(store);

@@ -2,9 +2,9 @@ import { StatusBar } from '../platform/statusBar/StatusBar';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useTopInset } from './safeArea';
+import { useTopInset } from '../ui/safeArea';
 import { useGlobal } from './store/StoreContext';
-import { theme } from './theme/theme';
+import { theme } from '../ui/theme/theme';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 /** Width : height of the header picture. */

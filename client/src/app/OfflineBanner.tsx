@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { useGlobal } from './store/StoreContext';
-import { theme } from './theme/theme';
+import { theme } from '../ui/theme/theme';
 
 export const OFFLINE_TEXT = '인터넷에 연결되어 있지 않습니다. 연결되면 다시 시도해 주세요.';
 

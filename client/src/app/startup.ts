@@ -1,7 +1,7 @@
 import { platform, preloadLaterServices } from '../platform';
 import { registerServiceWorker } from '../platform/serviceWorker/serviceWorker';
 import type { GlobalStore } from './store/GlobalStore';
-import { settings } from './settings';
+import { settings } from '../ui/settings';
 
 function attempt(label: string, start: () => Promise<void>): void {
   try {

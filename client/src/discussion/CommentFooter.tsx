@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 import { observer } from 'mobx-react-lite';
-import { Icon } from '../app/theme/Icon';
+import { Icon } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
 import type { Discussion } from './Discussion';
 

@@ -4,7 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { CommentRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { ICON_GLYPHS, type IconName } from '../app/theme/Icon';
+import { ICON_GLYPHS, type IconName } from '../ui/theme/Icon';
 import { makeStore, me, other, renderWithStore } from '../testing/store';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { BEST_BACKGROUND, CommentItem } from './CommentItem';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { PROFILE_IMAGE_VIEW_PATH, type CommentRecord } from '@velbrook/contract';
-import { Icon, type IconName } from '../app/theme/Icon';
+import { Icon, type IconName } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
-import { DISLIKE_COLOR, LIKE_COLOR } from '../news/NewsContent';
+import { DISLIKE_COLOR, LIKE_COLOR } from '../news/ReactionBar';
 import { ProfileImage } from '../profile/ProfileImage';
 import { formatCommentTime } from './commentTime';
 import { UNKNOWN_WRITER } from './Discussion';

@@ -1,7 +1,7 @@
-import { keyActivation } from '../app/keyActivation';
+import { keyActivation } from '../ui/keyActivation';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { useGlobal } from '../app/store/StoreContext';
 import { checkLinkUrl } from '../news/links';

@@ -1,6 +1,6 @@
 import type { CommentRecord, NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { makeStore, me, other, post } from '../testing/store';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';

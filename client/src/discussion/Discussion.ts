@@ -1,9 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { CommentRecord, NewsRecord, RequestData } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { showAlert } from '../app/dialogs';
+import { showAlert } from '../ui/dialogs';
 import type { Requests } from '../protocol';
 import { copyClipboard as copyNewsLink } from '../news/links';
+import { reactToPost } from '../news/postReactions';
 import { sortComments } from './threadOrder';
 
 /** `detail`: the news detail layer; `clip`: the clip screen with its player. */
@@ -17,7 +18,6 @@ export const UNKNOWN_WRITER = '알 수 없음';
 
 type CommentReactionKey =
   'COMMENT_LIKE' | 'COMMENT_DISLIKE' | 'CANCEL_COMMENT_LIKE' | 'CANCEL_COMMENT_DISLIKE';
-type PostReactionKey = 'LIKE' | 'DISLIKE' | 'CANCEL_LIKE' | 'CANCEL_DISLIKE';
 
 /**
  * The state and operations of one open discussion, shared by the detail layer and the clip screen;
@@ -175,19 +175,19 @@ export class Discussion {
   }
 
   handleTouchLike(newsid: number): void {
-    this.postReaction('LIKE', newsid);
+    reactToPost(this.global, this.requests, 'LIKE', newsid, this.postStorer());
   }
 
   handleTouchCancelLike(newsid: number): void {
-    this.postReaction('CANCEL_LIKE', newsid);
+    reactToPost(this.global, this.requests, 'CANCEL_LIKE', newsid, this.postStorer());
   }
 
   handleTouchDislike(newsid: number): void {
-    this.postReaction('DISLIKE', newsid);
+    reactToPost(this.global, this.requests, 'DISLIKE', newsid, this.postStorer());
   }
 
   handleTouchCancelDislike(newsid: number): void {
-    this.postReaction('CANCEL_DISLIKE', newsid);
+    reactToPost(this.global, this.requests, 'CANCEL_DISLIKE', newsid, this.postStorer());
   }
 
   copyClipboard(newsUrl: string): void {
@@ -208,17 +208,6 @@ export class Discussion {
       storePost(post);
       if (key === 'CANCEL_COMMENT_LIKE' || key === 'CANCEL_COMMENT_DISLIKE') this.global.showAd();
       if (this.open) this.refreshComments();
-    });
-  }
-
-  private postReaction(key: PostReactionKey, newsid: number): void {
-    if (!this.global.checkLoginState()) return;
-    const user = this.global.userData;
-    if (!user) return;
-    const storePost = this.postStorer();
-    this.requests.postAt(key, { newsid, userid: user._id }, (post) => {
-      storePost(post);
-      if (key === 'CANCEL_LIKE' || key === 'CANCEL_DISLIKE') this.global.showAd();
     });
   }
 

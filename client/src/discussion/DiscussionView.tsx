@@ -1,15 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { HeaderBar } from '../app/HeaderBar';
-import { Icon } from '../app/theme/Icon';
+import { Icon } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
 import { createRequests } from '../protocol';
 import { CommentFooter } from './CommentFooter';
 import { CommentItem } from './CommentItem';
 import { Discussion, type DiscussionKind, type DiscussionRequests } from './Discussion';
-import { AuthorRow, ReactionBar } from './PostHeader';
+import { DiscussionAuthorRow, DiscussionReactionBar } from './PostHeader';
 
 export interface DiscussionViewProps {
   kind: DiscussionKind;
@@ -71,9 +71,9 @@ export const DiscussionView = observer(function DiscussionView({
           )}
           ListHeaderComponent={
             <View>
-              <AuthorRow discussion={discussion} />
+              <DiscussionAuthorRow discussion={discussion} />
               {renderMedia(discussion)}
-              <ReactionBar discussion={discussion} />
+              <DiscussionReactionBar discussion={discussion} />
             </View>
           }
           keyboardShouldPersistTaps="handled"

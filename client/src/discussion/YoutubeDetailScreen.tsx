@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 import { observer } from 'mobx-react-lite';
 import { useGlobal } from '../app/store/StoreContext';
-import { settings } from '../app/settings';
+import { settings } from '../ui/settings';
 import { YoutubePlayer } from '../platform/youtube/YoutubePlayer';
 import type { Discussion, DiscussionRequests } from './Discussion';
 import { DiscussionView } from './DiscussionView';

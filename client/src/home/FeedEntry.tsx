@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { settings } from '../app/settings';
+import { settings } from '../ui/settings';
 import { NewsContent } from '../news/NewsContent';
 import { AdBanner } from '../platform/ads/AdBanner';
 import { isBannerKey, type HomeFeed } from './feedLogic';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 
 const BORDER_COLOR = theme.colors.border;
 

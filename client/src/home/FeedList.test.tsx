@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { NewsRecord } from '@velbrook/contract';
 import { StoreProvider } from '../app/store/StoreContext';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { FeedList } from './FeedList';
 import { HomeFeed } from './feedLogic';
 import { RecordingRequests } from '../testing/recordingRequests';
-import { makeStore } from '../testing/store';
+import { makeStore, post } from '../testing/store';
 
 const mockRenders: Record<string, number> = {};
 
@@ -29,21 +28,6 @@ jest.mock('../news/NewsContent', () => {
   };
 });
 
-function post(newsid: number, upvote: number[] = []): NewsRecord {
-  return {
-    newsid,
-    author: { _id: 9, nickname: `작성자${newsid}` },
-    date: Math.floor(Date.now() / 1000) - 60,
-    title: `제목 ${newsid}`,
-    summary: `글 ${newsid}`,
-    news_url: `https://news.example/${newsid}`,
-    image_url: null,
-    upvote,
-    downvote: [],
-    comments: [],
-  };
-}
-
 let fake: InstalledFakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
@@ -56,11 +40,11 @@ it('a like answer redraws only the items that show that post', async () => {
   const requests = new RecordingRequests();
   const feed = new HomeFeed(global, requests);
   feed.requestNews(1);
-  requests.answer('NEWS', [post(1), post(2), post(3)]);
+  requests.answer('NEWS', [post({ newsid: 1 }), post({ newsid: 2 }), post({ newsid: 3 })]);
   feed.onMomentumScrollBegin();
   feed.onEndReached();
   // Post 2 was pushed down onto page 2 and is listed twice.
-  requests.answer('NEWS', [post(2)]);
+  requests.answer('NEWS', [post({ newsid: 2 })]);
 
   await render(
     <StoreProvider store={global}>
@@ -72,7 +56,7 @@ it('a like answer redraws only the items that show that post', async () => {
 
   await fireEvent.press(screen.getAllByLabelText('좋아요 0')[1]);
   expect(requests.pending('LIKE').data).toEqual({ newsid: 2, userid: 42 });
-  await act(async () => requests.answer('LIKE', post(2, [42])));
+  await act(async () => requests.answer('LIKE', post({ newsid: 2, upvote: [42] })));
 
   expect(mockRenders).toEqual({ '2': 2 });
   const liked = screen.getAllByLabelText('좋아요 1');

@@ -15,7 +15,7 @@ import { FeedEntry } from './FeedEntry';
 import { EmptyFeed, PageLoadingRow, RetryRow, SkeletonRows } from './FeedPlaceholders';
 import type { HomeFeed } from './feedLogic';
 import { usePullToRefresh } from './usePullToRefresh';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 
 const isWeb = Platform.OS === 'web';
 const BORDER_COLOR = theme.colors.border;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Pulse } from '../app/theme/Motion';
-import { theme } from '../app/theme/theme';
+import { Pulse } from '../ui/theme/Motion';
+import { theme } from '../ui/theme/theme';
 
 /** Grey rows in the shape of a post while the first page is on its way. */
 export function SkeletonRows({ count = 3 }: { count?: number }) {

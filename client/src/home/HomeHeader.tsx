@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HeaderBar } from '../app/HeaderBar';
-import { Icon } from '../app/theme/Icon';
+import { Icon } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 
 /** The home header: logout on the left and the profile icon while signed in, else the login icon. */
 export const HomeHeader = observer(function HomeHeader({ onLogout }: { onLogout: () => void }) {

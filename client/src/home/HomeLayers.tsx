@@ -1,12 +1,11 @@
-import { LayerStack } from '../app/layers/LayerStack';
+import type { ReactNode } from 'react';
 import type { HomeActions } from './accountActions';
 import { HomeActionsContext } from './homeActionsContext';
 
-/** The home screen's layers and dialogs, bound to its actions. */
-export function HomeLayers({ actions }: { actions: HomeActions }) {
-  return (
-    <HomeActionsContext.Provider value={actions}>
-      <LayerStack scope="home" />
-    </HomeActionsContext.Provider>
-  );
+/**
+ * The home screen's layers and dialogs, bound to its actions. The app hands in the layer stack that
+ * draws them, so the home screen does not reach up into the app's layer table.
+ */
+export function HomeLayers({ actions, children }: { actions: HomeActions; children: ReactNode }) {
+  return <HomeActionsContext.Provider value={actions}>{children}</HomeActionsContext.Provider>;
 }

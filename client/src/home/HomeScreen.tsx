@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { ToastHost } from '../app/dialogs';
+import { ToastHost } from '../ui/dialogs';
 import { useGlobal } from '../app/store/StoreContext';
 import { HomeActions } from './accountActions';
 import { FeedList } from './FeedList';
@@ -12,11 +12,13 @@ import { HotIssueSection } from './HotIssueSection';
 import { NewPostButton } from './NewPostButton';
 import { createRequests, type Requests } from '../protocol';
 import { CheckLogin } from './startCheck';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 
 export interface HomeScreenProps {
   /** Tests hand in a recording request layer; the app uses the request client. */
   requests?: Requests;
+  /** The home screen's layers, drawn by the app's layer stack. */
+  layers?: ReactNode;
 }
 
 interface Home {
@@ -34,7 +36,7 @@ function createHome(global: GlobalStore, requests: Requests): Home {
  * The screen `home`. Each one starts empty, runs the start check, then loads feed page 1 and the
  * hot clips in view order.
  */
-export function HomeScreen({ requests }: HomeScreenProps) {
+export function HomeScreen({ requests, layers }: HomeScreenProps) {
   const global = useGlobal();
   const [home] = useState(() => createHome(global, requests ?? createRequests(global)));
 
@@ -65,7 +67,7 @@ export function HomeScreen({ requests }: HomeScreenProps) {
           </View>
         </View>
         <NewPostButton onPress={home.actions.handleTouchUpload} />
-        <HomeLayers actions={home.actions} />
+        <HomeLayers actions={home.actions}>{layers}</HomeLayers>
       </View>
     </ToastHost>
   );

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
-import { DropDownPicker } from '../app/dialogs';
+import { DropDownPicker } from '../ui/dialogs';
 import { useGlobal } from '../app/store/StoreContext';
 import { HotclipItem } from '../news/HotclipItem';
 import { HOTCLIP_ORDERS, type HomeFeed, type HotclipOrder } from './feedLogic';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 
 const hotissueIcon = require('../../assets/hotissue_icon.png');
 

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 
 const newPostPicture = require('../../assets/new_post_button.png');
 

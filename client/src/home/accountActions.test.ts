@@ -1,5 +1,5 @@
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { HomeActions, NICKNAME_REFUSED, isNicknameAcceptable, isWithdrawalConfirmed } from './accountActions';
 import { HomeFeed } from './feedLogic';

@@ -1,7 +1,7 @@
 import { LIMITS, strByteLength } from '@velbrook/contract';
 import { handleLogout } from '../accounts/session';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { showAlert } from '../app/dialogs';
+import { showAlert } from '../ui/dialogs';
 import type { HomeFeed } from './feedLogic';
 import type { Requests } from '../protocol';
 

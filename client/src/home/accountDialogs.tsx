@@ -1,4 +1,4 @@
-import { TextInputDialogCard } from '../app/dialogs/TextInputDialog';
+import { TextInputDialogCard } from '../ui/dialogs/TextInputDialog';
 import { WITHDRAWAL_WORD } from './accountActions';
 import { useHomeActions } from './homeActionsContext';
 

@@ -1,25 +1,11 @@
-import type { NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { HomeFeed, feedEntries } from './feedLogic';
 import { RecordingRequests } from '../testing/recordingRequests';
-import { makeStore } from '../testing/store';
+import { makeStore, post } from '../testing/store';
 
-function post(newsid: number, extra: Partial<NewsRecord> = {}): NewsRecord {
-  return {
-    newsid,
-    date: 1_700_000_000,
-    title: `제목 ${newsid}`,
-    summary: '',
-    news_url: `https://news.test/${newsid}`,
-    upvote: [],
-    downvote: [],
-    comments: [],
-    ...extra,
-  };
-}
-const posts = (...ids: number[]) => ids.map((id) => post(id));
+const posts = (...ids: number[]) => ids.map((newsid) => post({ newsid, title: `제목 ${newsid}` }));
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -252,7 +238,7 @@ describe('reactions', () => {
     global.setUserData(user);
     feed[handler](3);
     expect(requests.pending(key).data).toEqual({ newsid: 3, userid: 42 });
-    requests.answer(key, post(3, { upvote: [42] }));
+    requests.answer(key, post({ newsid: 3, upvote: [42] }));
     expect(global.newsList.get('3')?.upvote).toEqual([42]);
     expect(fake.ads.interstitials).toEqual(ad ? [global.interstitialAdUnitId] : []);
   });

@@ -1,9 +1,10 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { NewsRecord } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { showAlert } from '../app/dialogs';
+import { showAlert } from '../ui/dialogs';
 import { HTTP_TIMEOUT_MS } from '../platform';
 import { failureText, type PostKey, type Requests } from '../protocol';
+import { reactToPost } from '../news/postReactions';
 
 export type HotclipOrder = 'check' | 'like' | 'dislike' | 'comment';
 
@@ -236,34 +237,20 @@ export class HomeFeed {
     this.handleGetHotclip(order);
   }
 
-  private react(
-    key: 'LIKE' | 'DISLIKE' | 'CANCEL_LIKE' | 'CANCEL_DISLIKE',
-    newsid: number,
-    afterwards?: () => void,
-  ): void {
-    if (!this.global.checkLoginState()) return;
-    const user = this.global.userData;
-    if (!user) return;
-    this.requests.postAt(key, { newsid: Number(newsid), userid: user._id }, (record) => {
-      this.global.updateNews(record);
-      afterwards?.();
-    });
-  }
-
   handleTouchLike(newsid: number): void {
-    this.react('LIKE', newsid);
+    reactToPost(this.global, this.requests, 'LIKE', newsid, this.global.updateNews);
   }
 
   handleTouchDislike(newsid: number): void {
-    this.react('DISLIKE', newsid);
+    reactToPost(this.global, this.requests, 'DISLIKE', newsid, this.global.updateNews);
   }
 
   handleTouchCancelLike(newsid: number): void {
-    this.react('CANCEL_LIKE', newsid, this.global.showAd);
+    reactToPost(this.global, this.requests, 'CANCEL_LIKE', newsid, this.global.updateNews);
   }
 
   handleTouchCancelDislike(newsid: number): void {
-    this.react('CANCEL_DISLIKE', newsid, this.global.showAd);
+    reactToPost(this.global, this.requests, 'CANCEL_DISLIKE', newsid, this.global.updateNews);
   }
 
   /** The screen is going away: late answers change nothing. */

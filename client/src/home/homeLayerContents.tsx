@@ -1,4 +1,4 @@
-import { lazyOnWeb } from '../app/layers/lazyOnWeb';
+import { lazyOnWeb } from '../ui/layers/lazyOnWeb';
 import { useHomeActions } from './homeActionsContext';
 
 const NewsMenuDialog = lazyOnWeb(() => import('../news/NewsMenuDialog').then((m) => m.NewsMenuDialog));

@@ -1,5 +1,5 @@
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { ACCESS_TOKEN_KEY, SIGNED_IN_USER_KEY } from '../accounts/session';

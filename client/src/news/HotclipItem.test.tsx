@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { settings } from '../app/settings';
+import { settings } from '../ui/settings';
 import { installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { HotclipItem } from './HotclipItem';
 import { makeStore, post, renderWithStore } from '../testing/store';

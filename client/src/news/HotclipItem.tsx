@@ -5,7 +5,7 @@ import { useGlobal } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { POST, Protocols } from '../protocol';
 import { checkUrl, checkYoutube } from './links';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 
 export interface HotclipItemProps {
   /** The clip's post id as text (the strip's list key). */

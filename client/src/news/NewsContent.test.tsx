@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
-import { ICON_GLYPHS, type IconName } from '../app/theme/Icon';
-import { settings } from '../app/settings';
+import { dialogState } from '../ui/dialogs';
+import { ICON_GLYPHS, type IconName } from '../ui/theme/Icon';
+import { settings } from '../ui/settings';
 import { installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { NewsContent } from './NewsContent';
 import { makeStore, me, other, post, renderWithStore } from '../testing/store';

@@ -4,8 +4,8 @@ import { useGlobal } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { POST, Protocols } from '../protocol';
 import { checkLinkUrl } from './links';
-import { keyActivation } from '../app/keyActivation';
-import { theme } from '../app/theme/theme';
+import { keyActivation } from '../ui/keyActivation';
+import { theme } from '../ui/theme/theme';
 
 const titleBackground = require('../../assets/title_background.png');
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { UserRecord } from '@velbrook/contract';
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { settings } from '../app/settings';
+import { settings } from '../ui/settings';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { NewsMenuDialog } from './NewsMenuDialog';
 import { makeStore, me, other, post, renderWithStore } from '../testing/store';

@@ -4,7 +4,7 @@ import type { NewsRecord, UserRecord } from '@velbrook/contract';
 import { useGlobal } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { copyClipboard } from './links';
-import { menuSheet as styles } from '../app/theme/menuSheet';
+import { menuSheet as styles } from '../ui/theme/menuSheet';
 
 export interface NewsMenuDialogProps {
   /** Deletes the post (the host's handler), given its id. */

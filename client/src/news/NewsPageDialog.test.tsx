@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { settings } from '../app/settings';
+import { settings } from '../ui/settings';
 import { NewsPageDialog } from './NewsPageDialog';
 import { makeStore, post, renderWithStore } from '../testing/store';
 

@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { Icon } from '../app/theme/Icon';
+import { Icon } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
 import { WebPage } from '../platform/webPage/WebPage';
 import { webAddressOrNull } from '../platform/webPage/webAddress';
 import { checkLinkUrl } from './links';
-import { showToast } from '../app/dialogs';
-import { theme } from '../app/theme/theme';
+import { showToast } from '../ui/dialogs';
+import { theme } from '../ui/theme/theme';
 
 const headerPicture = require('../../assets/tessaline_header.png');
 

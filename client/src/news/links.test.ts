@@ -1,4 +1,4 @@
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { checkLinkUrl, checkUrl, checkYoutube, copyClipboard, type LinkSettings } from './links';
 

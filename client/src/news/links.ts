@@ -1,6 +1,6 @@
 import { platform } from '../platform';
-import { showToast } from '../app/dialogs';
-import { settings } from '../app/settings';
+import { showToast } from '../ui/dialogs';
+import { settings } from '../ui/settings';
 
 /** The build-time settings the link operations read. */
 export interface LinkSettings {

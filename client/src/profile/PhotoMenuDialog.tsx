@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { menuSheet as styles } from '../app/theme/menuSheet';
+import { menuSheet as styles } from '../ui/theme/menuSheet';
 
 export interface PhotoMenuDialogProps {
   onHideImageMenu: () => void;

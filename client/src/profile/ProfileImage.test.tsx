@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import { installFakeApi, type FakeApi } from '../testing/fakeApi';
 import { makeStore, me, other, renderWithStore } from '../testing/store';
 import { ProfileImage } from './ProfileImage';

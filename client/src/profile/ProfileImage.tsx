@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { UserId } from '@velbrook/contract';
-import { Icon } from '../app/theme/Icon';
+import { Icon } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { POSTAT, Protocols } from '../protocol';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 
 export interface ProfileImageProps {
   /** A text containing "http" is loaded from that address; anything else is a local picture. */

@@ -1,27 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { NewsRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/store/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { StoreProvider } from '../app/store/StoreContext';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { ProfileMenuDialog } from './ProfileMenuDialog';
 import type { ProfileRequests } from './requests';
+import { makeStore, post } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
 let requests: RecordingRequests & ProfileRequests;
-
-const post = (newsid: number, authorId: number): NewsRecord => ({
-  newsid,
-  author: { _id: authorId, nickname: `user${authorId}` },
-  date: 0,
-  title: `기사 ${newsid}`,
-  summary: '글',
-  news_url: `https://news.example.kr/${newsid}`,
-  upvote: [],
-  downvote: [],
-  comments: [],
-});
 
 async function open() {
   global.showProfileMenuDialog();
@@ -34,12 +22,7 @@ async function open() {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  global = makeStore('http://api.test');
   global.setUserData({ _id: 42, nickname: 'owner01', join_date: '2026-01-02' });
   requests = Object.assign(new RecordingRequests(), { postFormData: jest.fn() });
 });
@@ -66,7 +49,9 @@ it("another user's profile: no badge nor account buttons, that user's posts, a m
   expect(screen.queryByLabelText('닉네임 변경')).toBeNull();
   expect(screen.queryByLabelText('회원탈퇴')).toBeNull();
   expect(screen.getByText('마이뉴스')).toBeTruthy();
-  await act(async () => requests.answer('MYNEWS', [post(3, 7)]));
+  await act(async () =>
+    requests.answer('MYNEWS', [post({ newsid: 3, author: { _id: 7, nickname: 'user7' } })]),
+  );
   expect(screen.getByText('user7')).toBeTruthy();
   await fireEvent.press(screen.getByLabelText('게시글 메뉴'));
   expect(screen.getByLabelText('링크 복사')).toBeTruthy();

@@ -11,11 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { AppLayer } from '../app/layers/AppLayer';
+import { AppLayer } from '../ui/layers/AppLayer';
 import { HeaderBar } from '../app/HeaderBar';
-import { Icon } from '../app/theme/Icon';
+import { Icon } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 import { NewsContent } from '../news/NewsContent';
 import { NewsMenuDialog } from '../news/NewsMenuDialog';
 import { MyNewsList } from './myNewsList';

@@ -1,10 +1,11 @@
-import type { NewsRecord, ResponseData, UserRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import type { ResponseData, UserRecord } from '@velbrook/contract';
+import type { GlobalStore } from '../app/store/GlobalStore';
+import { dialogState } from '../ui/dialogs';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { MyNewsList } from './myNewsList';
 import type { ProfileRequests } from './requests';
+import { makeStore, post } from '../testing/store';
 
 class RecordingProfileRequests extends RecordingRequests implements ProfileRequests {
   forms: { key: string; form: FormData; onSuccess: (msg: ResponseData['PROFILE_IMAGE']) => void }[] = [];
@@ -20,20 +21,8 @@ class RecordingProfileRequests extends RecordingRequests implements ProfileReque
 const ME: UserRecord = { _id: 42, nickname: 'owner01', join_date: '2026-01-02', last_login: '2026-12-01' };
 const OTHER: UserRecord = { _id: 7, nickname: 'other01' };
 
-function post(newsid: number, upvote: number[] = []): NewsRecord {
-  return {
-    newsid,
-    author: { _id: 42, nickname: 'owner01' },
-    date: 0,
-    title: `기사 ${newsid}`,
-    summary: '',
-    news_url: `https://news.example.kr/${newsid}`,
-    upvote,
-    downvote: [],
-    comments: [],
-  };
-}
-const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => post({ newsid: from + i, title: `기사 ${from + i}` }));
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -43,12 +32,7 @@ let list: MyNewsList;
 beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  global = makeStore('http://api.test');
   global.setUserData(ME);
   requests = new RecordingProfileRequests();
   list = new MyNewsList(global, requests);
@@ -105,7 +89,7 @@ describe('requestMyNews paging', () => {
     expect(requests.pending('DELETENEWS').data).toEqual({ userid: 42, newsid: 2 });
     requests.answer('DELETENEWS', null);
     expect([list.page, list.newsIdList]).toEqual([1, []]);
-    requests.answer('MYNEWS', [post(1), post(3)]);
+    requests.answer('MYNEWS', [post({ newsid: 1 }), post({ newsid: 3 })]);
     expect(list.newsIdList).toEqual(['1', '3']);
   });
 });
@@ -119,7 +103,7 @@ describe('reactions', () => {
   ] as const)('%s sends %s, stores the answer, and %i interstitial', (handler, key, ads) => {
     list[handler](5);
     expect(requests.pending(key).data).toEqual({ newsid: 5, userid: 42 });
-    requests.answer(key, post(5, [42]));
+    requests.answer(key, post({ newsid: 5, upvote: [42] }));
     expect(global.myNewsList.get('5')?.upvote).toEqual([42]);
     expect(fake.ads.interstitials).toHaveLength(ads);
   });

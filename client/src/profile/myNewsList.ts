@@ -3,6 +3,7 @@ import { PROFILE_IMAGE_VIEW_PATH, type NewsRecord, type UserRecord } from '@velb
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { platform, type PickedImage } from '../platform';
 import { appendFormFile } from '../platform/http/formFile';
+import { reactToPost } from '../news/postReactions';
 import type { ProfileRequests } from './requests';
 
 /** The part of a path after its last "/". */
@@ -83,31 +84,20 @@ export class MyNewsList {
     this.global.hideProfileMenuDialog();
   }
 
-  private react(key: 'LIKE' | 'CANCEL_LIKE' | 'DISLIKE' | 'CANCEL_DISLIKE', newsid: number): void {
-    if (!this.global.checkLoginState()) return;
-    const me = this.global.userData;
-    if (!me) return;
-    const cancels = key === 'CANCEL_LIKE' || key === 'CANCEL_DISLIKE';
-    this.requests.postAt(key, { newsid: Number(newsid), userid: me._id }, (record) => {
-      this.global.updateMyNews(record);
-      if (cancels) this.global.showAd();
-    });
-  }
-
   handleTouchLike(newsid: number): void {
-    this.react('LIKE', newsid);
+    reactToPost(this.global, this.requests, 'LIKE', newsid, this.global.updateMyNews);
   }
 
   handleTouchCancelLike(newsid: number): void {
-    this.react('CANCEL_LIKE', newsid);
+    reactToPost(this.global, this.requests, 'CANCEL_LIKE', newsid, this.global.updateMyNews);
   }
 
   handleTouchDislike(newsid: number): void {
-    this.react('DISLIKE', newsid);
+    reactToPost(this.global, this.requests, 'DISLIKE', newsid, this.global.updateMyNews);
   }
 
   handleTouchCancelDislike(newsid: number): void {
-    this.react('CANCEL_DISLIKE', newsid);
+    reactToPost(this.global, this.requests, 'CANCEL_DISLIKE', newsid, this.global.updateMyNews);
   }
 
   handleShowNewsMenu(): void {

@@ -1,5 +1,5 @@
 import type { FailureEnvelope } from '@velbrook/contract';
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import { HTTP_TIMEOUT_MS, HttpTimeoutError, UPLOAD_TIMEOUT_MS, installPlatform } from '../platform';
 import { GENERIC_FAILURE_TEXT } from './failureText';
 import { Protocols, type ProtocolEntry } from './Protocols';

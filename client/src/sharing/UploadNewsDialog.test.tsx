@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GlobalStore } from '../app/store/GlobalStore';
+import type { GlobalStore } from '../app/store/GlobalStore';
 import { StoreProvider } from '../app/store/StoreContext';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { UploadNewsDialog } from './UploadNewsDialog';
+import { makeStore } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -27,12 +28,7 @@ async function open() {
 
 beforeEach(() => {
   fake = installFakePlatform();
-  global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  global = makeStore('http://api.test');
   global.setUserData({ _id: 42, nickname: 'sharer1' });
   requests = new RecordingRequests();
 });

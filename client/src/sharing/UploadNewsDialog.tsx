@@ -2,9 +2,9 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon } from '../app/theme/Icon';
+import { Icon } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
-import { theme } from '../app/theme/theme';
+import { theme } from '../ui/theme/theme';
 import { createRequests, type Requests } from '../protocol';
 import { CONTENT_BOUNDS, UploadNewsForm, type FieldColor } from './uploadNewsForm';
 

@@ -1,7 +1,8 @@
-import { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import type { GlobalStore } from '../app/store/GlobalStore';
+import { dialogState } from '../ui/dialogs';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { startIncomingShares } from './incomingShare';
+import { makeStore } from '../testing/store';
 
 const LINK = 'https://news.example.kr/a/1';
 
@@ -22,12 +23,7 @@ function signIn(): void {
 beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  global = makeStore('http://api.test');
   stop = startIncomingShares(global);
 });
 afterEach(() => {

@@ -1,9 +1,9 @@
-import type { NewsRecord } from '@velbrook/contract';
-import { GlobalStore } from '../app/store/GlobalStore';
-import { dialogState } from '../app/dialogs';
+import type { GlobalStore } from '../app/store/GlobalStore';
+import { dialogState } from '../ui/dialogs';
 import { RecordingRequests } from '../testing/recordingRequests';
 import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
 import { measure, PREVIEW_FAILED_TEXT, UploadNewsForm } from './uploadNewsForm';
+import { makeStore, post } from '../testing/store';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -15,20 +15,6 @@ const PAGE = {
   title: '기사 제목',
   images: ['https://news.example.kr/og.jpg', 'https://news.example.kr/second.jpg'],
 };
-
-function post(newsid: number): NewsRecord {
-  return {
-    newsid,
-    author: { _id: 42, nickname: 'sharer1' },
-    date: 0,
-    title: 't',
-    summary: '',
-    news_url: PAGE.url,
-    upvote: [],
-    downvote: [],
-    comments: [],
-  };
-}
 
 function newForm(): UploadNewsForm {
   return new UploadNewsForm(global, requests, () => (completed += 1));
@@ -48,12 +34,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   fake = installFakePlatform();
   dialogState.reset();
-  global = new GlobalStore({
-    server_url: 'http://api.test',
-    clientId: 'c',
-    clientSecret: 's',
-    interstitialAdUnitId: 'ad',
-  });
+  global = makeStore('http://api.test');
   global.setUserData({ _id: 42, nickname: 'sharer1' });
   global.setAccessToken('token-1');
   requests = new RecordingRequests();
@@ -128,7 +109,7 @@ describe('the share', () => {
       image_url: 'https://news.example.kr/og.jpg',
       summary: '나중에 고친 글',
     });
-    requests.answer('UPLOADNEWS', post(1));
+    requests.answer('UPLOADNEWS', post({ newsid: 1 }));
     expect(completed).toBe(1);
     expect(global.uploadCount).toBe(1);
   });
@@ -166,10 +147,10 @@ describe('the share', () => {
     for (let share = 1; share <= 6; share++) {
       fake.linkPreview.answers.push(PAGE);
       await readyForm().handleWriteProcess();
-      requests.answer('UPLOADNEWS', post(share));
+      requests.answer('UPLOADNEWS', post({ newsid: share }));
       shown.push(fake.ads.interstitials.length);
     }
     expect(shown).toEqual([0, 0, 1, 1, 1, 2]);
-    expect(fake.ads.interstitials).toEqual(['ad', 'ad']);
+    expect(fake.ads.interstitials).toEqual(['test-unit', 'test-unit']);
   });
 });

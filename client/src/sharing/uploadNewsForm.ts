@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { LIMITS, strByteLength } from '@velbrook/contract';
 import type { GlobalStore } from '../app/store/GlobalStore';
-import { showToast } from '../app/dialogs';
+import { showToast } from '../ui/dialogs';
 import type { Requests } from '../protocol';
 import { platform } from '../platform';
 

@@ -1,6 +1,6 @@
 /** Shared set-up of the sign-in tests: a fake platform, the fake API over real HTTP and a store. */
 import type { ReactElement } from 'react';
-import { dialogState } from '../app/dialogs';
+import { dialogState } from '../ui/dialogs';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { installPlatform } from '../platform';
 import { createFakeFacebook, type FakeFacebook } from '../platform/facebook/facebook.fake';

@@ -3,17 +3,21 @@ import { render } from '@testing-library/react-native';
 import type { NewsRecord, UserRecord } from '@velbrook/contract';
 import { GlobalStore } from '../app/store/GlobalStore';
 import { StoreProvider } from '../app/store/StoreContext';
+import { signOutEverywhere } from '../accounts/session';
 
 /** An address nothing answers on; tests that talk to a server pass their fake API's. */
 export const SERVER = 'http://server.test:9180';
 
 export function makeStore(server_url: string = SERVER): GlobalStore {
-  return new GlobalStore({
-    server_url,
-    clientId: 'velbrook-app',
-    clientSecret: 'velbrook-local-secret',
-    interstitialAdUnitId: 'test-unit',
-  });
+  return new GlobalStore(
+    {
+      server_url,
+      clientId: 'velbrook-app',
+      clientSecret: 'velbrook-local-secret',
+      interstitialAdUnitId: 'test-unit',
+    },
+    signOutEverywhere,
+  );
 }
 
 export function renderWithStore(global: GlobalStore, ui: ReactElement) {

@@ -2,9 +2,9 @@ import { autorun } from 'mobx';
 import { useEffect, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
-import { AppColumn } from '../AppColumn';
+import { AppColumn } from '../../ui/AppColumn';
 import { useGlobal } from '../store/StoreContext';
-import { openBackTarget } from './backStack';
+import { openBackTarget } from '../../ui/layers/backStack';
 import type { LayerRow } from './layerTable';
 
 const FADE_MS = 250;

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useGlobal } from '../store/StoreContext';
-import { theme } from '../theme/theme';
-import { LoadingIndicator } from '../theme/LoadingIndicator';
-import { AppLayer } from './AppLayer';
+import { theme } from '../../ui/theme/theme';
+import { LoadingIndicator } from '../../ui/theme/LoadingIndicator';
+import { AppLayer } from '../../ui/layers/AppLayer';
 import { InstantLayer } from './InstantLayer';
 import { LAYERS, type LayerRow } from './layerTable';
-import { preloadLazyContent } from './lazyOnWeb';
+import { preloadLazyContent } from '../../ui/layers/lazyOnWeb';
 
 /** The app's spinner while a screen's or layer's code arrives. */
 export function LoadingContent({ children }: { children: ReactNode }) {

@@ -1,13 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HomeLayerContents } from '../../home/homeLayerContents';
-import { ToastHost } from '../dialogs';
+import { ToastHost } from '../../ui/dialogs';
 import type { GlobalStore } from '../store/GlobalStore';
-import { theme } from '../theme/theme';
-import type { LayerAnimation } from './AppLayer';
-import { lazyOnWeb } from './lazyOnWeb';
+import { theme } from '../../ui/theme/theme';
+import type { LayerAnimation } from '../../ui/layers/AppLayer';
+import { lazyOnWeb } from '../../ui/layers/lazyOnWeb';
 import { TitleDialog } from '../router/TitleDialog';
-import { LoadingIndicator } from '../theme/LoadingIndicator';
+import { LoadingIndicator } from '../../ui/theme/LoadingIndicator';
 
 export interface LayerRow {
   /** The app's layers lie above every screen; the home screen's lie above the home screen only. */

@@ -3,7 +3,7 @@ import type { GlobalStore, ScreenName } from '../store/GlobalStore';
 import { ScreenRouter } from './ScreenRouter';
 import { StoreProvider } from '../store/StoreContext';
 import { makeStore } from '../../testing/store';
-import { dispatchBack } from '../layers/backStack';
+import { dispatchBack } from '../../ui/layers/backStack';
 
 // The layers' real contents belong to their own screens; here they only show that they were created.
 const homeMounts = { count: 0 };

@@ -14,7 +14,7 @@ const CurrentScreen = observer(function CurrentScreen() {
     // left it (feed, page, scroll) and runs no new start check when the clip closes.
     case 'home':
     case 'detail_youtube':
-      return <HomeScreen />;
+      return <HomeScreen layers={<LayerStack scope="home" />} />;
     default:
       return null;
   }

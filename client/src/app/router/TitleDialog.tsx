@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useGlobal } from '../store/StoreContext';
-import { theme } from '../theme/theme';
+import { theme } from '../../ui/theme/theme';
 
 const background = require('../../../assets/title_background.png');
 const wordmark = require('../../../assets/title_tessaline.png');

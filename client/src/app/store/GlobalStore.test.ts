@@ -1,8 +1,8 @@
 import { autorun } from 'mobx';
-import type { NewsRecord } from '@velbrook/contract';
 import { installPlatform } from '../../platform';
-import { dialogState } from '../dialogs';
+import { dialogState } from '../../ui/dialogs';
 import { GlobalStore } from './GlobalStore';
+import { post } from '../../testing/store';
 
 const config = {
   server_url: 'http://host:9180',
@@ -10,19 +10,6 @@ const config = {
   clientSecret: 'secret',
   interstitialAdUnitId: 'ad-unit',
 };
-
-function news(newsid: number, likes = 0): NewsRecord {
-  return {
-    newsid,
-    date: 0,
-    title: `post ${newsid}`,
-    summary: '',
-    news_url: 'https://example.com',
-    upvote: Array.from({ length: likes }, (_, i) => i + 1),
-    downvote: [],
-    comments: [],
-  };
-}
 
 afterEach(() => dialogState.reset());
 
@@ -142,7 +129,7 @@ describe('hide actions reset their layer', () => {
 describe('keyed lists', () => {
   it('a whole number and its decimal text name the same entry', () => {
     const store = new GlobalStore(config);
-    store.updateNews(news(42));
+    store.updateNews(post({ newsid: 42, title: 'post 42' }));
     store.updateComment({ ...commentOf(5), _id: 'best_5' });
     store.updateComment(commentOf(5));
     expect(store.newsList.get('42')?.title).toBe('post 42');
@@ -155,14 +142,14 @@ describe('keyed lists', () => {
 
   it('a replaced record redraws its readers only', () => {
     const store = new GlobalStore(config);
-    store.updateNews(news(1));
-    store.updateNews(news(2));
+    store.updateNews(post({ newsid: 1 }));
+    store.updateNews(post({ newsid: 2 }));
     const seen: number[] = [];
     const stop = autorun(() => {
       seen.push(store.newsList.get(1)?.upvote.length ?? -1);
     });
-    store.updateNews(news(2, 3));
-    store.updateNews(news(1, 5));
+    store.updateNews(post({ newsid: 2, upvote: [1, 2, 3] }));
+    store.updateNews(post({ newsid: 1, upvote: [1, 2, 3, 4, 5] }));
     stop();
     expect(seen).toEqual([0, 5]);
     expect(store.newsList.get(1)?.upvote).toHaveLength(5);

@@ -1,11 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { CommentRecord, NewsRecord, UserRecord } from '@velbrook/contract';
-import { signOutEverywhere } from '../../accounts/session';
 import { platform } from '../../platform';
-import { showAlert } from '../dialogs';
+import { showAlert } from '../../ui/dialogs';
 import { KeyedList, type RecordKey } from './KeyedList';
-import { settings as buildTimeSettings, type Settings } from '../settings';
-import { theme } from '../theme/theme';
+import { settings as buildTimeSettings, type Settings } from '../../ui/settings';
+import { theme } from '../../ui/theme/theme';
 
 export type ScreenName = 'title_back' | 'home' | 'detail_youtube';
 
@@ -91,12 +90,19 @@ export class GlobalStore {
   /** A link shared into the app from another app, waiting for the share dialog to take it. */
   sharedLinkText: string | null = null;
 
-  constructor(config: StoreSettings = buildTimeSettings) {
+  /**
+   * The app hands in the session's sign-out (the accounts own its steps); a store made without one
+   * has nothing to sign out of.
+   */
+  constructor(
+    config: StoreSettings = buildTimeSettings,
+    private readonly signOut: () => Promise<void> = nothingToSignOut,
+  ) {
     this.server_url = config.server_url;
     this.clientId = config.clientId;
     this.clientSecret = config.clientSecret;
     this.interstitialAdUnitId = config.interstitialAdUnitId;
-    makeAutoObservable(
+    makeAutoObservable<this, 'signOut'>(
       this,
       {
         server_url: false,
@@ -113,6 +119,7 @@ export class GlobalStore {
         contentBorderColor: false,
         commentProfileBorderColor: false,
         signOutEverywhere: false,
+        signOut: false,
         // The keyed lists observe their own entries.
         newsList: false,
         myNewsList: false,
@@ -175,9 +182,9 @@ export class GlobalStore {
     this.accessToken = null;
   }
 
-  /** For the request client's expired-login path; the session's steps live with the accounts. */
+  /** For the request client's expired-login path. */
   signOutEverywhere(): Promise<void> {
-    return signOutEverywhere();
+    return this.signOut();
   }
 
   setNotificationToken(token: string): void {
@@ -371,3 +378,5 @@ export class GlobalStore {
     }
   }
 }
+
+async function nothingToSignOut(): Promise<void> {}

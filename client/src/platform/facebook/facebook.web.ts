@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../ui/settings';
 import { permissionNames } from './facebook.scope';
 import { isSignInCancelled } from '../google/google.errors';
 import {

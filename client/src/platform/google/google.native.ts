@@ -5,7 +5,7 @@ import {
   statusCodes,
   type User,
 } from '@react-native-google-signin/google-signin';
-import { settings } from '../../app/settings';
+import { settings } from '../../ui/settings';
 import { signInCancelledError } from './google.errors';
 import type { GoogleAccount, GoogleSignIn } from './types';
 

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../ui/settings';
 import { signInCancelledError } from './google.errors';
 import {
   browserHost,

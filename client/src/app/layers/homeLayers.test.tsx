@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { GlobalStore } from '../app/store/GlobalStore';
-import { StoreProvider } from '../app/store/StoreContext';
-import { dialogState } from '../app/dialogs';
-import { installFakePlatform, type InstalledFakePlatform } from '../platform/fakes';
-import { HomeActions } from './accountActions';
-import { HomeFeed } from './feedLogic';
-import { HomeLayers } from './HomeLayers';
-import { RecordingRequests } from '../testing/recordingRequests';
-import { makeStore } from '../testing/store';
+import type { GlobalStore } from '../store/GlobalStore';
+import { StoreProvider } from '../store/StoreContext';
+import { dialogState } from '../../ui/dialogs';
+import { installFakePlatform, type InstalledFakePlatform } from '../../platform/fakes';
+import { HomeActions } from '../../home/accountActions';
+import { HomeFeed } from '../../home/feedLogic';
+import { HomeLayers } from '../../home/HomeLayers';
+import { RecordingRequests } from '../../testing/recordingRequests';
+import { makeStore, post } from '../../testing/store';
+import { LayerStack } from './LayerStack';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
@@ -23,7 +24,9 @@ beforeEach(async () => {
   feed = new HomeFeed(global, requests);
   await render(
     <StoreProvider store={global}>
-      <HomeLayers actions={new HomeActions(global, requests, feed)} />
+      <HomeLayers actions={new HomeActions(global, requests, feed)}>
+        <LayerStack scope="home" />
+      </HomeLayers>
     </StoreProvider>,
   );
 });
@@ -63,17 +66,7 @@ it('nickname dialog: its texts; a refused name keeps it open with the alert', as
 });
 
 it('news menu layer: the delete entry goes through the home delete step', async () => {
-  global.updateNews({
-    newsid: 5,
-    author: { _id: 42, nickname: 'current1' },
-    date: 0,
-    title: 't',
-    summary: 's',
-    news_url: 'https://news.example/5',
-    upvote: [],
-    downvote: [],
-    comments: [],
-  });
+  global.updateNews(post({ newsid: 5, author: { _id: 42, nickname: 'current1' } }));
   await act(async () => global.showNewsMenuDialog(5));
   await fireEvent.press(screen.getByLabelText('게시글 삭제'));
   expect(global.newsMenuDialogVisible).toBe(false);

@@ -22,11 +22,11 @@ export function anyLayerTakesBack(): boolean {
 export function openBackTarget(onBack: { current: BackHandlerFn }): () => void {
   const target = { id: nextId++, onBack };
   targets.push(target);
-  syncBackHistory(anyLayerTakesBack());
+  syncBackHistory(view);
   return () => {
     const index = targets.findIndex((t) => t.id === target.id);
     if (index !== -1) targets.splice(index, 1);
-    syncBackHistory(anyLayerTakesBack());
+    syncBackHistory(view);
   };
 }
 
@@ -42,3 +42,5 @@ export function dispatchBack(): boolean {
   top.onBack.current?.();
   return true;
 }
+
+const view = { anyLayerTakesBack, dispatchBack };
