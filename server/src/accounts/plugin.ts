@@ -13,6 +13,7 @@ import { route } from '../http/route';
 import { commentsRepo, postsRepo, usersRepo, type Executor, type Provider } from '../repos';
 import { checkEmail, checkPassword, normalEmail } from './checks';
 import { checkNickname, nicknameKey, NICKNAME_MESSAGES, normalNickname } from './nicknames';
+import { addedWords } from '../moderation/addedWords';
 import { checkWords } from '../safety/filter';
 import { withdraw } from '../safety/withdrawal';
 import { findUser, userRecord } from './users';
@@ -91,7 +92,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       checkPassword(data.password);
       const nickname = normalNickname(data.nickname);
       checkNickname(nickname);
-      checkWords(nickname);
+      checkWords(nickname, await addedWords(db));
       const key = nicknameKey(nickname);
       if (data.psid === '') throw new ApiError(400, SOCIAL_FAILED[data.type]);
       await proveSocial(request, data.type, data.psid, data.token);
@@ -172,7 +173,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     requireSelf(request, userid);
     const nickname = normalNickname(typed);
     checkNickname(nickname);
-    checkWords(nickname);
+    checkWords(nickname, await addedWords(db));
     const key = nicknameKey(nickname);
     const taken = new ApiError(409, NICKNAME_MESSAGES.taken);
     try {

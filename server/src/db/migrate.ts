@@ -7,6 +7,7 @@ import * as pictures from './migrations/0002_pictures';
 import * as postCounts from './migrations/0003_post_counts';
 import * as postTexts from './migrations/0004_post_texts';
 import * as safety from './migrations/0005_safety';
+import * as moderationConsole from './migrations/0020_moderation_console';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '0003_post_counts': postCounts,
   '0004_post_texts': postTexts,
   '0005_safety': safety,
+  '0020_moderation_console': moderationConsole,
   '0100_dev_idp': devIdp,
 };
 

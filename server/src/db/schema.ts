@@ -14,7 +14,14 @@ export interface UsersTable {
   /** The terms version the account accepted, and when; null before it accepted any. */
   terms_version: string | null;
   terms_time: number | null;
+  role: Generated<Role>;
+  /** Writes are refused until then (SUSPENDED_FOR_GOOD: for good); null when not suspended. */
+  suspended_until: number | null;
 }
+
+export type Role = 'member' | 'moderator' | 'admin';
+/** Why content is hidden: null after reports reached their count. */
+export type HiddenReason = 'policy' | 'legal' | null;
 
 export interface SocialLinksTable {
   provider: 'google' | 'facebook';
@@ -61,6 +68,9 @@ export interface PostsTable {
   comment_count: Generated<number>;
   /** When reports hid the post; its texts stay, the record shows a notice instead. */
   hidden_time: number | null;
+  hidden_reason: HiddenReason;
+  /** Set by a moderator: new comments are refused, existing ones stay. */
+  comments_closed_at: number | null;
 }
 
 /** One row, bumped whenever a post is added or removed: a page's start cursor is good while it stays. */
@@ -87,6 +97,7 @@ export interface CommentsTable {
   create_time: number;
   /** When reports hid the comment; its text stays, the record shows a notice instead. */
   hidden_time: number | null;
+  hidden_reason: HiddenReason;
 }
 
 export interface CommentVotesTable {
@@ -141,6 +152,38 @@ export interface ModerationLogTable {
   target_id: number;
   actor_id: number | null;
   detail: string;
+  /** The author of the content acted on (or the account itself), so their record can be shown. */
+  author_id: number | null;
+}
+
+export interface AdminSessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LegalRequestsTable {
+  id: Generated<number>;
+  target: 'news' | 'comment' | null;
+  target_id: number | null;
+  address: string;
+  requester: string;
+  reason: string;
+  email: string;
+  user_id: number | null;
+  created_at: number;
+  /** When the content was hidden as the temporary measure. */
+  measure_at: number | null;
+  closed_at: number | null;
+}
+
+export interface FilterWordsTable {
+  word: string;
+  rule: string;
+  at_start: number;
+  added_by: number | null;
+  added_at: number;
 }
 
 export interface DeletionRequestsTable {
@@ -170,4 +213,7 @@ export interface DB {
   blocks: BlocksTable;
   moderation_log: ModerationLogTable;
   deletion_requests: DeletionRequestsTable;
+  admin_sessions: AdminSessionsTable;
+  legal_requests: LegalRequestsTable;
+  filter_words: FilterWordsTable;
 }

@@ -1,6 +1,10 @@
 import {
   HIDDEN_COMMENT_TEXT,
   HIDDEN_POST_TEXT,
+  LEGAL_HIDDEN_COMMENT_TEXT,
+  LEGAL_HIDDEN_POST_TEXT,
+  POLICY_HIDDEN_COMMENT_TEXT,
+  POLICY_HIDDEN_POST_TEXT,
   type AuthorRef,
   type CommentRecord,
   type NewsRecord,
@@ -14,6 +18,13 @@ import type { Executor, PostRef, VoteAction } from '../repos';
 import { HotClips } from './hotClips';
 import { FeedPages } from './pages';
 import { withVote } from './voteLists';
+
+/** What a record shows for hidden content, by why it is hidden. */
+const HIDDEN_TEXTS = {
+  reports: { comment: HIDDEN_COMMENT_TEXT, post: HIDDEN_POST_TEXT },
+  policy: { comment: POLICY_HIDDEN_COMMENT_TEXT, post: POLICY_HIDDEN_POST_TEXT },
+  legal: { comment: LEGAL_HIDDEN_COMMENT_TEXT, post: LEGAL_HIDDEN_POST_TEXT },
+} as const;
 
 /** Lists kept as bytes; a list's key names every post and revision in it, so it cannot go stale. */
 const PAGE_CAPACITY = 200;
@@ -232,6 +243,7 @@ export class NewsRecords {
         'posts.news_url',
         'posts.image_url',
         'posts.hidden_time',
+        'posts.hidden_reason',
       ])
       .where('posts.id', 'in', ids)
       .execute();
@@ -256,6 +268,7 @@ export class NewsRecords {
           'comments.content',
           'comments.create_time',
           'comments.hidden_time',
+          'comments.hidden_reason',
         ])
         .where('comments.post_id', 'in', ids)
         .orderBy('comments.id')
@@ -277,8 +290,8 @@ export class NewsRecords {
         _id: c.id,
         parentid: c.parent_id ?? 0,
         user: { _id: c.user_id, nickname: c.nickname },
-        // Hidden after reports: the text stays in the database, every record shows the notice.
-        content: c.hidden_time === null ? c.content : HIDDEN_COMMENT_TEXT,
+        // Hidden: the text stays in the database, every record shows the notice of why.
+        content: c.hidden_time === null ? c.content : HIDDEN_TEXTS[c.hidden_reason ?? 'reports'].comment,
         create_time: Number(c.create_time),
         upvote: [],
         downvote: [],
@@ -301,8 +314,8 @@ export class NewsRecords {
         newsid: p.id,
         ...(author ? { author } : {}),
         date: Number(p.date),
-        title: p.hidden_time === null ? p.title : HIDDEN_POST_TEXT,
-        summary: p.hidden_time === null ? p.summary : HIDDEN_POST_TEXT,
+        title: p.hidden_time === null ? p.title : HIDDEN_TEXTS[p.hidden_reason ?? 'reports'].post,
+        summary: p.hidden_time === null ? p.summary : HIDDEN_TEXTS[p.hidden_reason ?? 'reports'].post,
         news_url: p.news_url,
         image_url: p.hidden_time === null ? p.image_url : null,
         upvote: [],
