@@ -21,7 +21,7 @@ DEBS_TEST := chromium fonts-noto-cjk postgresql haproxy openssl
 DEBS_SCALE := postgresql haproxy openssl
 DEBS_START := fonts-noto-cjk
 
-.PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench bench-server bench-link-preview scale
+.PHONY: help start dev serve admin test node deps debs-test web lint typecheck unit watch e2e bench bench-server bench-link-preview scale
 
 help:
 	@echo "make start  - build the web app and run the server on http://localhost:9180"
@@ -29,6 +29,7 @@ help:
 	@echo "make dev    - the web app with hot reload on http://localhost:9100 against a local server"
 	@echo "make unit   - contract, server (SQLite) and client unit tests; make watch reruns them on change"
 	@echo "make e2e    - the browser journeys"
+	@echo "make admin EMAIL=... ROLE=moderator|admin|member - grant or revoke a console role"
 	@echo "make scale  - three servers behind HAProxy on one PostgreSQL: load test and checks"
 
 node:
@@ -75,6 +76,12 @@ start: deps web
 	  WEB_DIR="$${WEB_DIR:-$(ROOT)/client/dist}"; \
 	echo "Velbrook: open http://localhost:$$PORT"; \
 	$(MAKE) --no-print-directory serve
+
+# Grants or revokes a console role on the database of `make start` (or the environment's):
+# make admin EMAIL=someone@example.kr ROLE=moderator|admin|member
+admin: deps
+	@test -n "$${EMAIL:-}" && test -n "$${ROLE:-}" || { echo "usage: make admin EMAIL=... ROLE=moderator|admin|member"; exit 2; }
+	@export DATA_DIR="$${DATA_DIR:-$(ROOT)/data}"; cd server && node --import tsx src/admin/grantRole.ts "$$EMAIL" "$$ROLE"
 
 # Hot reload: Expo's web dev server and the development server behind one origin (scripts/dev-proxy.ts).
 dev: deps

@@ -21,7 +21,11 @@ let parsed: { key: string; entries: Entry[] } = { key: '', entries: [] };
  * calls, for as long as the rows stay the same.
  */
 export async function addedWords(db: Kysely<DB>): Promise<Entry[]> {
-  const rows = await db.selectFrom('filter_words').select(['word', 'rule', 'at_start']).orderBy('word').execute();
+  const rows = await db
+    .selectFrom('filter_words')
+    .select(['word', 'rule', 'at_start'])
+    .orderBy('word')
+    .execute();
   const key = rows.map((r) => `${r.word}\0${r.rule}\0${r.at_start}`).join('\n');
   if (key !== parsed.key) {
     parsed = {

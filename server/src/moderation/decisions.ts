@@ -10,7 +10,16 @@ import { SUSPENDED_FOR_GOOD } from './suspension';
 export type ContentTarget = 'news' | 'comment';
 export type Target = ContentTarget | 'user';
 
-export const ACTIONS = ['dismiss', 'hide', 'restore', 'delete', 'suspend', 'lift', 'close', 'reopen'] as const;
+export const ACTIONS = [
+  'dismiss',
+  'hide',
+  'restore',
+  'delete',
+  'suspend',
+  'lift',
+  'close',
+  'reopen',
+] as const;
 export type Action = (typeof ACTIONS)[number];
 
 export interface DecisionInput {
@@ -29,8 +38,7 @@ export interface DecisionInput {
 }
 
 export type DecisionResult =
-  | { ok: true; logId: number }
-  | { ok: false; why: 'decided' | 'missing' | 'unchanged' | 'invalid' };
+  { ok: true; logId: number } | { ok: false; why: 'decided' | 'missing' | 'unchanged' | 'invalid' };
 
 /** The one call after a decision that shows in posts' records (texts shared between instances included). */
 export function recordsChanged(trx: Executor, records: NewsRecords, postIds: number[]) {
@@ -111,14 +119,29 @@ async function closeOpen(trx: Executor, target: Target, id: number, now: number)
   return { reports: reports.length, legal: legal.length };
 }
 
-async function setHidden(trx: Executor, target: ContentTarget, id: number, time: number | null, reason: HiddenReason) {
+async function setHidden(
+  trx: Executor,
+  target: ContentTarget,
+  id: number,
+  time: number | null,
+  reason: HiddenReason,
+) {
   const table = target === 'news' ? 'posts' : 'comments';
-  await trx.updateTable(table).set({ hidden_time: time, hidden_reason: reason }).where('id', '=', id).execute();
+  await trx
+    .updateTable(table)
+    .set({ hidden_time: time, hidden_reason: reason })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Removes a comment; one that others answered keeps the thread's shape with its text gone. */
 async function deleteComment(trx: Executor, id: number): Promise<void> {
-  const reply = await trx.selectFrom('comments').select('id').where('parent_id', '=', id).limit(1).executeTakeFirst();
+  const reply = await trx
+    .selectFrom('comments')
+    .select('id')
+    .where('parent_id', '=', id)
+    .limit(1)
+    .executeTakeFirst();
   if (reply) {
     await trx
       .updateTable('comments')
@@ -144,7 +167,8 @@ export async function decide(
   input: DecisionInput,
 ): Promise<DecisionResult> {
   const { target, id, action } = input;
-  if (target === 'user' && !['dismiss', 'suspend', 'lift'].includes(action)) return { ok: false, why: 'invalid' };
+  if (target === 'user' && !['dismiss', 'suspend', 'lift'].includes(action))
+    return { ok: false, why: 'invalid' };
   if (target !== 'news' && (action === 'close' || action === 'reopen')) return { ok: false, why: 'invalid' };
   if (action === 'suspend' && ![0, 1, 7, 30].includes(input.days ?? -1)) return { ok: false, why: 'invalid' };
   try {
@@ -200,13 +224,21 @@ export async function decide(
             await deleteComment(trx, id);
             changedPosts.push(subject.postId!);
           } else if (target === 'news') {
-            const comments = await trx.selectFrom('comments').select('id').where('post_id', '=', id).execute();
+            const comments = await trx
+              .selectFrom('comments')
+              .select('id')
+              .where('post_id', '=', id)
+              .execute();
             if (comments.length > 0) {
               await trx
                 .updateTable('reports')
                 .set({ closed_at: now })
                 .where('target', '=', 'comment')
-                .where('target_id', 'in', comments.map((c) => c.id))
+                .where(
+                  'target_id',
+                  'in',
+                  comments.map((c) => c.id),
+                )
                 .where('closed_at', 'is', null)
                 .execute();
             }
@@ -218,7 +250,11 @@ export async function decide(
         case 'suspend': {
           if (subject.authorId === null) return { ok: false, why: 'invalid' } as const;
           const until = input.days === 0 ? SUSPENDED_FOR_GOOD : now + input.days! * DAY;
-          await trx.updateTable('users').set({ suspended_until: until }).where('id', '=', subject.authorId).execute();
+          await trx
+            .updateTable('users')
+            .set({ suspended_until: until })
+            .where('id', '=', subject.authorId)
+            .execute();
           detail.until = until;
           detail.user = subject.authorId;
           break;

@@ -73,7 +73,11 @@ export async function fileLegalRequest(
       .executeTakeFirstOrThrow();
     if (measure && named && subject) {
       const table = named.target === 'news' ? 'posts' : 'comments';
-      await trx.updateTable(table).set({ hidden_time: now, hidden_reason: 'legal' }).where('id', '=', named.id).execute();
+      await trx
+        .updateTable(table)
+        .set({ hidden_time: now, hidden_reason: 'legal' })
+        .where('id', '=', named.id)
+        .execute();
       await trx
         .insertInto('moderation_log')
         .values({

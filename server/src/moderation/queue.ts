@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import type { DB, HiddenReason } from '../db/schema';
 import type { Target } from './decisions';
 
@@ -70,7 +70,9 @@ export function openGroupsQuery(db: Kysely<DB>, page: number, size = QUEUE_PAGE_
     .offset(page * size);
 }
 
-export async function openCounts(db: Kysely<DB>): Promise<{ reports: number; targets: number; legal: number }> {
+export async function openCounts(
+  db: Kysely<DB>,
+): Promise<{ reports: number; targets: number; legal: number }> {
   const { reports } = await db
     .selectFrom('reports')
     .select(sql<number>`count(*)`.as('reports'))
@@ -78,7 +80,12 @@ export async function openCounts(db: Kysely<DB>): Promise<{ reports: number; tar
     .executeTakeFirstOrThrow();
   const { targets } = await db
     .selectFrom(
-      db.selectFrom('reports').select('target').where('closed_at', 'is', null).groupBy(['target', 'target_id']).as('g'),
+      db
+        .selectFrom('reports')
+        .select('target')
+        .where('closed_at', 'is', null)
+        .groupBy(['target', 'target_id'])
+        .as('g'),
     )
     .select(sql<number>`count(*)`.as('targets'))
     .executeTakeFirstOrThrow();
@@ -167,10 +174,15 @@ async function authorRecords(db: Kysely<DB>, ids: number[]): Promise<Map<number,
       hiddenNow:
         Number(hiddenPosts.find((r) => r.author_id === u.id)?.n ?? 0) +
         Number(hiddenComments.find((r) => r.user_id === u.id)?.n ?? 0),
-      actions: Object.fromEntries(actions.filter((a) => a.author_id === u.id).map((a) => [a.action, Number(a.n)])),
+      actions: Object.fromEntries(
+        actions.filter((a) => a.author_id === u.id).map((a) => [a.action, Number(a.n)]),
+      ),
       suspensions: suspensions
         .filter((s) => s.author_id === u.id)
-        .map((s) => ({ at: Number(s.at), until: Number((JSON.parse(s.detail) as { until?: number }).until ?? 0) })),
+        .map((s) => ({
+          at: Number(s.at),
+          until: Number((JSON.parse(s.detail) as { until?: number }).until ?? 0),
+        })),
     });
   }
   return out;
@@ -182,7 +194,7 @@ export async function cardsFor(db: Kysely<DB>, keys: TargetKey[]): Promise<Card[
   const commentIds = idsOf(keys, 'comment');
   const newsIds = idsOf(keys, 'news');
   const userIds = idsOf(keys, 'user');
-  const targetsOf = (eb: any) => // eslint-disable-line @typescript-eslint/no-explicit-any
+  const targetsOf = (eb: ExpressionBuilder<DB, 'reports'>) =>
     eb.or(
       (['comment', 'news', 'user'] as const)
         .filter((t) => idsOf(keys, t).length > 0)
@@ -191,7 +203,13 @@ export async function cardsFor(db: Kysely<DB>, keys: TargetKey[]): Promise<Card[
   const [reasons, texts, legal, comments] = await Promise.all([
     db
       .selectFrom('reports')
-      .select(['target', 'target_id', 'reason', sql<number>`count(*)`.as('n'), sql<number>`min(created_at)`.as('first')])
+      .select([
+        'target',
+        'target_id',
+        'reason',
+        sql<number>`count(*)`.as('n'),
+        sql<number>`min(created_at)`.as('first'),
+      ])
       .where('closed_at', 'is', null)
       .where(targetsOf)
       .groupBy(['target', 'target_id', 'reason'])
@@ -208,23 +226,32 @@ export async function cardsFor(db: Kysely<DB>, keys: TargetKey[]): Promise<Card[
     commentIds.length + newsIds.length === 0
       ? []
       : db
-      .selectFrom('legal_requests')
-      .selectAll()
-      .where('closed_at', 'is', null)
-      .where((eb) =>
-        eb.or(
-          (['comment', 'news'] as const)
-            .filter((t) => idsOf(keys, t).length > 0)
-            .map((t) => eb.and([eb('target', '=', t), eb('target_id', 'in', idsOf(keys, t))])),
-        ),
-      )
-      .orderBy('created_at')
-      .execute(),
+          .selectFrom('legal_requests')
+          .selectAll()
+          .where('closed_at', 'is', null)
+          .where((eb) =>
+            eb.or(
+              (['comment', 'news'] as const)
+                .filter((t) => idsOf(keys, t).length > 0)
+                .map((t) => eb.and([eb('target', '=', t), eb('target_id', 'in', idsOf(keys, t))])),
+            ),
+          )
+          .orderBy('created_at')
+          .execute(),
     commentIds.length === 0
       ? []
       : db
           .selectFrom('comments')
-          .select(['id', 'post_id', 'parent_id', 'user_id', 'content', 'create_time', 'hidden_time', 'hidden_reason'])
+          .select([
+            'id',
+            'post_id',
+            'parent_id',
+            'user_id',
+            'content',
+            'create_time',
+            'hidden_time',
+            'hidden_reason',
+          ])
           .where('id', 'in', commentIds)
           .execute(),
   ]);
@@ -244,14 +271,25 @@ export async function cardsFor(db: Kysely<DB>, keys: TargetKey[]): Promise<Card[
       ? []
       : await db
           .selectFrom('posts')
-          .select(['id', 'author_id', 'title', 'summary', 'date', 'hidden_time', 'hidden_reason', 'comments_closed_at'])
+          .select([
+            'id',
+            'author_id',
+            'title',
+            'summary',
+            'date',
+            'hidden_time',
+            'hidden_reason',
+            'comments_closed_at',
+          ])
           .where('id', 'in', postIds)
           .execute();
   const authorIds = [
     ...new Set([
       ...userIds,
       ...comments.map((c) => c.user_id),
-      ...posts.filter((p) => newsIds.includes(p.id)).flatMap((p) => (p.author_id === null ? [] : [p.author_id])),
+      ...posts
+        .filter((p) => newsIds.includes(p.id))
+        .flatMap((p) => (p.author_id === null ? [] : [p.author_id])),
     ]),
   ];
   const authors = await authorRecords(db, authorIds);

@@ -30,10 +30,16 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createIndex('reports_open_queue')
     .on('reports')
-    .columns(['target', 'target_id', 'created_at'])
+    .columns(['target', 'target_id', 'created_at', 'closed_at'])
     .where(sql.ref('closed_at'), 'is', null)
     .execute();
-  await db.schema.createIndex('reports_closed').on('reports').column('closed_at').execute();
+  // Decisions of the last days, for the front page's median.
+  await db.schema
+    .createIndex('reports_closed')
+    .on('reports')
+    .column('closed_at')
+    .where(sql.ref('closed_at'), 'is not', null)
+    .execute();
   await db.schema.createIndex('moderation_log_at').on('moderation_log').column('at').execute();
   await db.schema.createIndex('moderation_log_author').on('moderation_log').column('author_id').execute();
 
@@ -102,7 +108,12 @@ export async function down(db: Kysely<any>): Promise<void> {
   for (const table of ['filter_words', 'legal_requests', 'admin_sessions']) {
     await db.schema.dropTable(table).execute();
   }
-  for (const index of ['moderation_log_author', 'moderation_log_at', 'reports_closed', 'reports_open_queue']) {
+  for (const index of [
+    'moderation_log_author',
+    'moderation_log_at',
+    'reports_closed',
+    'reports_open_queue',
+  ]) {
     await db.schema.dropIndex(index).execute();
   }
   await db.schema.alterTable('moderation_log').dropColumn('author_id').execute();

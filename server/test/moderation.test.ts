@@ -1,0 +1,425 @@
+import { LEGAL_HIDDEN_COMMENT_TEXT, POLICY_HIDDEN_COMMENT_TEXT } from '@velbrook/contract';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { setRole } from '../src/admin/roles';
+import { fileLegalRequest } from '../src/moderation/legal';
+import { openGroupsQuery } from '../src/moderation/queue';
+import {
+  call,
+  createPost,
+  createUser,
+  PASSWORD,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './support/server';
+
+let server: TestServer;
+let second: FastifyInstance;
+beforeAll(async () => {
+  server = await startTestServer({ REPORTS_TO_HIDE: '3' });
+  second = await buildApp({ settings: server.settings });
+});
+afterAll(async () => {
+  await second?.close();
+  await server?.close();
+});
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** Signs in through the console's form; answers the session cookie and the page's form token. */
+async function signIn(app: FastifyInstance, who: TestUser) {
+  const page = await app.inject({ method: 'GET', url: '/admin/login' });
+  const loginCookie = page.cookies.find((c) => c.name === 'vb_admin_login')!.value;
+  const csrf = /name="csrf" value="([^"]+)"/.exec(page.body)![1];
+  const res = await app.inject({
+    method: 'POST',
+    url: '/admin/login',
+    headers: { ...FORM, cookie: `vb_admin_login=${loginCookie}` },
+    payload: form({ csrf, email: who.email, password: PASSWORD }),
+  });
+  const session = res.cookies.find((c) => c.name === 'vb_admin');
+  if (!session) return { status: res.statusCode, body: res.body, cookie: '', csrf: '' };
+  const home = await app.inject({
+    method: 'GET',
+    url: '/admin',
+    headers: { cookie: `vb_admin=${session.value}` },
+  });
+  return {
+    status: res.statusCode,
+    body: res.body,
+    attributes: session,
+    cookie: `vb_admin=${session.value}`,
+    csrf: /name="csrf" value="([^"]+)"/.exec(home.body)![1],
+  };
+}
+
+async function moderator(role: 'moderator' | 'admin' = 'moderator') {
+  const user = await createUser(server.app);
+  await setRole(server.app.velbrook.db, user.email, role);
+  return { user, ...(await signIn(server.app, user)) };
+}
+
+const decide = (app: FastifyInstance, m: { cookie: string; csrf: string }, fields: Record<string, string>) =>
+  app.inject({
+    method: 'POST',
+    url: '/admin/decide',
+    headers: { ...FORM, cookie: m.cookie },
+    payload: form({ csrf: m.csrf, note: '', claim: '1', ...fields }),
+  });
+
+const comment = (app: FastifyInstance, who: TestUser, newsid: number, text: string) =>
+  call(app, '/comment', { newsid, userid: who.id, parentid: 0, comment: text }, who.token);
+
+async function reportedComment(reporters = 2) {
+  const author = await createUser(server.app);
+  const post = await createPost(server.app, null);
+  const record = await comment(server.app, author, post, `신고될 댓글 ${Math.random()}`);
+  const id = Number(record.msg.comments.at(-1)._id);
+  for (let i = 0; i < reporters; i++) {
+    const reporter = await createUser(server.app);
+    expect(
+      (
+        await call(
+          server.app,
+          '/report',
+          { userid: reporter.id, target: 'comment', id, reason: 'abuse', text: '' },
+          reporter.token,
+        )
+      ).result,
+    ).toBe(1);
+  }
+  return { author, post, id };
+}
+
+const commentText = async (app: FastifyInstance, post: number, id: number) =>
+  (await call(app, '/news', { page: 1 })).msg
+    .find((n: { newsid: number }) => n.newsid === post)
+    ?.comments.find((c: { _id: number }) => Number(c._id) === id)?.content;
+
+describe('who may enter the console', () => {
+  it('gives no data to a signed-out visitor, a forged or expired session, a member, or a form without its token', async () => {
+    const { id } = await reportedComment(1);
+    const secretText = `#${id}`;
+    const none = await server.app.inject({ method: 'GET', url: '/admin/queue' });
+    expect(none.statusCode).toBe(403);
+    expect(none.body).toContain('운영자 로그인');
+    expect(none.body).not.toContain(secretText);
+
+    const forged = await server.app.inject({
+      method: 'GET',
+      url: '/admin/queue',
+      headers: { cookie: 'vb_admin=forged-session-value-1234567890' },
+    });
+    expect(forged.statusCode).toBe(403);
+    expect(forged.body).not.toContain(secretText);
+
+    const member = await createUser(server.app);
+    const refused = await signIn(server.app, member);
+    expect(refused.status).toBe(403);
+    expect(refused.body).toContain('운영 권한이 없는 계정입니다.');
+    expect(refused.cookie).toBe('');
+
+    const m = await moderator();
+    expect(m.attributes).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/admin' });
+    const ok = await server.app.inject({ method: 'GET', url: '/admin/queue', headers: { cookie: m.cookie } });
+    expect(ok.statusCode).toBe(200);
+    expect(ok.body).toContain(secretText);
+
+    const noToken = await server.app.inject({
+      method: 'POST',
+      url: '/admin/decide',
+      headers: { ...FORM, cookie: m.cookie },
+      payload: form({ target: 'comment', id: String(id), action: 'hide' }),
+    });
+    expect(noToken.statusCode).toBe(403);
+    expect(
+      await commentText(
+        server.app,
+        (
+          await server.app.velbrook.db
+            .selectFrom('comments')
+            .select('post_id')
+            .where('id', '=', id)
+            .executeTakeFirstOrThrow()
+        ).post_id,
+        id,
+      ),
+    ).not.toBe(POLICY_HIDDEN_COMMENT_TEXT);
+
+    await server.app.velbrook.db
+      .updateTable('admin_sessions')
+      .set({ expires_at: Date.now() - 1 })
+      .where('user_id', '=', m.user.id)
+      .execute();
+    const expired = await server.app.inject({
+      method: 'GET',
+      url: '/admin/queue',
+      headers: { cookie: m.cookie },
+    });
+    expect(expired.statusCode).toBe(403);
+    expect(expired.body).not.toContain(secretText);
+  });
+
+  it('marks the cookie Secure behind https, and a revoked role ends the session at once', async () => {
+    const user = await createUser(server.app);
+    await setRole(server.app.velbrook.db, user.email, 'admin');
+    const behindProxy = await buildApp({ settings: { ...server.settings, trustProxy: true } });
+    try {
+      const page = await behindProxy.inject({
+        method: 'GET',
+        url: '/admin/login',
+        headers: { 'x-forwarded-proto': 'https' },
+      });
+      expect(page.cookies.find((c) => c.name === 'vb_admin_login')?.secure).toBe(true);
+    } finally {
+      await behindProxy.close();
+    }
+    const m = await signIn(server.app, user);
+    await setRole(server.app.velbrook.db, user.email, 'member');
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/admin', headers: { cookie: m.cookie } })).statusCode,
+    ).toBe(403);
+  });
+});
+
+describe('decisions', () => {
+  it('records one decision when two moderators decide one report at once', async () => {
+    const { id, post } = await reportedComment(2);
+    const [a, b] = [await moderator(), await moderator()];
+    const answers = await Promise.all([
+      decide(server.app, a, { target: 'comment', id: String(id), action: 'hide' }),
+      decide(second, b, { target: 'comment', id: String(id), action: 'dismiss' }),
+    ]);
+    const locations = answers.map((r) => String(r.headers.location));
+    expect(locations.filter((l) => l.includes('done=')).length).toBe(1);
+    expect(locations.filter((l) => l.includes('result=decided')).length).toBe(1);
+    const log = await server.app.velbrook.db
+      .selectFrom('moderation_log')
+      .selectAll()
+      .where('target', '=', 'comment')
+      .where('target_id', '=', id)
+      .execute();
+    expect(log).toHaveLength(1);
+    const open = await server.app.velbrook.db
+      .selectFrom('reports')
+      .select('id')
+      .where('target_id', '=', id)
+      .where('closed_at', 'is', null)
+      .execute();
+    expect(open).toHaveLength(0);
+    const shown = await commentText(second, post, id);
+    expect(
+      log[0].action === 'hide' ? shown === POLICY_HIDDEN_COMMENT_TEXT : shown !== POLICY_HIDDEN_COMMENT_TEXT,
+    ).toBe(true);
+  });
+
+  it('hides for every instance at once, and dismissing restores what the reports hid', async () => {
+    const auto = await reportedComment(3);
+    expect(await commentText(second, auto.post, auto.id)).toBe('신고가 누적되어 숨겨진 댓글입니다.');
+    const m = await moderator();
+    await decide(server.app, m, { target: 'comment', id: String(auto.id), action: 'dismiss' });
+    expect(await commentText(second, auto.post, auto.id)).toMatch(/^신고될 댓글/);
+
+    const other = await reportedComment(1);
+    expect(await commentText(second, other.post, other.id)).toMatch(/^신고될 댓글/);
+    await decide(server.app, m, { target: 'comment', id: String(other.id), action: 'hide' });
+    expect(await commentText(second, other.post, other.id)).toBe(POLICY_HIDDEN_COMMENT_TEXT);
+    await decide(server.app, m, { target: 'comment', id: String(other.id), action: 'restore', claim: '0' });
+    expect(await commentText(second, other.post, other.id)).toMatch(/^신고될 댓글/);
+  });
+
+  it('a suspension and a closed post hold on a second instance at once', async () => {
+    const { author, post, id } = await reportedComment(1);
+    const m = await moderator();
+    const suspended = await decide(server.app, m, { target: 'comment', id: String(id), action: 'suspend:7' });
+    expect(String(suspended.headers.location)).toContain('done=suspend');
+    const refused = await comment(second, author, post, '정지 중에 쓰는 댓글');
+    expect(refused.status).toBe(403);
+    expect(refused.msg).toMatch(/^이용이 제한된 계정입니다\. \(\d{4}-\d{2}-\d{2} \d{2}:\d{2}까지\)$/);
+    const until = (
+      await server.app.velbrook.db
+        .selectFrom('users')
+        .select('suspended_until')
+        .where('id', '=', author.id)
+        .executeTakeFirstOrThrow()
+    ).suspended_until!;
+    const kst = new Date(Number(until) + 9 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
+    expect(refused.msg).toContain(kst);
+    expect((await call(second, '/like', { newsid: post, userid: author.id }, author.token)).msg).toBe(
+      refused.msg,
+    );
+    // Reading, reporting and blocking stay open.
+    const other = await createUser(server.app);
+    expect((await call(second, '/news', { page: 1 })).result).toBe(1);
+    expect(
+      (await call(second, '/block', { userid: author.id, targetid: other.id }, author.token)).result,
+    ).toBe(1);
+    expect(
+      (
+        await call(
+          second,
+          '/report',
+          { userid: author.id, target: 'user', id: other.id, reason: 'spam', text: '' },
+          author.token,
+        )
+      ).result,
+    ).toBe(1);
+
+    await decide(server.app, m, { target: 'user', id: String(author.id), action: 'suspend:0', claim: '0' });
+    expect((await comment(second, author, post, '영구 정지 후')).msg).toBe('이용이 영구 제한된 계정입니다.');
+
+    const writer = await createUser(server.app);
+    await decide(server.app, m, {
+      target: 'comment',
+      id: String(id),
+      action: 'close',
+      post: String(post),
+      claim: '0',
+    });
+    expect(await comment(second, writer, post, '닫힌 게시물에')).toMatchObject({
+      status: 403,
+      msg: '댓글 작성이 중지된 게시물입니다.',
+    });
+    const log = await server.app.velbrook.db
+      .selectFrom('moderation_log')
+      .select('action')
+      .where('actor_id', '=', m.user.id)
+      .execute();
+    expect(log.map((l) => l.action)).toEqual(['suspend', 'suspend', 'close']);
+  });
+
+  it('never lets the moderation log change', async () => {
+    const db = server.app.velbrook.db;
+    await db
+      .insertInto('moderation_log')
+      .values({
+        at: 1,
+        action: 'hide',
+        target: 'comment',
+        target_id: 1,
+        actor_id: null,
+        author_id: null,
+        detail: '{}',
+      })
+      .execute();
+    await expect(db.updateTable('moderation_log').set({ detail: 'x' }).execute()).rejects.toThrow(
+      /never changed/,
+    );
+    await expect(db.deleteFrom('moderation_log').execute()).rejects.toThrow(/never changed/);
+  });
+});
+
+describe('legal requests and the word list', () => {
+  it('hides at once for a signed-in requester and waits for a moderator otherwise', async () => {
+    const { post, id } = await reportedComment(0);
+    const asker = await createUser(server.app);
+    await fileLegalRequest(server.app.velbrook.db, server.app.velbrook.records, {
+      address: `https://velbrook.app/?news=${post}&comment=${id}`,
+      requester: '홍길동',
+      reason: '사생활 침해',
+      email: 'a@example.kr',
+      userId: asker.id,
+    });
+    expect(await commentText(second, post, id)).toBe(LEGAL_HIDDEN_COMMENT_TEXT);
+
+    const anon = await reportedComment(0);
+    const page = await server.app.inject({
+      method: 'POST',
+      url: '/contact',
+      headers: FORM,
+      payload: form({
+        address: `comment=${anon.id}`,
+        requester: '김철수',
+        reason: '명예훼손',
+        email: 'b@example.kr',
+      }),
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('권리침해 신고가 접수되었습니다.');
+    expect(await commentText(second, anon.post, anon.id)).toMatch(/^신고될 댓글/);
+    const m = await moderator();
+    const queue = await server.app.inject({
+      method: 'GET',
+      url: '/admin/queue',
+      headers: { cookie: m.cookie },
+    });
+    expect(queue.body).toContain(`댓글 #${anon.id}`);
+    expect(queue.body).toContain('30일 남음');
+  });
+
+  it('an added word is refused at once through every instance', async () => {
+    const writer = await createUser(server.app);
+    const post = await createPost(server.app, null);
+    expect((await comment(second, writer, post, '이건 괴상망측어 입니다')).result).toBe(1);
+    const admin = await moderator('admin');
+    const added = await server.app.inject({
+      method: 'POST',
+      url: '/admin/words',
+      headers: { ...FORM, cookie: admin.cookie },
+      payload: form({ csrf: admin.csrf, word: '괴상 망측어', rule: 'abuse', start: '0' }),
+    });
+    expect(added.statusCode).toBe(200);
+    expect(await comment(second, writer, post, '또 괴상망측어 씀')).toMatchObject({
+      status: 400,
+      msg: expect.stringContaining('욕설'),
+    });
+    const mod = await moderator();
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/admin/words',
+      headers: { ...FORM, cookie: mod.cookie },
+      payload: form({ csrf: mod.csrf, word: '다른말', rule: 'abuse' }),
+    });
+    expect(refused.statusCode).toBe(403);
+  });
+});
+
+describe('the queue', () => {
+  it('pages 10,000 open reports over their index, most reported and oldest first', async () => {
+    const db = server.app.velbrook.db;
+    const reporters = await Promise.all(Array.from({ length: 10 }, () => createUser(server.app)));
+    const base = 1_000_000;
+    // 2,000 accounts reported by five people each, in order; then two of them by five more.
+    const rows = Array.from({ length: 10_000 }, (_, i) => ({
+      reporter_id: reporters[i % 5].id,
+      target: 'user' as const,
+      target_id: base + Math.floor(i / 5),
+      reason: 'spam',
+      text: '',
+      created_at: 1000 + i,
+    }));
+    for (const target of [base + 1700, base + 1500]) {
+      for (let r = 5; r < 10; r++) {
+        rows.push({ ...rows[0], reporter_id: reporters[r].id, target_id: target, created_at: 50_000 + r });
+      }
+    }
+    for (let i = 0; i < rows.length; i += 500)
+      await db
+        .insertInto('reports')
+        .values(rows.slice(i, i + 500))
+        .execute();
+    const first = await openGroupsQuery(db, 0).execute();
+    expect(first.slice(0, 4).map((g) => [g.target_id - base, Number(g.n)])).toEqual([
+      [1500, 10],
+      [1700, 10],
+      [0, 5],
+      [1, 5],
+    ]);
+    const next = await openGroupsQuery(db, 1).execute();
+    expect(next[0].target_id - base).toBe(18);
+    if (process.env.TEST_DB !== 'postgres') {
+      const compiled = openGroupsQuery(db, 0).compile();
+      const withParams = await db.executeQuery({
+        ...compiled,
+        sql: `explain query plan ${compiled.sql}`,
+        query: compiled.query,
+      });
+      const details = (withParams.rows as { detail: string }[]).map((r) => r.detail).join('\n');
+      expect(details).toMatch(/USING COVERING INDEX reports_open_queue/);
+    }
+    await db.deleteFrom('reports').where('target_id', '>=', base).execute();
+  });
+});
