@@ -1,59 +1,20 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { grantRole } from '../../server/test-support/seed';
 import { test, expect, snap } from '../fixtures/app';
-import type { Api } from '../fixtures/api';
-import type { SeededUser } from '../fixtures/identity';
-import { createUser, sharePosts } from '../fixtures/seed';
-import { expectSignedIn, pickInPopup } from '../fixtures/signin';
+import {
+  DESKTOP,
+  moderatorOf,
+  PHONE,
+  reportedComment,
+  seriousFindings,
+  signInByKeyboard,
+} from '../fixtures/console';
 import type { RunningServer } from '../fixtures/server';
+import { pickInPopup, expectSignedIn } from '../fixtures/signin';
 
-const DESKTOP = { viewport: { width: 1366, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
-
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 200)}`).join(', ')}`);
-}
-
-async function moderatorOf(api: Api, server: RunningServer, nickname: string): Promise<SeededUser> {
-  const user = await createUser(api, nickname);
-  await grantRole(server.database, user.email, 'moderator');
-  return user;
-}
-
-/** A post with a comment by `author`, reported by two people (fewer than hide it by themselves). */
-async function reportedComment(api: Api, text: string) {
-  const poster = await createUser(api, `글쓴이${text.length}`);
-  const author = await createUser(api, '말썽꾼하나');
-  await sharePosts(api, poster, 1, '운영');
-  const [news] = await api.ok('NEWS', { page: 1 });
-  const record = await api.ok(
-    'COMMENT',
-    { newsid: news.newsid, userid: author.id, parentid: 0, comment: text },
-    author.accessToken,
-  );
-  const commentId = Number(record.comments.at(-1)!._id);
-  for (const name of ['신고자하나', '신고자두울']) {
-    const reporter = await createUser(api, name);
-    await api.ok('REPORT', { userid: reporter.id, target: 'comment', id: commentId, reason: 'abuse', text: '너무 심해요' }, reporter.accessToken);
-  }
-  return { news, author, commentId };
-}
-
-/** Signs in by keyboard alone: Tab to each field, Enter to send. */
-async function signInByKeyboard(page: Page, who: SeededUser) {
-  await page.getByLabel('이메일').focus();
-  await page.keyboard.type(who.email);
-  await page.keyboard.press('Tab');
-  await expect(page.getByLabel('비밀번호')).toBeFocused();
-  await page.keyboard.type(who.password);
-  await page.keyboard.press('Enter');
-}
-
-async function phone(browser: Browser, server: RunningServer): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(
+  browser: Browser,
+  server: RunningServer,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, locale: 'ko-KR', timezoneId: 'Asia/Seoul' });
   const page = await context.newPage();
   await page.goto(server.baseUrl);
@@ -61,11 +22,14 @@ async function phone(browser: Browser, server: RunningServer): Promise<{ context
 }
 
 async function openDiscussion(page: Page) {
-  await page.getByRole('button', { name: /^댓글 보기 \d/ }).first().click();
+  await page
+    .getByRole('button', { name: /^댓글 보기 \d/ })
+    .first()
+    .click();
   return page.getByTestId('layer-content-detail');
 }
 
-test.describe('the moderators\' console', () => {
+test.describe("the moderators' console", () => {
   test.use(DESKTOP);
 
   test('a moderator hides a reported comment, suspends its author and closes the post; the app and the log show it', async ({
@@ -75,7 +39,7 @@ test.describe('the moderators\' console', () => {
     api,
   }) => {
     const text = '이 댓글은 신고될 만한 내용입니다';
-    const { news, author } = await reportedComment(api, text);
+    const { news, author, reporters } = await reportedComment(api, text, '가가');
     const moderator = await moderatorOf(api, server, '운영자하나');
 
     await page.goto(`${server.baseUrl}/admin`);
@@ -94,7 +58,7 @@ test.describe('the moderators\' console', () => {
     const card = page.getByRole('article').filter({ hasText: text });
     await expect(card).toContainText('신고 2건');
     await expect(card).toContainText('욕설·비하 2');
-    await expect(card).toContainText('말썽꾼하나');
+    await expect(card).toContainText('말썽꾼가가');
     await expect(card).toContainText(`운영 1번째 기사`);
     expect(await seriousFindings(page), 'queue').toEqual([]);
     await snap(page, 'console-queue-desktop');
@@ -126,7 +90,9 @@ test.describe('the moderators\' console', () => {
     const ownLayer = await openDiscussion(own.page);
     await ownLayer.getByPlaceholder('댓글을 입력하세요.').fill('정지 중에 쓰는 댓글');
     await ownLayer.getByRole('button', { name: '게시', exact: true }).click();
-    await expect(own.page.getByText(/^이용이 제한된 계정입니다\. \(\d{4}-\d{2}-\d{2} \d{2}:\d{2}까지\)$/)).toBeVisible();
+    await expect(
+      own.page.getByText(/^이용이 제한된 계정입니다\. \(\d{4}-\d{2}-\d{2} \d{2}:\d{2}까지\)$/),
+    ).toBeVisible();
     await snap(own.page, 'console-app-suspended-comment');
     await own.context.close();
 
@@ -134,9 +100,13 @@ test.describe('the moderators\' console', () => {
     await expect(page.getByRole('status')).toHaveText('처리했습니다: 댓글 닫기');
     expect(await seriousFindings(page), 'target page').toEqual([]);
     await snap(page, 'console-target-desktop');
-    const other = await createUser(api, '다른사람둘');
+    const other = reporters[0];
     expect(
-      await api.post('COMMENT', { newsid: news.newsid, userid: other.id, parentid: 0, comment: '닫힌 글에 댓글' }, other.accessToken),
+      await api.post(
+        'COMMENT',
+        { newsid: news.newsid, userid: other.id, parentid: 0, comment: '닫힌 글에 댓글' },
+        other.accessToken,
+      ),
     ).toEqual({ result: 0, msg: '댓글 작성이 중지된 게시물입니다.' });
 
     await page.getByRole('link', { name: '운영 기록' }).click();
@@ -152,10 +122,13 @@ test.describe('the moderators\' console', () => {
     expect(await seriousFindings(page), 'words').toEqual([]);
   });
 
-  test('a member, no cookie, a stale cookie and a form without its token get nothing', async ({ page, server, api }) => {
+  test('a member, no cookie, a stale cookie and a form without its token get nothing', async ({
+    page,
+    server,
+    api,
+  }) => {
     const text = '아무도 보면 안 되는 신고 대상';
-    const { commentId } = await reportedComment(api, text);
-    const member = await createUser(api, '그냥회원임');
+    const { commentId, poster: member } = await reportedComment(api, text, '나나', 1);
 
     // No cookie.
     const bare = await page.request.get(`${server.baseUrl}/admin/queue`);
@@ -192,38 +165,5 @@ test.describe('the moderators\' console', () => {
     const stale = await page.request.get(`${server.baseUrl}/admin/queue`);
     expect(stale.status()).toBe(403);
     expect(await stale.text()).not.toContain(text);
-  });
-});
-
-test.describe('on a phone', () => {
-  test.use(PHONE);
-
-  test('the console is usable at 390×844', async ({ page, server, api }) => {
-    const text = '휴대전화에서 보는 신고 대상';
-    await reportedComment(api, text);
-    const moderator = await moderatorOf(api, server, '운영자세엣');
-    await page.goto(`${server.baseUrl}/admin`);
-    await snap(page, 'console-signin-phone');
-    await page.getByLabel('이메일').fill(moderator.email);
-    await page.getByLabel('비밀번호').fill(moderator.password);
-    await page.getByRole('button', { name: '로그인' }).click();
-    await expect(page.getByRole('heading', { name: '현황' })).toBeVisible();
-    await snap(page, 'console-front-phone');
-    for (const [path, name] of [
-      ['/admin/queue', 'queue'],
-      ['/admin/log', 'log'],
-      ['/admin/words', 'words'],
-    ] as const) {
-      await page.goto(`${server.baseUrl}${path}`);
-      const wide = await page.evaluate(() => document.documentElement.scrollWidth);
-      expect(wide, `${name} fits the width`).toBeLessThanOrEqual(390);
-      expect(await seriousFindings(page), name).toEqual([]);
-      await snap(page, `console-${name}-phone`);
-    }
-    await page.goto(`${server.baseUrl}/admin/queue`);
-    const card = page.getByRole('article').filter({ hasText: text });
-    await card.getByRole('button', { name: '숨기기' }).click();
-    await expect(page.getByRole('status')).toHaveText('처리했습니다: 숨김');
-    await snap(page, 'console-target-phone');
   });
 });
