@@ -23,6 +23,7 @@ import { installSecurityHeaders } from './http/securityHeaders';
 import { installTextChecks } from './http/texts';
 import { createIdentityVerifier } from './identity/verify';
 import { linkPreviewPlugin } from './linkpreview/plugin';
+import { moderationPlugin } from './moderation/plugin';
 import { moveDiskPictures } from './pictures/diskPictures';
 import { openPictureStore } from './pictures/openStore';
 import { picturesPlugin } from './pictures/plugin';
@@ -139,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(healthPlugin, ctx);
   await app.register(linkPreviewPlugin, ctx);
   await app.register(safetyPlugin, ctx);
+  await app.register(moderationPlugin, ctx);
   await app.register(adminPlugin, ctx);
   if (settings.devIdp) {
     await app.register(devIdp, { prefix: '/dev-idp', db, settings: settings.identity });

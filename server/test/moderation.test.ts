@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { setRole } from '../src/admin/roles';
-import { fileLegalRequest } from '../src/moderation/legal';
 import { openGroupsQuery } from '../src/moderation/queue';
 import {
   call,
@@ -316,13 +315,21 @@ describe('legal requests and the word list', () => {
   it('hides at once for a signed-in requester and waits for a moderator otherwise', async () => {
     const { post, id } = await reportedComment(0);
     const asker = await createUser(server.app);
-    await fileLegalRequest(server.app.velbrook.db, server.app.velbrook.records, {
-      address: `https://velbrook.app/?news=${post}&comment=${id}`,
-      requester: '홍길동',
-      reason: '사생활 침해',
-      email: 'a@example.kr',
-      userId: asker.id,
-    });
+    const asked = await call(
+      server.app,
+      '/legal_request',
+      {
+        userid: asker.id,
+        target: 'comment',
+        id,
+        address: `앱의 댓글 #${id}`,
+        requester: '홍길동',
+        reason: '사생활 침해',
+        email: 'a@example.kr',
+      },
+      asker.token,
+    );
+    expect(asked).toMatchObject({ status: 200, result: 1 });
     expect(await commentText(second, post, id)).toBe(LEGAL_HIDDEN_COMMENT_TEXT);
 
     const anon = await reportedComment(0);

@@ -1,6 +1,5 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import { SAFETY_PAGES } from '@velbrook/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normalEmail } from '../accounts/checks';
 import { verifyPassword } from '../auth/passwords';
@@ -10,8 +9,6 @@ import { inTransaction } from '../db/transactions';
 import { MESSAGES } from '../http/errors';
 import { addWord, isWordRule } from '../moderation/addedWords';
 import { ACTIONS, decide, type Action, type Target } from '../moderation/decisions';
-import { fileLegalRequest } from '../moderation/legal';
-import { legalFormHtml, type LegalForm } from '../moderation/legalForm';
 import {
   cardsFor,
   medianDecisionMs,
@@ -21,8 +18,6 @@ import {
   QUEUE_PAGE_SIZE,
 } from '../moderation/queue';
 import { usersRepo } from '../repos';
-import { contactDoc } from '../safety/pageTexts';
-import { pageHtml, notice as pageNotice } from '../safety/pages';
 import {
   canModerate,
   closeSession,
@@ -57,7 +52,6 @@ declare module 'fastify' {
   }
 }
 
-const HOUR = 3600_000;
 const LOG_PAGE_SIZE = 50;
 
 type Form = Record<string, string | undefined>;
@@ -380,52 +374,4 @@ ${legal
       notice(`"${word}"을(를) 추가했습니다. 지금부터 모든 서버에서 적용됩니다.`),
     );
   });
-
-  // The contact page's takedown request, from people who are not signed in: waits for a moderator.
-  const contactPage = (form: LegalForm, note: string) =>
-    pageHtml('contact', contactDoc(settings.safety.contactEmail), legalFormHtml(form, note));
-  app.post(
-    SAFETY_PAGES.contact,
-    {
-      config: { rateLimit: { max: settings.safety.legalRequestsPerHour, timeWindow: HOUR } },
-      errorHandler: (error, _request, reply) => {
-        const status = (error as { statusCode?: number }).statusCode ?? 500;
-        const text =
-          status === 429 ? MESSAGES.tooMany : status < 500 ? '입력한 내용을 확인해주세요.' : MESSAGES.server;
-        return send(reply, contactPage({}, pageNotice(text, true)), status < 500 ? status : 500);
-      },
-    },
-    async (request, reply) => {
-      const form = (request.body ?? {}) as LegalForm;
-      const clean = (v: unknown, max: number) =>
-        String(v ?? '')
-          .trim()
-          .slice(0, max);
-      const values = {
-        address: clean(form.address, 2000),
-        requester: clean(form.requester, 100),
-        reason: clean(form.reason, 3000),
-        email: normalEmail(clean(form.email, 100)),
-      };
-      const problem =
-        values.address === ''
-          ? '게시물의 주소를 적어주세요.'
-          : values.requester === ''
-            ? '신고하시는 분을 적어주세요.'
-            : values.reason === ''
-              ? '삭제를 요청하는 이유를 적어주세요.'
-              : !/^[^\s@]+@[^\s@]+$/.test(values.email)
-                ? '이메일 주소를 확인해주세요.'
-                : null;
-      if (problem) return send(reply, contactPage(values, pageNotice(problem, true)), 400);
-      await fileLegalRequest(db, records, { ...values, userId: null });
-      return send(
-        reply,
-        contactPage(
-          {},
-          pageNotice('권리침해 신고가 접수되었습니다. 운영자가 확인한 뒤 이메일로 알려 드리겠습니다.'),
-        ),
-      );
-    },
-  );
 }

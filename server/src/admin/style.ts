@@ -8,7 +8,13 @@ header { display: flex; flex-wrap: wrap; align-items: center; gap: 0.5rem 1.25re
   background: #1d2a44; color: #fff; }
 header .brand { color: #fff; font-weight: 700; text-decoration: none; font-size: 1.1rem; }
 header nav { display: flex; flex-wrap: wrap; gap: 0.25rem 1rem; flex: 1; }
-header nav a { color: #dbe4ff; text-decoration: none; padding: 0.25rem 0; }
+header nav a { color: #dbe4ff; text-decoration: none; padding: 0.25rem 0; white-space: nowrap; }
+header form { margin-left: auto; }
+@media (max-width: 40rem) {
+  header nav { order: 3; flex-basis: 100%; }
+  main { padding: 1rem 0.75rem; }
+  .card { padding: 0.85rem; }
+}
 header nav a[aria-current="page"] { color: #fff; font-weight: 700; border-bottom: 2px solid #f2a900; }
 header form { margin: 0; }
 header button { background: transparent; border: 1px solid #dbe4ff; color: #fff; padding: 0.35rem 0.75rem; }

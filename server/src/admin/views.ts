@@ -257,7 +257,13 @@ export function logTable(rows: LogRow[]): string {
   if (rows.length === 0) return '<p>기록이 없습니다.</p>';
   const body = rows
     .map((r) => {
-      const d = JSON.parse(r.detail) as { note?: string; until?: number; reports?: number; text?: string };
+      const d = JSON.parse(r.detail) as {
+        note?: string;
+        until?: number;
+        reports?: number;
+        text?: string;
+        user?: number;
+      };
       const extra = [
         d.until !== undefined ? (d.until >= SUSPENDED_FOR_GOOD ? '영구' : `${koreanTime(d.until)}까지`) : '',
         d.reports ? `신고 ${d.reports}건 처리` : '',
@@ -267,10 +273,16 @@ export function logTable(rows: LogRow[]): string {
         .filter(Boolean)
         .map((x) => e(x))
         .join('<br>');
+      const account =
+        d.user !== undefined && r.target !== 'user'
+          ? `<a href="${P.target('user', d.user)}">사용자 #${d.user}</a> (`
+          : '';
       const target =
-        r.target in TARGET_LABELS
+        account +
+        (r.target in TARGET_LABELS
           ? `<a href="${P.target(r.target, r.target_id)}">${TARGET_LABELS[r.target]} #${r.target_id}</a>`
-          : `${e(r.target)} #${r.target_id}`;
+          : `${e(r.target)} #${r.target_id}`) +
+        (account ? '에서)' : '');
       return `<tr><td>${e(koreanTime(r.at))}</td><td>${e(r.actor ?? '자동')}</td><td>${e(ACTION_LABELS[r.action] ?? r.action)}</td><td>${target}</td><td>${extra}</td></tr>`;
     })
     .join('');

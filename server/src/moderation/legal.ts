@@ -46,7 +46,7 @@ export async function fileLegalRequest(
   db: Kysely<DB>,
   records: NewsRecords,
   input: LegalRequestInput,
-): Promise<{ id: number; measured: boolean }> {
+): Promise<{ id: number; measured: boolean; found: boolean }> {
   const named = input.target ?? targetOfAddress(input.address);
   return inTransaction(db, async (trx) => {
     const now = Date.now();
@@ -92,6 +92,6 @@ export async function fileLegalRequest(
         .execute();
       await recordsChanged(trx, records, [subject.postId!]);
     }
-    return { id, measured: measure };
+    return { id, measured: measure, found: subject !== undefined };
   });
 }
