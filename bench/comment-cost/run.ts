@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
 import { issueAccessToken } from '../../server/src/auth/tokens';
 import { openDatabase } from '../../server/src/db/database';
 import { migrateToLatest } from '../../server/src/db/migrate';
@@ -52,6 +53,14 @@ async function seed(target: DatabaseTarget): Promise<{ id: number; token: string
   try {
     await migrateToLatest(db);
     await seedBench(db, POSTS, 5, 5, ACCOUNTS);
+    if (target.kind === 'postgres') {
+      // The seed writes its own ids: the identities go on after them.
+      for (const table of ['users', 'posts', 'comments']) {
+        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
+          db,
+        );
+      }
+    }
     const top = Number(
       (
         await db

@@ -30,11 +30,17 @@ CHANGE_NICKNAME /change_nickname true POSTAT
 WITHDRAWAL /withdrawal true POSTAT
 FINDUSER /finduser true POSTAT
 DELETENEWS /delete_news true POSTAT
+TERMS /terms_version false POST
+AGREE_TERMS /agree_terms true POSTAT
+REPORT /report true POSTAT
+BLOCK /block true POSTAT
+UNBLOCK /unblock true POSTAT
+BLOCKLIST /blocklist false POSTAT
 `
   .trim()
   .split('\n');
 
-it('lists the 28 endpoints with their paths, busy flags and forms; none bypasses the registry', () => {
+it('lists the 34 endpoints with their paths, busy flags and forms; none bypasses the registry', () => {
   const rows = Object.entries(Protocols).map(([key, entry]) => {
     expect([entry.key, entry.duplicate]).toEqual([key, false]);
     return `${key} ${entry.api} ${entry.loading} ${FORM_OF[entry.key]}`;
