@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { setRole } from '../src/admin/roles';
+import { joinWithGoogle, login } from './support/social';
 import { openGroupsQuery } from '../src/moderation/queue';
 import {
   call,
@@ -17,7 +18,8 @@ import {
 let server: TestServer;
 let second: FastifyInstance;
 beforeAll(async () => {
-  server = await startTestServer({ REPORTS_TO_HIDE: '3' });
+  // Every test signs moderators in from one address: the sign-in limit has a test of its own.
+  server = await startTestServer({ REPORTS_TO_HIDE: '3', ADMIN_LOGIN_RATE_LIMIT: '1000' });
   second = await buildApp({ settings: server.settings });
 });
 afterAll(async () => {
@@ -58,7 +60,9 @@ async function signIn(app: FastifyInstance, who: TestUser) {
 async function moderator(role: 'moderator' | 'admin' = 'moderator') {
   const user = await createUser(server.app);
   await setRole(server.app.velbrook.db, user.email, role);
-  return { user, ...(await signIn(server.app, user)) };
+  const session = await signIn(server.app, user);
+  expect(session.cookie).not.toBe('');
+  return { user, ...session };
 }
 
 const decide = (app: FastifyInstance, m: { cookie: string; csrf: string }, fields: Record<string, string>) =>
@@ -181,6 +185,32 @@ describe('who may enter the console', () => {
     expect(
       (await server.app.inject({ method: 'GET', url: '/admin', headers: { cookie: m.cookie } })).statusCode,
     ).toBe(403);
+  });
+});
+
+describe('console sign-in', () => {
+  it('is rate-limited per address, counted in the database', async () => {
+    const limited = await startTestServer({ ADMIN_LOGIN_RATE_LIMIT: '3' });
+    try {
+      const page = await limited.app.inject({ method: 'GET', url: '/admin/login' });
+      const cookie = `vb_admin_login=${page.cookies.find((c) => c.name === 'vb_admin_login')!.value}`;
+      const csrf = /name="csrf" value="([^"]+)"/.exec(page.body)![1];
+      const attempt = () =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/admin/login',
+          headers: { ...FORM, cookie },
+          payload: form({ csrf, email: 'nobody@example.kr', password: 'wrong-password' }),
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await attempt()).statusCode);
+      expect(statuses).toEqual([403, 403, 403, 429]);
+      const fourth = await attempt();
+      expect(fourth.statusCode).toBe(429);
+      expect(fourth.body).toContain('운영자 로그인');
+    } finally {
+      await limited.close();
+    }
   });
 });
 
@@ -311,6 +341,49 @@ describe('decisions', () => {
   });
 });
 
+describe('a suspension and withdrawal', () => {
+  it('holds for a new account joined with the same social identity, kept only as a hash', async () => {
+    const tag = Math.random().toString(36).slice(2, 8);
+    const first = await joinWithGoogle(server, { email: `s${tag}@example.kr`, nickname: `정지${tag}` });
+    expect(first.body.result).toBe(1);
+    const token = (await login(server, `s${tag}@example.kr`, 'secret123')).body.msg.accessToken as string;
+    const userId = (
+      await server.app.velbrook.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', `s${tag}@example.kr`)
+        .executeTakeFirstOrThrow()
+    ).id;
+    const m = await moderator();
+    await decide(server.app, m, { target: 'user', id: String(userId), action: 'suspend:30', claim: '0' });
+    expect(await call(server.app, '/withdrawal', { userid: userId }, token)).toMatchObject({ result: 1 });
+    const kept = await server.app.velbrook.db.selectFrom('suspended_identities').selectAll().execute();
+    expect(JSON.stringify(kept)).not.toContain(first.psid);
+
+    const again = await joinWithGoogle(server, {
+      email: `t${tag}@example.kr`,
+      nickname: `다시${tag}`,
+      psid: first.psid,
+    });
+    expect(again.body.result).toBe(1);
+    const back = await server.app.velbrook.db
+      .selectFrom('users')
+      .select(['id', 'suspended_until'])
+      .where('email', '=', `t${tag}@example.kr`)
+      .executeTakeFirstOrThrow();
+    expect(Number(back.suspended_until)).toBeGreaterThan(Date.now() + 29 * 24 * 3600_000);
+    // Someone else's identity joins unsuspended.
+    const other = await joinWithGoogle(server, { email: `u${tag}@example.kr`, nickname: `남남${tag}` });
+    expect(other.body.result).toBe(1);
+    const fresh = await server.app.velbrook.db
+      .selectFrom('users')
+      .select('suspended_until')
+      .where('email', '=', `u${tag}@example.kr`)
+      .executeTakeFirstOrThrow();
+    expect(fresh.suspended_until).toBeNull();
+  });
+});
+
 describe('legal requests and the word list', () => {
   it('hides at once for a signed-in requester and waits for a moderator otherwise', async () => {
     const { post, id } = await reportedComment(0);
@@ -355,6 +428,34 @@ describe('legal requests and the word list', () => {
     });
     expect(queue.body).toContain(`댓글 #${anon.id}`);
     expect(queue.body).toContain('30일 남음');
+
+    // One filed 32 days ago stands at the top, still hidden: nothing lifts a measure by itself.
+    const old = await reportedComment(0);
+    await call(
+      server.app,
+      '/legal_request',
+      {
+        userid: asker.id,
+        target: 'comment',
+        id: old.id,
+        address: '-',
+        requester: '박영희',
+        reason: '초상권',
+        email: 'c@example.kr',
+      },
+      asker.token,
+    );
+    await server.app.velbrook.db
+      .updateTable('legal_requests')
+      .set({ created_at: Date.now() - 32 * 24 * 3600_000 })
+      .where('target_id', '=', old.id)
+      .execute();
+    const later = (
+      await server.app.inject({ method: 'GET', url: '/admin/queue', headers: { cookie: m.cookie } })
+    ).body;
+    expect(later.indexOf('기한 2일 지남')).toBeGreaterThan(0);
+    expect(later.indexOf(`댓글 #${old.id}`)).toBeLessThan(later.indexOf(`댓글 #${anon.id}`));
+    expect(await commentText(second, old.post, old.id)).toBe(LEGAL_HIDDEN_COMMENT_TEXT);
   });
 
   it('an added word is refused at once through every instance', async () => {
@@ -381,6 +482,7 @@ describe('legal requests and the word list', () => {
       payload: form({ csrf: mod.csrf, word: '다른말', rule: 'abuse' }),
     });
     expect(refused.statusCode).toBe(403);
+    expect(refused.body).toContain('금칙어는 관리자만 추가할 수 있습니다.');
   });
 });
 

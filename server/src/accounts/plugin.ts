@@ -14,6 +14,7 @@ import { commentsRepo, postsRepo, usersRepo, type Executor, type Provider } from
 import { checkEmail, checkPassword, normalEmail } from './checks';
 import { checkNickname, nicknameKey, NICKNAME_MESSAGES, normalNickname } from './nicknames';
 import { addedWords } from '../moderation/addedWords';
+import { carrySuspension } from '../moderation/suspension';
 import { checkWords } from '../safety/filter';
 import { withdraw } from '../safety/withdrawal';
 import { findUser, userRecord } from './users';
@@ -111,7 +112,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
         await db.transaction().execute(async (trx) => {
           const problem = await taken(trx);
           if (problem) throw new ApiError(409, problem);
-          await usersRepo.insert(
+          const id = await usersRepo.insert(
             trx,
             {
               email,
@@ -125,6 +126,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
             },
             { provider: data.type, psid: data.psid },
           );
+          await carrySuspension(trx, id, data.type, data.psid);
         });
       } catch (error) {
         // Two joins racing past the checks: the constraint decides, and the checks name the loser's reason.

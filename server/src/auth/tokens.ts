@@ -73,4 +73,6 @@ export async function sweepExpired(db: Kysely<DB>): Promise<void> {
   await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
   await db.deleteFrom('login_codes').where('expires_at', '<=', now).execute();
   await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
+  await db.deleteFrom('admin_sessions').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('suspended_identities').where('until', '<=', now).execute();
 }

@@ -178,6 +178,12 @@ export interface LegalRequestsTable {
   closed_at: number | null;
 }
 
+export interface SuspendedIdentitiesTable {
+  /** sha-256 of provider and social id. */
+  identity_hash: string;
+  until: number;
+}
+
 export interface FilterWordsTable {
   word: string;
   rule: string;
@@ -216,4 +222,5 @@ export interface DB {
   admin_sessions: AdminSessionsTable;
   legal_requests: LegalRequestsTable;
   filter_words: FilterWordsTable;
+  suspended_identities: SuspendedIdentitiesTable;
 }

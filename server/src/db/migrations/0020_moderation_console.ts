@@ -84,6 +84,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('added_at', 'bigint', (c) => c.notNull())
     .execute();
 
+  // A suspended account's social identities, hashed, while the suspension runs: withdrawing and
+  // joining again with the same identity does not lift it.
+  await db.schema
+    .createTable('suspended_identities')
+    .addColumn('identity_hash', 'text', (c) => c.primaryKey())
+    .addColumn('until', 'bigint', (c) => c.notNull())
+    .execute();
+
   if (isSqlite(db)) {
     for (const op of ['update', 'delete']) {
       await sql`create trigger ${sql.raw(`moderation_log_no_${op}`)} before ${sql.raw(op)} on moderation_log
@@ -105,7 +113,7 @@ export async function down(db: Kysely<any>): Promise<void> {
     await sql`drop trigger moderation_log_unchanged on moderation_log`.execute(db);
     await sql`drop function moderation_log_unchanged()`.execute(db);
   }
-  for (const table of ['filter_words', 'legal_requests', 'admin_sessions']) {
+  for (const table of ['suspended_identities', 'filter_words', 'legal_requests', 'admin_sessions']) {
     await db.schema.dropTable(table).execute();
   }
   for (const index of [
