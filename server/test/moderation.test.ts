@@ -320,6 +320,49 @@ describe('decisions', () => {
     expect(log.map((l) => l.action)).toEqual(['suspend', 'suspend', 'close']);
   });
 
+  it('deletes a comment (keeping an answered one as a placeholder) and a post with what was open on it', async () => {
+    const m = await moderator();
+    const answered = await reportedComment(1);
+    const replier = await createUser(server.app);
+    await call(
+      server.app,
+      '/comment',
+      { newsid: answered.post, userid: replier.id, parentid: answered.id, comment: '답글입니다' },
+      replier.token,
+    );
+    await decide(server.app, m, { target: 'comment', id: String(answered.id), action: 'delete' });
+    expect(await commentText(second, answered.post, answered.id)).toBe('삭제된 댓글입니다.');
+
+    const leaf = await reportedComment(1);
+    await decide(server.app, m, { target: 'comment', id: String(leaf.id), action: 'delete' });
+    expect(await commentText(second, leaf.post, leaf.id)).toBeUndefined();
+
+    const inPost = await reportedComment(1);
+    const reporter = await createUser(server.app);
+    await call(
+      server.app,
+      '/report',
+      { userid: reporter.id, target: 'news', id: inPost.post, reason: 'spam', text: '' },
+      reporter.token,
+    );
+    await decide(server.app, m, { target: 'news', id: String(inPost.post), action: 'delete' });
+    expect(
+      (await call(second, '/news', { page: 1 })).msg.map((n: { newsid: number }) => n.newsid),
+    ).not.toContain(inPost.post);
+    const open = await server.app.velbrook.db
+      .selectFrom('reports')
+      .select('id')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('target', '=', 'comment'), eb('target_id', '=', inPost.id)]),
+          eb.and([eb('target', '=', 'news'), eb('target_id', '=', inPost.post)]),
+        ]),
+      )
+      .where('closed_at', 'is', null)
+      .execute();
+    expect(open).toEqual([]);
+  });
+
   it('never lets the moderation log change', async () => {
     const db = server.app.velbrook.db;
     await db

@@ -178,6 +178,8 @@ export function cardHtml(card: Card, who: Moderator, fromQueue: boolean): string
   const btn = (action: string, text: string, cls = '') =>
     `<button type="submit" name="action" value="${action}"${cls ? ` class="${cls}"` : ''}>${text}</button>`;
   const buttons: string[] = [];
+  if (!card.exists && card.reports + card.legal.length > 0)
+    buttons.push(btn('dismiss', '신고 종료', 'secondary'));
   if (card.exists) {
     if (card.reports + card.legal.length > 0) buttons.push(btn('dismiss', '신고 기각', 'secondary'));
     if (card.target !== 'user') {

@@ -95,13 +95,15 @@ export async function subjectOf(db: Executor, target: Target, id: number): Promi
   );
 }
 
-/** Closes the open reports and legal requests on the target; answers how many of each. */
-async function closeOpen(trx: Executor, target: Target, id: number, now: number) {
+/** Closes the open reports and legal requests on the targets; answers how many of each. */
+async function closeOpen(trx: Executor, target: Target, id: number | number[], now: number) {
+  const ids = Array.isArray(id) ? id : [id];
+  if (ids.length === 0) return { reports: 0, legal: 0 };
   const reports = await trx
     .updateTable('reports')
     .set({ closed_at: now })
     .where('target', '=', target)
-    .where('target_id', '=', id)
+    .where('target_id', 'in', ids)
     .where('closed_at', 'is', null)
     .returning('id')
     .execute();
@@ -112,7 +114,7 @@ async function closeOpen(trx: Executor, target: Target, id: number, now: number)
           .updateTable('legal_requests')
           .set({ closed_at: now })
           .where('target', '=', target)
-          .where('target_id', '=', id)
+          .where('target_id', 'in', ids)
           .where('closed_at', 'is', null)
           .returning('id')
           .execute();
@@ -174,7 +176,27 @@ export async function decide(
   try {
     return await inTransaction(db, async (trx) => {
       const first = await subjectOf(trx, target, id);
-      if (!first) return { ok: false, why: 'missing' } as const;
+      if (!first) {
+        // Content gone (its post deleted, its author withdrawn): only closing what is open on it is left.
+        if (action !== 'dismiss') return { ok: false, why: 'missing' } as const;
+        const now = Date.now();
+        const closed = await closeOpen(trx, target, id, now);
+        if (closed.reports + closed.legal === 0) return { ok: false, why: 'decided' } as const;
+        const log = await trx
+          .insertInto('moderation_log')
+          .values({
+            at: now,
+            action,
+            target,
+            target_id: id,
+            actor_id: input.actor,
+            author_id: null,
+            detail: JSON.stringify({ note: input.note, ...closed, gone: true }),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { ok: true, logId: log.id } as const;
+      }
       if ((action === 'suspend' || action === 'lift') && first.authorId !== null) {
         await usersRepo.lock(trx, first.authorId, 'update');
       }
@@ -229,19 +251,14 @@ export async function decide(
               .select('id')
               .where('post_id', '=', id)
               .execute();
-            if (comments.length > 0) {
-              await trx
-                .updateTable('reports')
-                .set({ closed_at: now })
-                .where('target', '=', 'comment')
-                .where(
-                  'target_id',
-                  'in',
-                  comments.map((c) => c.id),
-                )
-                .where('closed_at', 'is', null)
-                .execute();
-            }
+            // What was open on its comments goes with them.
+            await closeOpen(
+              trx,
+              'comment',
+              comments.map((c) => c.id),
+              now,
+            );
+
             await postsRepo.remove(trx, id);
             await trx.deleteFrom('post_texts').where('post_id', '=', id).execute();
             records.hot.changed();

@@ -166,6 +166,8 @@ async function authorRecords(db: Kysely<DB>, ids: number[]): Promise<Map<number,
       .execute(),
   ]);
   for (const u of users) {
+    // The stand-in author of withdrawn people's answered comments is nobody to act on.
+    if (u.id === 0) continue;
     out.set(u.id, {
       id: u.id,
       nickname: u.nickname,
