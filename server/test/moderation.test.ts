@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { setRole } from '../src/admin/roles';
 import { joinWithGoogle, login } from './support/social';
-import { openGroupsQuery } from '../src/moderation/queue';
+import { medianDecisionMs, openGroupsQuery } from '../src/moderation/queue';
 import {
   call,
   createPost,
@@ -530,6 +530,31 @@ describe('legal requests and the word list', () => {
 });
 
 describe('the queue', () => {
+  it('measures the median time from report to decision over the last 7 days only', async () => {
+    const db = server.app.velbrook.db;
+    const reporter = await createUser(server.app);
+    const later = Date.UTC(2999, 0, 10);
+    const HOUR_MS = 3600_000;
+    // Decided 1, 2 and 9 hours after the report within the week; a 100-hour one the week before.
+    const cases = [
+      [1, 1],
+      [2, 2],
+      [9, 3],
+      [100, 8 * 24],
+    ].map(([took, ago], i) => ({
+      reporter_id: reporter.id,
+      target: 'user' as const,
+      target_id: 2_000_000 + i,
+      reason: 'spam',
+      text: '',
+      created_at: later - ago * HOUR_MS - took * HOUR_MS,
+      closed_at: later - ago * HOUR_MS,
+    }));
+    await db.insertInto('reports').values(cases).execute();
+    expect(await medianDecisionMs(db, later)).toBe(2 * HOUR_MS);
+    await db.deleteFrom('reports').where('target_id', '>=', 2_000_000).execute();
+  });
+
   it('pages 10,000 open reports over their index, most reported and oldest first', async () => {
     const db = server.app.velbrook.db;
     const reporters = await Promise.all(Array.from({ length: 10 }, () => createUser(server.app)));

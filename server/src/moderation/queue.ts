@@ -27,7 +27,7 @@ export interface AuthorRecord {
   nickname: string;
   role: string;
   suspendedUntil: number | null;
-  /** Their posts and comments hidden now, besides this one. */
+  /** Their posts and comments hidden now (the one in question included). */
   hiddenNow: number;
   /** Earlier decisions against their content and account, by action. */
   actions: Record<string, number>;
