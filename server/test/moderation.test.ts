@@ -597,6 +597,30 @@ describe('the queue', () => {
       const details = (withParams.rows as { detail: string }[]).map((r) => r.detail).join('\n');
       expect(details).toMatch(/USING COVERING INDEX reports_open_queue/);
     }
+    if (process.env.TEST_DB === 'postgres') {
+      // Beside the open ones, the decided reports of a service that has run for a while.
+      const closed = Array.from({ length: 40_000 }, (_, i) => ({
+        ...rows[0],
+        reporter_id: reporters[i % 10].id,
+        target_id: base + 10_000 + i,
+        closed_at: 2000 + i,
+      }));
+      for (let i = 0; i < closed.length; i += 1000)
+        await db
+          .insertInto('reports')
+          .values(closed.slice(i, i + 1000))
+          .execute();
+      const compiled = openGroupsQuery(db, 0).compile();
+      await db.executeQuery({ ...compiled, sql: 'analyze reports', parameters: [] });
+      const plan = await db.executeQuery<{ 'QUERY PLAN': string }>({
+        ...compiled,
+        sql: `explain ${compiled.sql}`,
+      });
+      // Only the open reports are read, through one of the indexes over them alone.
+      expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toMatch(
+        /Index (Only )?Scan (using|on) reports_open_(queue|once)/,
+      );
+    }
     await db.deleteFrom('reports').where('target_id', '>=', base).execute();
   });
 });
