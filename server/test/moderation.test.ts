@@ -1,4 +1,8 @@
-import { LEGAL_HIDDEN_COMMENT_TEXT, POLICY_HIDDEN_COMMENT_TEXT } from '@velbrook/contract';
+import {
+  LEGAL_HIDDEN_COMMENT_TEXT,
+  POLICY_HIDDEN_COMMENT_TEXT,
+  POLICY_HIDDEN_POST_TEXT,
+} from '@velbrook/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
@@ -251,6 +255,18 @@ describe('decisions', () => {
     const m = await moderator();
     await decide(server.app, m, { target: 'comment', id: String(auto.id), action: 'dismiss' });
     expect(await commentText(second, auto.post, auto.id)).toMatch(/^신고될 댓글/);
+
+    const pictured = await createPost(server.app, null, {
+      title: '사진 있는 글',
+      image_url: 'https://img.example.kr/a.jpg',
+    });
+    await decide(server.app, m, { target: 'news', id: String(pictured), action: 'hide', claim: '0' });
+    const shownPost = (await call(second, '/check_count', { newsid: pictured })).msg;
+    expect(shownPost).toMatchObject({
+      title: POLICY_HIDDEN_POST_TEXT,
+      summary: POLICY_HIDDEN_POST_TEXT,
+      image_url: null,
+    });
 
     const other = await reportedComment(1);
     expect(await commentText(second, other.post, other.id)).toMatch(/^신고될 댓글/);
