@@ -35,7 +35,6 @@ test.describe('on a phone', () => {
     await snap(page, 'console-front-phone');
     for (const [path, name] of [
       ['/admin/queue', 'queue'],
-      ['/admin/log', 'log'],
       ['/admin/words', 'words'],
     ] as const) {
       await page.goto(`${server.baseUrl}${path}`);
@@ -56,5 +55,12 @@ test.describe('on a phone', () => {
     await card.getByRole('button', { name: '숨기기' }).click();
     await expect(page.getByRole('status')).toHaveText('처리했습니다: 숨김');
     await snap(page, 'console-target-phone');
+
+    // The log's table scrolls inside its own box, never the page.
+    await page.getByRole('link', { name: '운영 기록' }).click();
+    await expect(page.getByRole('row').filter({ hasText: '숨김' })).toHaveCount(1);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    expect(await seriousFindings(page), 'log').toEqual([]);
+    await snap(page, 'console-log-phone');
   });
 });

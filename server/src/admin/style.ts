@@ -49,6 +49,8 @@ button:focus-visible, a:focus-visible, input:focus-visible, textarea:focus-visib
 table { width: 100%; border-collapse: collapse; background: #fff; }
 th, td { text-align: left; padding: 0.5rem; border-bottom: 1px solid #e0e0e0; vertical-align: top; }
 .table-wrap { overflow-x: auto; }
+.table-wrap table { min-width: 40rem; }
+th { white-space: nowrap; }
 .pages { display: flex; gap: 1rem; margin: 1rem 0; }
 .signin { max-width: 26rem; margin: 3rem auto; background: #fff; padding: 1.5rem; border-radius: 12px; border: 1px solid #d9dce1; }
 .inline { display: flex; flex-wrap: wrap; gap: 0.5rem; align-items: end; }

@@ -288,7 +288,7 @@ export function logTable(rows: LogRow[]): string {
       return `<tr><td>${e(koreanTime(r.at))}</td><td>${e(r.actor ?? '자동')}</td><td>${e(ACTION_LABELS[r.action] ?? r.action)}</td><td>${target}</td><td>${extra}</td></tr>`;
     })
     .join('');
-  return `<div class="table-wrap"><table><caption class="visually-hidden">운영 기록</caption><thead><tr><th scope="col">시각</th><th scope="col">운영자</th><th scope="col">조치</th><th scope="col">대상</th><th scope="col">내용</th></tr></thead><tbody>${body}</tbody></table></div>`;
+  return `<div class="table-wrap" role="region" aria-label="운영 기록 표" tabindex="0"><table><caption class="visually-hidden">운영 기록</caption><thead><tr><th scope="col">시각</th><th scope="col">운영자</th><th scope="col">조치</th><th scope="col">대상</th><th scope="col">내용</th></tr></thead><tbody>${body}</tbody></table></div>`;
 }
 
 export function pager(base: string, page: number, hasNext: boolean): string {
@@ -317,7 +317,7 @@ export function wordsHtml(
   const list =
     words.length === 0
       ? '<p>추가한 단어가 없습니다. 기본 목록은 서버에 들어 있습니다.</p>'
-      : `<div class="table-wrap"><table><thead><tr><th scope="col">단어</th><th scope="col">규칙</th><th scope="col">위치</th><th scope="col">추가</th></tr></thead><tbody>${words
+      : `<div class="table-wrap" role="region" aria-label="추가한 금칙어 표" tabindex="0"><table><thead><tr><th scope="col">단어</th><th scope="col">규칙</th><th scope="col">위치</th><th scope="col">추가</th></tr></thead><tbody>${words
           .map(
             (w) =>
               `<tr><td>${e(w.word)}</td><td>${e(WORD_RULES[w.rule as keyof typeof WORD_RULES] ?? w.rule)}</td><td>${w.at_start ? '첫머리' : '어디든'}</td><td>${e(koreanTime(Number(w.added_at)))}</td></tr>`,
