@@ -22,7 +22,7 @@ DEBS_SCALE := postgresql haproxy openssl
 DEBS_START := fonts-noto-cjk
 DEBS_SERVE := libjemalloc2
 
-.PHONY: help start dev serve test node deps debs-test web lint eslint prettier typecheck unit test-contract \
+.PHONY: help start dev serve admin test node deps debs-test web lint eslint prettier typecheck unit test-contract \
   test-server test-client watch e2e android faults bench bench-server bench-link-preview scale backup
 
 # Extra options of the test runners, for example the JSON reports of scripts/test-all.sh.
@@ -52,6 +52,7 @@ help:
 	@echo "make bench-server       - the server's routes against a bare route"
 	@echo "make bench-link-preview - the link preview against open-graph-scraper"
 	@echo "make scale              - three servers behind HAProxy on one PostgreSQL: load test and checks"
+	@echo "make admin              - EMAIL=... ROLE=moderator|admin|member: grant or revoke a console role"
 	@echo "make backup             - a consistent copy of the database and pictures while the server runs (BACKUP_DIR)"
 	@echo "make deps               - Node.js and the npm packages (every target does this first)"
 	@echo "make node, debs-test    - Node.js alone; the Debian packages of the tests"
@@ -109,6 +110,12 @@ start: deps web
 	  WEB_DIR="$${WEB_DIR:-$(ROOT)/client/dist}"; \
 	echo "Velbrook: open http://localhost:$$PORT"; \
 	$(MAKE) --no-print-directory serve
+
+# Grants or revokes a console role on the database of `make start` (or the environment's):
+# make admin EMAIL=someone@example.kr ROLE=moderator|admin|member
+admin: deps
+	@test -n "$${EMAIL:-}" && test -n "$${ROLE:-}" || { echo "usage: make admin EMAIL=... ROLE=moderator|admin|member"; exit 2; }
+	@export DATA_DIR="$${DATA_DIR:-$(ROOT)/data}"; cd server && node --import tsx src/admin/grantRole.ts "$$EMAIL" "$$ROLE"
 
 # Hot reload: Expo's web dev server and the development server behind one origin (scripts/dev-proxy.ts).
 dev: deps

@@ -37,6 +37,8 @@ const { count, size, warnings } = await generateSW({
     // The service's own pages (terms, rules, privacy, contact, account deletion) and their style.
     /^\/(terms|community-policy|privacy|contact|account-deletion)(\/|\?|$)/,
     /^\/pages\//,
+    // The moderators' console.
+    /^\/admin(\/|\?|$)/,
   ],
   inlineWorkboxRuntime: true,
   sourcemap: false,

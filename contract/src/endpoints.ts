@@ -69,6 +69,7 @@ export function isAuthorised(key: EndpointKey): boolean {
 /** Paths outside the request table. */
 export const PROFILE_IMAGE_VIEW_PATH = '/profile_image_view/';
 export const LINK_PREVIEW_PATH = '/link_preview';
+export const LEGAL_REQUEST_PATH = '/legal_request';
 
 /**
  * The service's own pages, served as plain HTML (never the app shell): terms of use, community rules,

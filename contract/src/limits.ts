@@ -37,5 +37,12 @@ export const WITHDRAWN_AUTHOR = { _id: 0, nickname: '탈퇴한 사용자' } as c
 export const DELETED_COMMENT_TEXT = '삭제된 댓글입니다.';
 export const HIDDEN_COMMENT_TEXT = '신고가 누적되어 숨겨진 댓글입니다.';
 export const HIDDEN_POST_TEXT = '신고가 누적되어 숨겨진 게시물입니다.';
+/** The same after a moderator hid the content, and as the temporary measure of a legal request. */
+export const POLICY_HIDDEN_COMMENT_TEXT = '운영정책에 따라 숨겨진 댓글입니다.';
+export const POLICY_HIDDEN_POST_TEXT = '운영정책에 따라 숨겨진 게시물입니다.';
+export const LEGAL_HIDDEN_COMMENT_TEXT = '권리침해 신고로 임시조치된 댓글입니다.';
+export const LEGAL_HIDDEN_POST_TEXT = '권리침해 신고로 임시조치된 게시물입니다.';
+/** The `msg` of a comment on a post a moderator closed to comments. */
+export const COMMENTS_CLOSED_MESSAGE = '댓글 작성이 중지된 게시물입니다.';
 /** The `msg` of a write refused because the account has not accepted the current terms. */
 export const TERMS_REQUIRED_MESSAGE = '이용약관 동의가 필요합니다.';

@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject } from '@sinclair/typebox';
-import { LINK_PREVIEW_PATH, type EndpointKey, type RequestForm } from './endpoints';
+import { LEGAL_REQUEST_PATH, LINK_PREVIEW_PATH, type EndpointKey, type RequestForm } from './endpoints';
 import { FRAME_CHECK_PATH } from './frameCheck';
 import {
   commentIdField,
@@ -138,6 +138,27 @@ export const FRAME_CHECK = {
   data: dataOf({ url: Type.String({ minLength: 1, maxLength: 2048, pattern: WEB_ADDRESS_PATTERN }) }),
 } as const satisfies Endpoint;
 
+/**
+ * A request to take down content that violates the asker's rights, from a signed-in account: the
+ * content is hidden at once as the temporary measure while a moderator reviews it. Answers null.
+ */
+export const LEGAL_REQUEST = {
+  api: LEGAL_REQUEST_PATH,
+  form: 'POSTAT',
+  auth: true,
+  data: dataOf({
+    userid: userIdField,
+    target: Type.Union([Type.Literal('news'), Type.Literal('comment')]),
+    /** A post or comment id; for a best-comment copy the id of the comment it copies. */
+    id: postIdField,
+    address: textField(2000),
+    requester: textField(100),
+    reason: textField(3000),
+    email: textField(100),
+  }),
+} as const satisfies Endpoint;
+
 export type RequestData = { [K in EndpointKey]: Static<(typeof REQUEST_SCHEMAS)[K]> };
 export type LinkPreviewRequest = Static<(typeof LINK_PREVIEW)['data']>;
 export type FrameCheckRequest = Static<(typeof FRAME_CHECK)['data']>;
+export type LegalRequestData = Static<(typeof LEGAL_REQUEST)['data']>;

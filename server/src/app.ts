@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Kysely } from 'kysely';
 import { join } from 'node:path';
 import { accountsPlugin } from './accounts/plugin';
+import { adminPlugin } from './admin/plugin';
 import { installAuthentication } from './auth/authenticate';
 import { databaseRateLimitStore } from './auth/rateLimitStore';
 import { sweepExpired } from './auth/tokens';
@@ -24,6 +25,7 @@ import { installTextChecks } from './http/texts';
 import { createIdentityVerifier } from './identity/verify';
 import { linkPreviewPlugin } from './linkpreview/plugin';
 import { standardOutput } from './log/destination';
+import { moderationPlugin } from './moderation/plugin';
 import { moveDiskPictures } from './pictures/diskPictures';
 import { openPictureStore } from './pictures/openStore';
 import { picturesPlugin } from './pictures/plugin';
@@ -163,6 +165,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(healthPlugin, ctx);
   await app.register(linkPreviewPlugin, ctx);
   await app.register(safetyPlugin, ctx);
+  await app.register(moderationPlugin, ctx);
+  await app.register(adminPlugin, ctx);
   if (settings.devIdp) {
     await app.register(devIdp, { prefix: '/dev-idp', db, settings: settings.identity });
   }

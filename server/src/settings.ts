@@ -76,6 +76,12 @@ export interface SafetySettings {
   contactEmail: string;
   /** Account-deletion requests per hour and client address. */
   deletionRequestsPerHour: number;
+  /** Legal takedown requests per hour and client address from people who are not signed in. */
+  legalRequestsPerHour: number;
+  /** Console sign-in attempts per minute and client address. */
+  adminLoginsPerMinute: number;
+  /** Hours a console session lasts. */
+  adminSessionHours: number;
 }
 
 export interface PushSettings {
@@ -232,6 +238,9 @@ export function loadSettings(env: Env = process.env): Settings {
       reportsToHide: integer('REPORTS_TO_HIDE', 5, 1, 100000),
       contactEmail: contactEmail(get('CONTACT_EMAIL') ?? 'help@velbrook.app', problems),
       deletionRequestsPerHour: integer('DELETION_REQUESTS_PER_HOUR', 5, 1, 100000),
+      legalRequestsPerHour: integer('LEGAL_REQUESTS_PER_HOUR', 5, 1, 100000),
+      adminLoginsPerMinute: integer('ADMIN_LOGIN_RATE_LIMIT', 10, 1, 100000),
+      adminSessionHours: integer('ADMIN_SESSION_HOURS', 8, 1, 24 * 30),
     },
     push: pushSettings(get, url, problems),
   };

@@ -1,7 +1,9 @@
+import { setRole } from '../src/admin/roles';
 import { revokeAccessTokens } from '../src/auth/tokens';
 import { openDatabase } from '../src/db/database';
 import { postsRepo } from '../src/repos';
 import { TERMS } from '../src/safety/terms';
+import type { Role } from '../src/db/schema';
 import type { DatabaseTarget } from '../src/settings';
 import { nowSeconds } from '../src/time';
 
@@ -52,5 +54,12 @@ export function settleAccounts(target: DatabaseTarget, userIds: number[]): Promi
       .set({ join_time: at, terms_version: TERMS.version, terms_time: at })
       .where('id', 'in', userIds)
       .execute();
+  });
+}
+
+/** Gives the account a console role, as `make admin` does. */
+export function grantRole(target: DatabaseTarget, email: string, role: Role): Promise<void> {
+  return withDatabase(target, async (db) => {
+    if (!(await setRole(db, email, role))) throw new Error(`no account ${email}`);
   });
 }

@@ -99,9 +99,10 @@ it('restores a backup taken under writes with every write acknowledged before it
 
   const before = load.acknowledged.filter((c) => c.at < started);
   const during = load.acknowledged.filter((c) => c.at >= started && c.at <= finished);
-  // Writes went on while the backup ran, so it was taken under load.
-  expect(before.length).toBeGreaterThan(10);
-  expect(during.length).toBeGreaterThan(10);
+  // Writes went on before and while the backup ran, so it was taken under load (how many depends
+  // on the machine: a small database copies in a few milliseconds).
+  expect(before.length).toBeGreaterThan(0);
+  expect(during.length).toBeGreaterThan(0);
 
   const restored = await restore(backupDir);
   try {

@@ -13,6 +13,8 @@ import { route } from '../http/route';
 import { commentsRepo, postsRepo, pushRepo, usersRepo, type Executor, type Provider } from '../repos';
 import { checkEmail, checkPassword, normalEmail } from './checks';
 import { checkNickname, nicknameKey, NICKNAME_MESSAGES, normalNickname } from './nicknames';
+import { addedWords } from '../moderation/addedWords';
+import { carrySuspension } from '../moderation/suspension';
 import { checkWords } from '../safety/filter';
 import { withdraw } from '../safety/withdrawal';
 import { findUser, userRecord } from './users';
@@ -91,7 +93,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       checkPassword(data.password);
       const nickname = normalNickname(data.nickname);
       checkNickname(nickname);
-      checkWords(nickname);
+      checkWords(nickname, await addedWords(db));
       const key = nicknameKey(nickname);
       if (data.psid === '') throw new ApiError(400, SOCIAL_FAILED[data.type]);
       await proveSocial(request, data.type, data.psid, data.token);
@@ -110,7 +112,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
         await db.transaction().execute(async (trx) => {
           const problem = await taken(trx);
           if (problem) throw new ApiError(409, problem);
-          await usersRepo.insert(
+          const id = await usersRepo.insert(
             trx,
             {
               email,
@@ -124,6 +126,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
             },
             { provider: data.type, psid: data.psid },
           );
+          await carrySuspension(trx, id, data.type, data.psid);
         });
       } catch (error) {
         // Two joins racing past the checks: the constraint decides, and the checks name the loser's reason.
@@ -177,7 +180,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     requireSelf(request, userid);
     const nickname = normalNickname(typed);
     checkNickname(nickname);
-    checkWords(nickname);
+    checkWords(nickname, await addedWords(db));
     const key = nicknameKey(nickname);
     const taken = new ApiError(409, NICKNAME_MESSAGES.taken);
     try {

@@ -12,6 +12,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The acting user: the owner of the request's bearer token (0 before authentication). */
     userId: number;
+    /** Until when the acting user is suspended, read with the token; null when not. */
+    suspendedUntil: number | null;
   }
 }
 
@@ -19,11 +21,13 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{16,200})$/;
 
 export function installAuthentication(app: FastifyInstance, db: Kysely<DB>): void {
   app.decorateRequest('userId', 0);
+  app.decorateRequest('suspendedUntil', null);
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const owner = match ? await tokenOwner(db, match[1]) : null;
     if (owner === null) throw new LoginExpiredError();
-    request.userId = owner;
+    request.userId = owner.userId;
+    request.suspendedUntil = owner.suspendedUntil;
   });
 }
 

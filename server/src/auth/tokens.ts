@@ -26,15 +26,23 @@ export async function revokeAccessTokens(db: Kysely<DB>, userId: number): Promis
   return Number(result.numDeletedRows);
 }
 
-/** The owner of a live token, or null. */
-export async function tokenOwner(db: Kysely<DB>, token: string): Promise<number | null> {
+/** The owner of a live token and until when the owner is suspended (read with it), or null. */
+export async function tokenOwner(
+  db: Kysely<DB>,
+  token: string,
+): Promise<{ userId: number; suspendedUntil: number | null } | null> {
   const row = await db
     .selectFrom('access_tokens')
-    .select('user_id')
-    .where('token_hash', '=', hashSecret(token))
-    .where('expires_at', '>', Date.now())
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .select(['access_tokens.user_id', 'users.suspended_until'])
+    .where('access_tokens.token_hash', '=', hashSecret(token))
+    .where('access_tokens.expires_at', '>', Date.now())
     .executeTakeFirst();
-  return row?.user_id ?? null;
+  if (!row) return null;
+  return {
+    userId: row.user_id,
+    suspendedUntil: row.suspended_until === null ? null : Number(row.suspended_until),
+  };
 }
 
 /** A one-time login code for the account: valid for two minutes, usable once. */
@@ -65,4 +73,6 @@ export async function sweepExpired(db: Kysely<DB>): Promise<void> {
   await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
   await db.deleteFrom('login_codes').where('expires_at', '<=', now).execute();
   await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
+  await db.deleteFrom('admin_sessions').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('suspended_identities').where('until', '<=', now).execute();
 }

@@ -12,7 +12,9 @@ import { inTransaction } from '../db/transactions';
 import { bytesMessage, requireBytes } from '../http/bytes';
 import { ApiError, MESSAGES } from '../http/errors';
 import { route } from '../http/route';
+import { requireOpenForComments } from '../moderation/closedPosts';
 import { commentsRepo, postsRepo, usersRepo } from '../repos';
+import { addedWords } from '../moderation/addedWords';
 import { checkCommentShape, checkWords } from '../safety/filter';
 import { authorOf, requireConsent } from '../safety/terms';
 import { countWrite, refuseDuplicate } from '../safety/writeLimits';
@@ -40,7 +42,7 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     // A comment of blanks, or of characters that show nothing, reads as nothing under the post.
     checkCommentShape(comment);
     requireBytes(comment, LIMITS.comment, bytesMessage('댓글은', LIMITS.comment));
-    checkWords(comment);
+    checkWords(comment, await addedWords(db));
     const author = await authorOf(db, userid);
     requireConsent(author);
     const record = await inTransaction(db, async (trx) => {
@@ -48,6 +50,7 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       await countWrite(trx, settings.safety, 'comment', userid, author);
       await refuseDuplicate(trx, settings.safety, userid, comment);
       if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
+      await requireOpenForComments(trx, newsid);
       if (parent !== 0 && !(await commentsRepo.existsInPost(trx, parent, newsid))) {
         throw new ApiError(404, '답글을 달 댓글을 찾을 수 없습니다.');
       }

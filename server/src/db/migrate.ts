@@ -8,6 +8,7 @@ import * as postCounts from './migrations/0004_post_counts';
 import * as postTexts from './migrations/0005_post_texts';
 import * as safety from './migrations/0006_safety';
 import * as push from './migrations/0007_push';
+import * as moderationConsole from './migrations/0008_moderation_console';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '0005_post_texts': postTexts,
   '0006_safety': safety,
   '0007_push': push,
+  '0008_moderation_console': moderationConsole,
   '0100_dev_idp': devIdp,
 };
 

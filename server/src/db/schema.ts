@@ -16,7 +16,14 @@ export interface UsersTable {
   terms_time: number | null;
   /** 1 while reply notifications are on. */
   push_reply: Generated<number>;
+  role: Generated<Role>;
+  /** Writes are refused until then (SUSPENDED_FOR_GOOD: for good); null when not suspended. */
+  suspended_until: number | null;
 }
+
+export type Role = 'member' | 'moderator' | 'admin';
+/** Why content is hidden: null after reports reached their count. */
+export type HiddenReason = 'policy' | 'legal' | null;
 
 export interface SocialLinksTable {
   provider: 'google' | 'facebook';
@@ -64,6 +71,9 @@ export interface PostsTable {
   comment_count: Generated<number>;
   /** When reports hid the post; its texts stay, the record shows a notice instead. */
   hidden_time: number | null;
+  hidden_reason: HiddenReason;
+  /** Set by a moderator: new comments are refused, existing ones stay. */
+  comments_closed_at: number | null;
 }
 
 /** One row, bumped whenever a post is added or removed: a page's start cursor is good while it stays. */
@@ -90,6 +100,7 @@ export interface CommentsTable {
   create_time: number;
   /** When reports hid the comment; its text stays, the record shows a notice instead. */
   hidden_time: number | null;
+  hidden_reason: HiddenReason;
 }
 
 export interface CommentVotesTable {
@@ -144,6 +155,44 @@ export interface ModerationLogTable {
   target_id: number;
   actor_id: number | null;
   detail: string;
+  /** The author of the content acted on (or the account itself), so their record can be shown. */
+  author_id: number | null;
+}
+
+export interface AdminSessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface LegalRequestsTable {
+  id: Generated<number>;
+  target: 'news' | 'comment' | null;
+  target_id: number | null;
+  address: string;
+  requester: string;
+  reason: string;
+  email: string;
+  user_id: number | null;
+  created_at: number;
+  /** When the content was hidden as the temporary measure. */
+  measure_at: number | null;
+  closed_at: number | null;
+}
+
+export interface SuspendedIdentitiesTable {
+  /** sha-256 of provider and social id. */
+  identity_hash: string;
+  until: number;
+}
+
+export interface FilterWordsTable {
+  word: string;
+  rule: string;
+  at_start: number;
+  added_by: number | null;
+  added_at: number;
 }
 
 export interface DeletionRequestsTable {
@@ -173,4 +222,8 @@ export interface DB {
   blocks: BlocksTable;
   moderation_log: ModerationLogTable;
   deletion_requests: DeletionRequestsTable;
+  admin_sessions: AdminSessionsTable;
+  legal_requests: LegalRequestsTable;
+  filter_words: FilterWordsTable;
+  suspended_identities: SuspendedIdentitiesTable;
 }

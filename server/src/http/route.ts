@@ -1,10 +1,11 @@
 import { ENDPOINTS, type EndpointKey, type RequestData } from '@velbrook/contract';
 import { REQUEST_SCHEMAS, type Endpoint } from '@velbrook/contract/requests';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { refuseSuspended, refusedWhileSuspended } from '../moderation/suspension';
 import { ApiError } from './errors';
 
 /** What a route adds to its table entry: rate limits and the like. */
-export type RouteExtras = Pick<RouteShorthandOptions, 'config'>;
+export type RouteExtras = Pick<RouteShorthandOptions, 'config' | 'preHandler'>;
 
 type Handler<D> = (data: D, request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
@@ -81,5 +82,6 @@ export function route<K extends EndpointKey>(
   handler: Handler<RequestData[K]>,
 ): void {
   if (!Object.hasOwn(ENDPOINTS, key)) throw new Error(`no endpoint ${String(key)} in the contract`);
-  routeOf(app, { ...ENDPOINTS[key], data: REQUEST_SCHEMAS[key] }, extras, handler);
+  const guarded = refusedWhileSuspended(key) ? { preHandler: refuseSuspended, ...extras } : extras;
+  routeOf(app, { ...ENDPOINTS[key], data: REQUEST_SCHEMAS[key] }, guarded, handler);
 }

@@ -15,6 +15,7 @@ import { ApiError, MESSAGES } from '../http/errors';
 import { sendRaw } from '../http/reply';
 import { route } from '../http/route';
 import { postsRepo, type HotMetric, type PostRef } from '../repos';
+import { addedWords } from '../moderation/addedWords';
 import { checkWords } from '../safety/filter';
 import { authorOf, requireConsent } from '../safety/terms';
 import { countWrite } from '../safety/writeLimits';
@@ -87,7 +88,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
     requireBytes(title, LIMITS.title, '제목이 너무 깁니다.');
     // The text is the sharer's own and may be empty or blank; only its length is bounded.
     requireBytes(summary, LIMITS.summary, `내용은 ${LIMITS.summary.max}바이트 이하로 입력해주세요.`);
-    checkWords(summary);
+    checkWords(summary, await addedWords(db));
     const author = await authorOf(db, userid);
     requireConsent(author);
     const record = await inTransaction(db, async (trx) => {

@@ -1,11 +1,22 @@
 import {
   HIDDEN_COMMENT_TEXT,
   HIDDEN_POST_TEXT,
+  LEGAL_HIDDEN_COMMENT_TEXT,
+  LEGAL_HIDDEN_POST_TEXT,
+  POLICY_HIDDEN_COMMENT_TEXT,
+  POLICY_HIDDEN_POST_TEXT,
   type AuthorRef,
   type CommentRecord,
   type NewsRecord,
 } from '@velbrook/contract';
 import type { Executor } from './executor';
+
+/** What a record shows for hidden content, by why it is hidden. */
+const HIDDEN_TEXTS = {
+  reports: { comment: HIDDEN_COMMENT_TEXT, post: HIDDEN_POST_TEXT },
+  policy: { comment: POLICY_HIDDEN_COMMENT_TEXT, post: POLICY_HIDDEN_POST_TEXT },
+  legal: { comment: LEGAL_HIDDEN_COMMENT_TEXT, post: LEGAL_HIDDEN_POST_TEXT },
+} as const;
 
 /** A post's record as read, under the revision it was read at, and the date of its latest vote (0 for none). */
 export interface RecordRow {
@@ -42,6 +53,7 @@ export const recordsRepo = {
         'posts.news_url',
         'posts.image_url',
         'posts.hidden_time',
+        'posts.hidden_reason',
       ])
       .where('posts.id', 'in', ids)
       .execute();
@@ -65,6 +77,7 @@ export const recordsRepo = {
           'users.nickname',
           'comments.content',
           'comments.hidden_time',
+          'comments.hidden_reason',
           'comments.create_time',
         ])
         .where('comments.post_id', 'in', ids)
@@ -87,8 +100,8 @@ export const recordsRepo = {
         _id: c.id,
         parentid: c.parent_id ?? 0,
         user: { _id: c.user_id, nickname: c.nickname },
-        // Hidden after reports: the text stays in the database, every record shows the notice.
-        content: c.hidden_time === null ? c.content : HIDDEN_COMMENT_TEXT,
+        // Hidden: the text stays in the database, every record shows the notice of why.
+        content: c.hidden_time === null ? c.content : HIDDEN_TEXTS[c.hidden_reason ?? 'reports'].comment,
         create_time: Number(c.create_time),
         upvote: [],
         downvote: [],
@@ -111,8 +124,8 @@ export const recordsRepo = {
         newsid: p.id,
         ...(author ? { author } : {}),
         date: Number(p.date),
-        title: p.hidden_time === null ? p.title : HIDDEN_POST_TEXT,
-        summary: p.hidden_time === null ? p.summary : HIDDEN_POST_TEXT,
+        title: p.hidden_time === null ? p.title : HIDDEN_TEXTS[p.hidden_reason ?? 'reports'].post,
+        summary: p.hidden_time === null ? p.summary : HIDDEN_TEXTS[p.hidden_reason ?? 'reports'].post,
         news_url: p.news_url,
         image_url: p.hidden_time === null ? p.image_url : null,
         upvote: [],

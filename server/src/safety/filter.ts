@@ -23,7 +23,7 @@ const LOOKALIKE: Record<string, string> = {
 
 const isHangul = (c: string | undefined) => c !== undefined && (SYLLABLE.test(c) || JAMO.test(c));
 
-interface Entry {
+export interface Entry {
   word: string;
   rule: WordRule;
   atStart: boolean;
@@ -89,7 +89,14 @@ function pieces(text: string): Piece[] {
   });
 }
 
-function findIn(parts: Piece[]): WordRule | null {
+/** A word as the filter compares it: evasions undone as in the texts it checks. */
+export function filterForm(word: string): string {
+  return pieces(word)
+    .map((p) => p.text)
+    .join('');
+}
+
+function findIn(parts: Piece[], extra: readonly Entry[]): WordRule | null {
   const starts: number[] = [];
   let joined = '';
   for (const p of parts) {
@@ -102,7 +109,7 @@ function findIn(parts: Piece[]): WordRule | null {
     while (starts[i] > offset) i--;
     return i;
   };
-  for (const { word, rule, atStart } of ENTRIES) {
+  for (const { word, rule, atStart } of extra.length === 0 ? ENTRIES : [...ENTRIES, ...extra]) {
     for (let at = joined.indexOf(word); at >= 0; at = joined.indexOf(word, at + 1)) {
       const first = pieceAt(at);
       const last = pieceAt(at + word.length - 1);
@@ -121,15 +128,15 @@ function findIn(parts: Piece[]): WordRule | null {
   return null;
 }
 
-/** The rule the text breaks, or null. */
-export function brokenRule(text: string): WordRule | null {
-  const found = findIn(pieces(text));
+/** The rule the text breaks, or null; `extra` holds the words admins added. */
+export function brokenRule(text: string, extra: readonly Entry[] = []): WordRule | null {
+  const found = findIn(pieces(text), extra);
   if (found) return found;
   // Hangul typed on a Latin keyboard layout: tlqkf.
   for (const latin of text.normalize('NFKC').match(/[A-Za-z]{2,}/g) ?? []) {
     const hangul = convertQwertyToHangul(latin);
     if (hangul !== latin) {
-      const rule = findIn([{ text: hangul, single: false }]);
+      const rule = findIn([{ text: hangul, single: false }], extra);
       if (rule) return rule;
     }
   }
@@ -137,8 +144,8 @@ export function brokenRule(text: string): WordRule | null {
 }
 
 /** Refuses a text that breaks a word rule, naming the rule; the text itself is never altered. */
-export function checkWords(text: string): void {
-  const rule = brokenRule(text);
+export function checkWords(text: string, extra: readonly Entry[] = []): void {
+  const rule = brokenRule(text, extra);
   if (rule) throw new ApiError(400, RULE_MESSAGES[rule]);
 }
 

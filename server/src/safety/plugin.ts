@@ -7,6 +7,7 @@ import type { AppContext } from '../context';
 import { requireBytes } from '../http/bytes';
 import { ApiError, MESSAGES } from '../http/errors';
 import { route } from '../http/route';
+import { legalFormHtml } from '../moderation/legalForm';
 import { usersRepo } from '../repos';
 import { block, blockList, unblock } from './blocks';
 import { deletionFormHtml, notice, PAGE_STYLE, PAGE_STYLE_PATH, pageHtml, type DeletionForm } from './pages';
@@ -72,7 +73,7 @@ export async function safetyPlugin(app: FastifyInstance, ctx: AppContext): Promi
     sendPage(reply, pageHtml('privacy', privacyDoc(contact))),
   );
   app.get(SAFETY_PAGES.contact, async (_request, reply) =>
-    sendPage(reply, pageHtml('contact', contactDoc(contact))),
+    sendPage(reply, pageHtml('contact', contactDoc(contact), legalFormHtml())),
   );
   app.get(SAFETY_PAGES.deletion, async (_request, reply) =>
     sendPage(reply, pageHtml('deletion', DELETION_DOC, deletionFormHtml())),

@@ -2,6 +2,7 @@ import { DELETED_COMMENT_TEXT, WITHDRAWN_AUTHOR } from '@velbrook/contract';
 import type { Transaction } from 'kysely';
 import type { DB } from '../db/schema';
 import type { NewsRecords } from '../posts/records';
+import { keepSuspension } from '../moderation/suspension';
 import { commentsRepo, postsRepo, usersRepo, votesRepo } from '../repos';
 import { writeLimitKeys } from './writeLimits';
 
@@ -77,6 +78,7 @@ export async function withdraw(
   const changed = [...new Set(touched)].filter((id) => !own.includes(id));
   if (changed.length > 0) await trx.deleteFrom('post_texts').where('post_id', 'in', changed).execute();
   await records.written(trx, changed);
+  await keepSuspension(trx, userId);
   // Links, tokens, codes, devices, votes, reports filed and blocks hang on the account with cascades.
   await usersRepo.remove(trx, userId);
   return picture;
