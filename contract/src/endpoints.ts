@@ -52,6 +52,7 @@ export const ENDPOINTS = {
   TERMS: { api: '/terms_version', loading: false, form: 'POST', auth: false },
   AGREE_TERMS: { api: '/agree_terms', loading: true, form: 'POSTAT', auth: true },
   REPORT: { api: '/report', loading: true, form: 'POSTAT', auth: true },
+  LEGAL_REQUEST: { api: '/legal_request', loading: true, form: 'POSTAT', auth: true },
   BLOCK: { api: '/block', loading: true, form: 'POSTAT', auth: true },
   UNBLOCK: { api: '/unblock', loading: true, form: 'POSTAT', auth: true },
   BLOCKLIST: { api: '/blocklist', loading: false, form: 'POSTAT', auth: true },
@@ -69,7 +70,6 @@ export function isAuthorised(key: EndpointKey): boolean {
 /** Paths outside the request table. */
 export const PROFILE_IMAGE_VIEW_PATH = '/profile_image_view/';
 export const LINK_PREVIEW_PATH = '/link_preview';
-export const LEGAL_REQUEST_PATH = '/legal_request';
 
 /**
  * The service's own pages, served as plain HTML (never the app shell): terms of use, community rules,
@@ -119,6 +119,8 @@ export interface ResponseData {
   TERMS: TermsAnswer;
   AGREE_TERMS: TermsAnswer;
   REPORT: null;
+  /** The post as it now reads (the content hidden as the temporary measure); null if it is gone. */
+  LEGAL_REQUEST: NewsRecord | null;
   BLOCK: AuthorRef[];
   UNBLOCK: AuthorRef[];
   BLOCKLIST: AuthorRef[];

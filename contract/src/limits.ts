@@ -32,6 +32,9 @@ export type ReportTarget = (typeof REPORT_TARGETS)[number];
 export const REPORT_REASONS = ['spam', 'abuse', 'sexual', 'privacy', 'hate', 'other'] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
 
+/** Longest members of a legal takedown request, in characters (the contact page's form too). */
+export const LEGAL_FIELD_MAX = { address: 2000, requester: 100, reason: 3000, email: 100 } as const;
+
 /** The nickname and texts that stand in for a withdrawn author and for content hidden after reports. */
 export const WITHDRAWN_AUTHOR = { _id: 0, nickname: '탈퇴한 사용자' } as const;
 export const DELETED_COMMENT_TEXT = '삭제된 댓글입니다.';

@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject } from '@sinclair/typebox';
-import { LEGAL_REQUEST_PATH, LINK_PREVIEW_PATH, type EndpointKey, type RequestForm } from './endpoints';
+import { LINK_PREVIEW_PATH, type EndpointKey, type RequestForm } from './endpoints';
 import { FRAME_CHECK_PATH } from './frameCheck';
 import {
   commentIdField,
@@ -12,7 +12,7 @@ import {
   textField,
   userIdField,
 } from './fields';
-import { LIMITS, REPORT_REASONS, REPORT_TARGETS } from './limits';
+import { LEGAL_FIELD_MAX, LIMITS, REPORT_REASONS, REPORT_TARGETS } from './limits';
 import { WEB_ADDRESS_PATTERN } from './webAddress';
 
 /*
@@ -104,6 +104,20 @@ export const REQUEST_SCHEMAS = {
     reason: Type.Union(REPORT_REASONS.map((r) => Type.Literal(r))),
     text: Type.Optional(textField(LIMITS.reportText.max)),
   }),
+  /**
+   * A request to take down content that violates the asker's rights: the content is hidden at once
+   * as the temporary measure while a moderator reviews it.
+   */
+  LEGAL_REQUEST: dataOf({
+    userid: userIdField,
+    target: Type.Union([Type.Literal('news'), Type.Literal('comment')]),
+    /** A post or comment id; for a best-comment copy the id of the comment it copies. */
+    id: postIdField,
+    address: textField(LEGAL_FIELD_MAX.address),
+    requester: textField(LEGAL_FIELD_MAX.requester),
+    reason: textField(LEGAL_FIELD_MAX.reason),
+    email: textField(LEGAL_FIELD_MAX.email),
+  }),
   BLOCK: dataOf({ userid: userIdField, targetid: userIdField }),
   UNBLOCK: dataOf({ userid: userIdField, targetid: userIdField }),
   BLOCKLIST: dataOf({ userid: userIdField }),
@@ -138,27 +152,6 @@ export const FRAME_CHECK = {
   data: dataOf({ url: Type.String({ minLength: 1, maxLength: 2048, pattern: WEB_ADDRESS_PATTERN }) }),
 } as const satisfies Endpoint;
 
-/**
- * A request to take down content that violates the asker's rights, from a signed-in account: the
- * content is hidden at once as the temporary measure while a moderator reviews it. Answers null.
- */
-export const LEGAL_REQUEST = {
-  api: LEGAL_REQUEST_PATH,
-  form: 'POSTAT',
-  auth: true,
-  data: dataOf({
-    userid: userIdField,
-    target: Type.Union([Type.Literal('news'), Type.Literal('comment')]),
-    /** A post or comment id; for a best-comment copy the id of the comment it copies. */
-    id: postIdField,
-    address: textField(2000),
-    requester: textField(100),
-    reason: textField(3000),
-    email: textField(100),
-  }),
-} as const satisfies Endpoint;
-
 export type RequestData = { [K in EndpointKey]: Static<(typeof REQUEST_SCHEMAS)[K]> };
 export type LinkPreviewRequest = Static<(typeof LINK_PREVIEW)['data']>;
 export type FrameCheckRequest = Static<(typeof FRAME_CHECK)['data']>;
-export type LegalRequestData = Static<(typeof LEGAL_REQUEST)['data']>;

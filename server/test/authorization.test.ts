@@ -38,6 +38,7 @@ const AS_VICTIM: EndpointKey[] = [
   'FINDUSER',
   'AGREE_TERMS',
   'REPORT',
+  'LEGAL_REQUEST',
   'BLOCK',
   'UNBLOCK',
   'BLOCKLIST',

@@ -462,6 +462,11 @@ describe('legal requests and the word list', () => {
       asker.token,
     );
     expect(asked).toMatchObject({ status: 200, result: 1 });
+    // The answer is the post as it now reads, so the app shows the measure at once.
+    expect(asked.msg.newsid).toBe(post);
+    expect(asked.msg.comments.find((c: { _id: number }) => Number(c._id) === id).content).toBe(
+      LEGAL_HIDDEN_COMMENT_TEXT,
+    );
     expect(await commentText(second, post, id)).toBe(LEGAL_HIDDEN_COMMENT_TEXT);
 
     const anon = await reportedComment(0);

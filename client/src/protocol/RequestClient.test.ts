@@ -732,6 +732,7 @@ DELETENEWS /delete_news true POSTAT
 TERMS /terms_version false POST
 AGREE_TERMS /agree_terms true POSTAT
 REPORT /report true POSTAT
+LEGAL_REQUEST /legal_request true POSTAT
 BLOCK /block true POSTAT
 UNBLOCK /unblock true POSTAT
 BLOCKLIST /blocklist false POSTAT
@@ -741,7 +742,7 @@ PUSH_SETTING /push_setting true POSTAT
   .trim()
   .split('\n');
 
-it('lists the 36 endpoints with their paths, busy flags and forms; none bypasses the registry', () => {
+it('lists the 37 endpoints with their paths, busy flags and forms; none bypasses the registry', () => {
   const rows = Object.entries(Protocols).map(([key, entry]) => {
     expect([entry.key, entry.duplicate]).toEqual([key, false]);
     return `${key} ${entry.api} ${entry.loading} ${ENDPOINTS[entry.key].form}`;

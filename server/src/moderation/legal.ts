@@ -1,3 +1,4 @@
+import type { NewsRecord } from '@velbrook/contract';
 import type { Kysely } from 'kysely';
 import { inTransaction } from '../db/transactions';
 import type { DB } from '../db/schema';
@@ -46,7 +47,7 @@ export async function fileLegalRequest(
   db: Kysely<DB>,
   records: NewsRecords,
   input: LegalRequestInput,
-): Promise<{ id: number; measured: boolean; found: boolean }> {
+): Promise<{ id: number; measured: boolean; found: boolean; record: NewsRecord | null }> {
   const named = input.target ?? targetOfAddress(input.address);
   return inTransaction(db, async (trx) => {
     const now = Date.now();
@@ -92,6 +93,7 @@ export async function fileLegalRequest(
         .execute();
       await records.written(trx, [subject.postId!]);
     }
-    return { id, measured: measure, found: subject !== undefined };
+    const record = subject?.postId != null ? await records.one(subject.postId, trx) : null;
+    return { id, measured: measure, found: subject !== undefined, record };
   });
 }

@@ -1,12 +1,11 @@
 import formbody from '@fastify/formbody';
-import { SAFETY_PAGES } from '@velbrook/contract';
-import { LEGAL_REQUEST, type LegalRequestData } from '@velbrook/contract/requests';
+import { LEGAL_FIELD_MAX, SAFETY_PAGES } from '@velbrook/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normalEmail } from '../accounts/checks';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import { ApiError, MESSAGES } from '../http/errors';
-import { routeOf } from '../http/route';
+import { route } from '../http/route';
 import { contactDoc } from '../safety/pageTexts';
 import { notice, pageHtml } from '../safety/pages';
 import { fileLegalRequest } from './legal';
@@ -28,10 +27,10 @@ function clean(form: LegalForm): LegalFields {
       .trim()
       .slice(0, max);
   return {
-    address: text(form.address, 2000),
-    requester: text(form.requester, 100),
-    reason: text(form.reason, 3000),
-    email: normalEmail(text(form.email, 100)),
+    address: text(form.address, LEGAL_FIELD_MAX.address),
+    requester: text(form.requester, LEGAL_FIELD_MAX.requester),
+    reason: text(form.reason, LEGAL_FIELD_MAX.reason),
+    email: normalEmail(text(form.email, LEGAL_FIELD_MAX.email)),
   };
 }
 
@@ -84,9 +83,10 @@ export async function moderationPlugin(app: FastifyInstance, ctx: AppContext): P
     },
   );
 
-  routeOf<LegalRequestData>(
+  // Open to suspended accounts too: a request for one's own rights is a report.
+  route(
     app,
-    LEGAL_REQUEST,
+    'LEGAL_REQUEST',
     {
       config: {
         rateLimit: {
@@ -107,7 +107,8 @@ export async function moderationPlugin(app: FastifyInstance, ctx: AppContext): P
         target: { target, id },
       });
       if (!filed.found) throw new ApiError(404, target === 'news' ? MESSAGES.noPost : MESSAGES.noComment);
-      return { result: 1, msg: null };
+      // The post as it now reads, so the app shows the measure without loading it again.
+      return { result: 1, msg: filed.record };
     },
   );
 }

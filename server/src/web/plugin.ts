@@ -1,7 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import {
   ENDPOINTS,
-  LEGAL_REQUEST_PATH,
   LINK_PREVIEW_PATH,
   PROFILE_IMAGE_VIEW_PATH,
 } from '@velbrook/contract';
@@ -12,7 +11,6 @@ import { DEMO_PICTURES_PATH } from '../demo/seed';
 const API_PATHS = new Set<string>([
   ...Object.values(ENDPOINTS).map((e) => e.api),
   LINK_PREVIEW_PATH,
-  LEGAL_REQUEST_PATH,
 ]);
 const API_PREFIXES = [PROFILE_IMAGE_VIEW_PATH, '/dev-idp/', DEMO_PICTURES_PATH, '/admin/'];
 

@@ -1,5 +1,11 @@
 import { makeAutoObservable } from 'mobx';
-import type { AuthorRef, CommentRecord, NewsRecord, UserRecord } from '@velbrook/contract';
+import {
+  bestCommentId,
+  type AuthorRef,
+  type CommentRecord,
+  type NewsRecord,
+  type UserRecord,
+} from '@velbrook/contract';
 import { platform } from '../../platform';
 import { showAlert } from '../../ui/dialogs';
 import { KeyedList, type RecordKey } from './KeyedList';
@@ -198,6 +204,21 @@ export class GlobalStore {
   private storePost(into: KeyedList<NewsRecord>, record: NewsRecord): void {
     for (const list of [this.newsList, this.myNewsList, this.hotclipList]) {
       if (list === into || list.has(record.newsid)) list.set(record.newsid, record);
+    }
+  }
+
+  /**
+   * A post's newest state from an answer no list asked for (a legal request): every list and the
+   * open comment list that hold the post or its comments take it; best copies take their comment's text.
+   */
+  refreshPost(record: NewsRecord): void {
+    for (const list of [this.newsList, this.myNewsList, this.hotclipList]) {
+      if (list.has(record.newsid)) list.set(record.newsid, record);
+    }
+    for (const comment of record.comments) {
+      if (this.commentList.has(comment._id)) this.commentList.set(comment._id, comment);
+      const copy = this.commentList.get(bestCommentId(comment._id));
+      if (copy) this.commentList.set(copy._id, { ...copy, content: comment.content });
     }
   }
 
