@@ -1,17 +1,10 @@
 import fastifyStatic from '@fastify/static';
-import {
-  ENDPOINTS,
-  LINK_PREVIEW_PATH,
-  PROFILE_IMAGE_VIEW_PATH,
-} from '@velbrook/contract';
+import { ENDPOINTS, LINK_PREVIEW_PATH, PROFILE_IMAGE_VIEW_PATH } from '@velbrook/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { relative, sep } from 'node:path';
 import { DEMO_PICTURES_PATH } from '../demo/seed';
 
-const API_PATHS = new Set<string>([
-  ...Object.values(ENDPOINTS).map((e) => e.api),
-  LINK_PREVIEW_PATH,
-]);
+const API_PATHS = new Set<string>([...Object.values(ENDPOINTS).map((e) => e.api), LINK_PREVIEW_PATH]);
 const API_PREFIXES = [PROFILE_IMAGE_VIEW_PATH, '/dev-idp/', DEMO_PICTURES_PATH, '/admin/'];
 
 /** The export names every file in these folders after its content, so a name never changes meaning. */
