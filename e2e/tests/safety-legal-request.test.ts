@@ -25,6 +25,8 @@ test('a signed-in person’s legal request on another’s comment hides it at on
   await layer.getByRole('button', { name: `${writer.nickname} 님 댓글 메뉴` }).click();
   await page.getByTestId('layer-comment-menu').getByRole('button', { name: '신고' }).click();
   const report = page.getByRole('dialog', { name: '신고하기' });
+  await expect(report.getByRole('radio', { name: '기타' })).toBeVisible();
+  await snap(page, 'safety-legal-choice-390');
   await report.getByRole('button', { name: '권리침해 신고 (임시조치 요청)' }).click();
   await expect(
     report.getByText('접수 즉시 이 댓글은 최대 30일간 가려지고, 운영자가 검토합니다.'),
