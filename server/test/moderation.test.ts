@@ -402,7 +402,8 @@ describe('decisions', () => {
 
 describe('a suspension and withdrawal', () => {
   it('holds for a new account joined with the same social identity, kept only as a hash', async () => {
-    const tag = Math.random().toString(36).slice(2, 8);
+    // Digits only: random letters can spell an insult's initials on the Korean keyboard layout (tq: ㅅㅂ).
+    const tag = String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
     const first = await joinWithGoogle(server, { email: `s${tag}@example.kr`, nickname: `정지${tag}` });
     expect(first.body.result).toBe(1);
     const token = (await login(server, `s${tag}@example.kr`, 'secret123')).body.msg.accessToken as string;

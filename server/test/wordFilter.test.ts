@@ -41,6 +41,8 @@ const CASES: [string, string | null][] = [
   ['정말 재밌게 봤어요', null],
   ['tlqkf이 아니라 table', 'abuse'],
   ['hello world', null],
+  // Latin letters that spell no Hangul on the Korean layout: the converter refuses them, the text passes.
+  ['nnpg 님 안녕', null],
 ];
 
 describe('word filter', () => {

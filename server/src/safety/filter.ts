@@ -128,14 +128,26 @@ function findIn(parts: Piece[], extra: readonly Entry[]): WordRule | null {
   return null;
 }
 
+/**
+ * What Latin letters spell when typed on the Korean keyboard layout, or null where they spell no
+ * Hangul: the converter throws on sequences like "nnph", which are ordinary text.
+ */
+function asTypedHangul(latin: string): string | null {
+  try {
+    return convertQwertyToHangul(latin);
+  } catch {
+    return null;
+  }
+}
+
 /** The rule the text breaks, or null; `extra` holds the words admins added. */
 export function brokenRule(text: string, extra: readonly Entry[] = []): WordRule | null {
   const found = findIn(pieces(text), extra);
   if (found) return found;
   // Hangul typed on a Latin keyboard layout: tlqkf.
   for (const latin of text.normalize('NFKC').match(/[A-Za-z]{2,}/g) ?? []) {
-    const hangul = convertQwertyToHangul(latin);
-    if (hangul !== latin) {
+    const hangul = asTypedHangul(latin);
+    if (hangul !== null && hangul !== latin) {
       const rule = findIn([{ text: hangul, single: false }], extra);
       if (rule) return rule;
     }
