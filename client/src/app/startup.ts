@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { platform, preloadLaterServices } from '../platform';
 import { registerServiceWorker } from '../platform/serviceWorker/serviceWorker';
 import type { GlobalStore } from './store/GlobalStore';
@@ -26,7 +27,11 @@ export function startPlatformRequests(store: GlobalStore, pushTopic: string = se
   attempt('app version', async () => {
     store.setAppVersion(await platform.device.getVersionName());
   });
-  attempt('service worker', registerServiceWorker);
+  // Registered once the first posts are on screen: its install would compete with them for the link.
+  attempt('service worker', async () => {
+    await when(() => !store.titleDialogVisible && store.newsList.size > 0);
+    await registerServiceWorker();
+  });
 }
 
 /** Follows the device's network state into the store for the offline banner; returns the stop. */

@@ -4,7 +4,7 @@ import { installFakePlatform, type InstalledFakePlatform } from '../platform/fak
 import { RecordingRequests } from '../testing/recordingRequests';
 import { makeStore, post } from '../testing/store';
 import { dialogState } from '../ui/dialogs';
-import { withHeadStarts } from './headStart';
+import { withHeadStarts, type HeadStart } from './headStart';
 import type { Requests } from './requests';
 
 const posts = (...ids: number[]) => ids.map((newsid) => post({ newsid, title: `제목 ${newsid}` }));
@@ -22,16 +22,19 @@ beforeEach(() => {
   global = makeStore();
   sent = new RecordingRequests();
   arrived = [];
-  requests = withHeadStarts(sent, [
-    { key: 'NEWS', data: { page: 1 }, onArrive: (records) => arrived.push(records.length) },
-    { key: 'HOTCLIP_CHECK', data: {} },
-  ]);
+  requests = withHeadStarts(sent, [firstPage, { key: 'HOTCLIP_CHECK', data: {} }] as HeadStart[]);
   feed = new HomeFeed(global, requests);
 });
 afterEach(() => {
   feed.dispose();
   fake.restore();
 });
+
+const firstPage: HeadStart<'NEWS'> = {
+  key: 'NEWS',
+  data: { page: 1 },
+  onArrive: (records) => arrived.push(records?.length ?? 0),
+};
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
