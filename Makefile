@@ -7,7 +7,7 @@ SHELL := /bin/bash
 ROOT := $(CURDIR)
 TOOLS := $(ROOT)/.tools
 NODE_VERSION := 24.24.0
-NODE_PKG := node-$(shell uname -s | tr A-Z a-z | sed 's/darwin/darwin/')-$(shell uname -m | sed 's/x86_64/x64/;s/aarch64/arm64/')
+NODE_PKG := node-$(shell uname -s | tr A-Z a-z)-$(shell uname -m | sed 's/x86_64/x64/;s/aarch64/arm64/')
 SYSTEM_NODE_MAJOR := $(shell node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)
 ifeq ($(shell test $(SYSTEM_NODE_MAJOR) -ge 22 && echo yes),yes)
 NODE_BIN_DIR :=
@@ -21,15 +21,36 @@ DEBS_TEST := chromium fonts-noto-cjk postgresql haproxy openssl
 DEBS_SCALE := postgresql haproxy openssl
 DEBS_START := fonts-noto-cjk
 
-.PHONY: help start dev serve test node deps debs-test web lint typecheck unit watch e2e bench bench-server bench-link-preview scale
+.PHONY: help start dev serve test node deps debs-test web lint eslint prettier typecheck unit test-contract \
+  test-server test-client watch e2e android bench bench-server bench-link-preview scale
+
+# Extra options of the test runners, for example the JSON reports of scripts/test-all.sh.
+CONTRACT_TEST_ARGS ?=
+SERVER_TEST_ARGS ?=
+CLIENT_TEST_ARGS ?=
+E2E_ARGS ?=
+SCALE_ARGS ?=
 
 help:
-	@echo "make start  - build the web app and run the server on http://localhost:9180"
-	@echo "make test   - type checks, lint and every test"
-	@echo "make dev    - the web app with hot reload on http://localhost:9100 against a local server"
-	@echo "make unit   - contract, server (SQLite) and client unit tests; make watch reruns them on change"
-	@echo "make e2e    - the browser journeys"
-	@echo "make scale  - three servers behind HAProxy on one PostgreSQL: load test and checks"
+	@echo "make start              - build the web app and run the server on http://localhost:9180"
+	@echo "make serve              - the server alone, with the settings of the environment"
+	@echo "make dev                - the web app with hot reload on http://localhost:9100 against a local server"
+	@echo "make test               - type checks, lint and every test, ending in one 'N passed, N failed' line"
+	@echo "make typecheck          - TypeScript checks of every workspace"
+	@echo "make lint               - ESLint and Prettier (make eslint, make prettier: one of them)"
+	@echo "make unit               - contract, server (SQLite) and client unit tests; make watch reruns the client's"
+	@echo "make test-contract      - the contract's tests"
+	@echo "make test-server        - the server's tests on TEST_DB (sqlite; postgres with PG_ADMIN_URL)"
+	@echo "make test-client        - the client's tests"
+	@echo "make e2e                - the browser journeys (E2E_DB=postgres with PG_ADMIN_URL for PostgreSQL)"
+	@echo "make android            - bundle the app for Android and check the generated native project"
+	@echo "make web                - the web export into client/dist"
+	@echo "make bench              - every web and server figure against its yardstick (BENCH_ARGS=--quick)"
+	@echo "make bench-server       - the server's routes against a bare route"
+	@echo "make bench-link-preview - the link preview against open-graph-scraper"
+	@echo "make scale              - three servers behind HAProxy on one PostgreSQL: load test and checks"
+	@echo "make deps               - Node.js and the npm packages (every target does this first)"
+	@echo "make node, debs-test    - Node.js alone; the Debian packages of the tests"
 
 node:
 ifneq ($(NODE_BIN_DIR),)
@@ -88,21 +109,37 @@ dev: deps
 typecheck: deps
 	npm run --workspaces --if-present typecheck
 
-lint: deps
+lint: eslint prettier
+
+eslint: deps
 	npx eslint .
+
+prettier: deps
 	npx prettier --check .
 
-unit: deps
-	npx --prefix contract vitest run --root contract
-	cd server && TEST_DB=sqlite npx vitest run
-	cd client && npx jest
+unit: test-contract test-server test-client
+
+test-contract: deps
+	npx --prefix contract vitest run --root contract $(CONTRACT_TEST_ARGS)
+
+# SQLite unless TEST_DB=postgres (with PG_ADMIN_URL, a cluster where each test file makes its own database).
+test-server: deps
+	cd server && TEST_DB="$${TEST_DB:-sqlite}" npx vitest run $(SERVER_TEST_ARGS)
+
+test-client: deps
+	cd client && npx jest $(CLIENT_TEST_ARGS)
 
 # Reruns the client's tests on each change; the server's with `cd server && TEST_DB=sqlite npx vitest`.
 watch: deps
 	cd client && npx jest --watch
 
 e2e: deps debs-test
-	cd e2e && npx playwright test
+	cd e2e && npx playwright test $(E2E_ARGS)
+
+# An import that only the web resolves, or a broken config plugin, fails here.
+android: deps
+	bash scripts/export-android.sh
+	node scripts/check-android.mjs
 
 test: deps debs-test
 	bash scripts/test-all.sh
@@ -121,4 +158,4 @@ bench-link-preview: deps
 # act as one service (SCALE_SECONDS, SCALE_CONNECTIONS change the load).
 scale: deps
 	$(call ensure_debs,$(DEBS_SCALE))
-	cd bench && npx tsx scale/run.ts
+	cd bench && npx tsx scale/run.ts $(SCALE_ARGS)

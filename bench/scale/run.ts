@@ -5,9 +5,9 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { openDatabase } from '../../server/src/db/database';
+import { freePort } from '../../server/test-support/ports';
 import {
   cpuSeconds,
-  freePort,
   startHaproxy,
   startInstance,
   startPostgres,

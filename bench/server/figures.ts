@@ -8,7 +8,8 @@ import { issueAccessToken } from '../../server/src/auth/tokens';
 import { openDatabase } from '../../server/src/db/database';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import type { DatabaseTarget } from '../../server/src/settings';
-import { freePort, startNode, stop } from '../lib/processes';
+import { freePort } from '../../server/test-support/ports';
+import { startNode, stop } from '../lib/processes';
 import { seedBench } from './seed';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -6,7 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../../server/src/db/database';
 import { migrateToLatest } from '../../server/src/db/migrate';
-import { freePort, startNode as start } from '../lib/processes';
+import { freePort } from '../../server/test-support/ports';
+import { startNode as start } from '../lib/processes';
 import { seedBench } from './seed';
 
 const POSTS = 10_000;

@@ -6,3 +6,4 @@ export * from './envelope';
 export * from './endpoints';
 export * from './frameCheck';
 export * from './fullText';
+export * from './webAddress';

@@ -13,6 +13,7 @@ import {
   userIdField,
 } from './fields';
 import { LIMITS } from './limits';
+import { WEB_ADDRESS_PATTERN } from './webAddress';
 
 /*
  * The request schemas live apart from the endpoint table so that the app, which needs only their
@@ -115,7 +116,7 @@ export const FRAME_CHECK = {
   form: 'POST',
   // Open to signed-out people too, as the news page is.
   auth: false,
-  data: dataOf({ url: Type.String({ minLength: 1, maxLength: 2048, pattern: '^[Hh][Tt][Tt][Pp][Ss]?://' }) }),
+  data: dataOf({ url: Type.String({ minLength: 1, maxLength: 2048, pattern: WEB_ADDRESS_PATTERN }) }),
 } as const satisfies Endpoint;
 
 export type RequestData = { [K in EndpointKey]: Static<(typeof REQUEST_SCHEMAS)[K]> };

@@ -1,3 +1,4 @@
+import { parseWebAddress } from '@velbrook/contract';
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { IdentitySettings } from './identity/verify';
@@ -89,12 +90,7 @@ export function loadSettings(env: Env = process.env): Settings {
   };
   const url = (name: string, fallback: string): string => {
     const value = get(name) ?? fallback;
-    try {
-      const parsed = new URL(value);
-      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('scheme');
-    } catch {
-      problems.push(`${name} must be an http(s) address, not "${value}"`);
-    }
+    if (parseWebAddress(value) === null) problems.push(`${name} must be an http(s) address, not "${value}"`);
     return value.replace(/\/+$/, '');
   };
 
@@ -222,7 +218,7 @@ function pictureStoreSettings(
   }
   const prefix = (match[2] ?? '').replace(/^\/+|\/+$/g, '');
   const endpoint = get('S3_ENDPOINT') ?? null;
-  if (endpoint !== null && !/^https?:\/\/[^/]/.test(endpoint)) {
+  if (endpoint !== null && parseWebAddress(endpoint) === null) {
     problems.push('S3_ENDPOINT must be an http(s) address');
   }
   const accessKeyId = get('S3_ACCESS_KEY_ID') ?? null;
@@ -244,12 +240,8 @@ function pictureStoreSettings(
 }
 
 function publicUrl(value: string, problems: string[]): string {
-  try {
-    const url = new URL(value);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
-  } catch {
-    // reported below
-  }
+  const url = parseWebAddress(value);
+  if (url !== null) return url.origin;
   problems.push('PUBLIC_URL must be an http(s) address');
   return value;
 }

@@ -1,18 +1,12 @@
 import { generateKeyPair, SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashSecret } from '../src/auth/secrets';
 import { facebookDialog, graph } from './devidp-flow';
 import type { DevIdpServer } from './identity-support';
 import { basicAuth, googleToken, joinWithGoogle, login, newPsid } from './support/social';
-import { call, createPost, createUser, startTestServer, type TestServer } from './support/server';
+import { call, createPost, createUser, startTestServer, useTestServer } from './support/server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer();
 
 describe('join and the Google lookup', () => {
   it('joins with proof, finds the account with a one-time code, and logs in with it once', async () => {

@@ -1,61 +1,44 @@
 import { ENDPOINTS, isAuthorised, type EndpointKey } from '@velbrook/contract';
 import { REQUEST_SCHEMAS } from '@velbrook/contract/requests';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../src/auth/secrets';
 import { issueAccessToken } from '../src/auth/tokens';
-import {
-  call,
-  createPost,
-  createUser,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from './support/server';
+import { call, useTestServer } from './support/server';
+import { sampleRequest } from './support/samples';
 
-let server: TestServer;
-let me: TestUser;
-let victim: TestUser;
-let post: number;
+const server = useTestServer({ users: ['me', 'victim'], post: 'victim' });
 let comment: number;
 beforeAll(async () => {
-  server = await startTestServer();
-  me = await createUser(server.app);
-  victim = await createUser(server.app);
-  post = await createPost(server.app, victim.id);
   const res = await call(
     server.app,
     '/comment',
-    { newsid: post, userid: victim.id, parentid: 0, comment: '원래 댓글' },
-    victim.token,
+    { newsid: server.post, userid: server.victim.id, parentid: 0, comment: '원래 댓글' },
+    server.victim.token,
   );
   comment = res.msg.comments[0]._id;
 });
-afterAll(async () => {
-  await server?.close();
-});
 
-/** Authorised endpoints with `data` naming the victim wherever a user id goes. */
-const AS_VICTIM: [EndpointKey, () => Record<string, unknown>][] = [
-  ['LIKE', () => ({ newsid: post, userid: victim.id })],
-  ['DISLIKE', () => ({ newsid: post, userid: victim.id })],
-  ['CANCEL_LIKE', () => ({ newsid: post, userid: victim.id })],
-  ['CANCEL_DISLIKE', () => ({ newsid: post, userid: victim.id })],
-  ['COMMENT', () => ({ newsid: post, userid: victim.id, parentid: 0, comment: '남의 이름으로' })],
-  ['COMMENT_LIKE', () => ({ newsid: post, userid: victim.id, commentid: String(comment) })],
-  ['COMMENT_DISLIKE', () => ({ newsid: post, userid: victim.id, commentid: String(comment) })],
-  ['CANCEL_COMMENT_LIKE', () => ({ newsid: post, userid: victim.id, commentid: String(comment) })],
-  ['CANCEL_COMMENT_DISLIKE', () => ({ newsid: post, userid: victim.id, commentid: String(comment) })],
-  ['GETUSER', () => ({ userid: victim.id, pushdata: { deviceid: 'd', token: null } })],
-  [
-    'UPLOADNEWS',
-    () => ({ userid: victim.id, title: 't', news_url: 'https://a.kr', image_url: '', summary: 's' }),
-  ],
-  ['CHANGE_NICKNAME', () => ({ userid: victim.id, nickname: '빼앗은닉네임' })],
-  ['WITHDRAWAL', () => ({ userid: victim.id })],
-  ['DELETENEWS', () => ({ userid: victim.id, newsid: post })],
-  ['MYNEWS', () => ({ page: 1, userid: victim.id })],
-  ['FINDUSER', () => ({ userid: victim.id })],
+/** Authorised endpoints that name a user; each is asked with the victim's id as the acting user. */
+const AS_VICTIM: EndpointKey[] = [
+  'LIKE',
+  'DISLIKE',
+  'CANCEL_LIKE',
+  'CANCEL_DISLIKE',
+  'COMMENT',
+  'COMMENT_LIKE',
+  'COMMENT_DISLIKE',
+  'CANCEL_COMMENT_LIKE',
+  'CANCEL_COMMENT_DISLIKE',
+  'GETUSER',
+  'UPLOADNEWS',
+  'CHANGE_NICKNAME',
+  'WITHDRAWAL',
+  'DELETENEWS',
+  'MYNEWS',
+  'FINDUSER',
 ];
+const asVictim = (key: EndpointKey) =>
+  sampleRequest(key, { userid: server.victim.id, newsid: server.post, commentid: String(comment) });
 const LOOKUPS: EndpointKey[] = ['MYNEWS', 'FINDUSER'];
 
 describe('acting user', () => {
@@ -63,11 +46,11 @@ describe('acting user', () => {
     const naming = (Object.keys(ENDPOINTS) as EndpointKey[]).filter(
       (k) => isAuthorised(k) && ENDPOINTS[k].form === 'POSTAT' && 'userid' in REQUEST_SCHEMAS[k].properties,
     );
-    expect(AS_VICTIM.map(([k]) => k).sort()).toEqual(naming.sort());
+    expect([...AS_VICTIM].sort()).toEqual(naming.sort());
   });
 
-  it.each(AS_VICTIM)('%s naming another user', async (key, data) => {
-    const res = await call(server.app, ENDPOINTS[key].api, data(), me.token);
+  it.each(AS_VICTIM)('%s naming another user', async (key) => {
+    const res = await call(server.app, ENDPOINTS[key].api, asVictim(key), server.me.token);
     if (LOOKUPS.includes(key)) {
       expect(res.result).toBe(1);
       return;
@@ -76,20 +59,20 @@ describe('acting user', () => {
   });
 
   it('left the victim untouched', async () => {
-    const record = (await call(server.app, '/check_count', { newsid: post })).msg;
+    const record = (await call(server.app, '/check_count', { newsid: server.post })).msg;
     expect(record.upvote).toEqual([]);
     expect(record.downvote).toEqual([]);
     expect(record.comments).toHaveLength(1);
     expect(record.comments[0].upvote).toEqual([]);
-    expect((await call(server.app, '/finduser', { userid: victim.id }, me.token)).msg.nickname).toBe(
-      victim.nickname,
-    );
+    expect(
+      (await call(server.app, '/finduser', { userid: server.victim.id }, server.me.token)).msg.nickname,
+    ).toBe(server.victim.nickname);
   });
 });
 
 describe('bearer tokens', () => {
   const expired = async () => {
-    const token = await issueAccessToken(server.app.velbrook.db, me.id, 30);
+    const token = await issueAccessToken(server.app.velbrook.db, server.me.id, 30);
     await server.app.velbrook.db
       .updateTable('access_tokens')
       .set({ expires_at: Date.now() - 1000 })
@@ -98,7 +81,7 @@ describe('bearer tokens', () => {
     return `Bearer ${token}`;
   };
   const revoked = async () => {
-    const token = await issueAccessToken(server.app.velbrook.db, me.id, 30);
+    const token = await issueAccessToken(server.app.velbrook.db, server.me.id, 30);
     await server.app.velbrook.db
       .deleteFrom('access_tokens')
       .where('token_hash', '=', hashSecret(token))
@@ -109,7 +92,7 @@ describe('bearer tokens', () => {
     ['missing', async () => undefined],
     ['the word null, as the signed-out app sends', async () => 'Bearer null'],
     ['made up', async () => 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
-    ['of another scheme', async () => `Basic ${me.token}`],
+    ['of another scheme', async () => `Basic ${server.me.token}`],
     ['expired', expired],
     ['revoked', revoked],
   ];
@@ -124,7 +107,7 @@ describe('bearer tokens', () => {
           method: 'POST',
           url: ENDPOINTS[key].api,
           headers: { 'content-type': 'application/json', ...(header ? { authorization: header } : {}) },
-          payload: { data: { userid: me.id } },
+          payload: { data: { userid: server.me.id } },
         });
         expect([key, res.statusCode, res.json()]).toEqual([
           key,
@@ -136,12 +119,12 @@ describe('bearer tokens', () => {
   );
 
   it('a live token works, and the open endpoints ignore the header', async () => {
-    expect((await call(server.app, '/getuser', { userid: me.id }, me.token)).result).toBe(1);
+    expect((await call(server.app, '/getuser', { userid: server.me.id }, server.me.token)).result).toBe(1);
     const best = await server.app.inject({
       method: 'POST',
       url: '/best_comment',
       headers: { authorization: 'Bearer null' },
-      payload: { data: { newsid: post } },
+      payload: { data: { newsid: server.post } },
     });
     expect(best.json()).toEqual({ result: 1, msg: [] });
   });

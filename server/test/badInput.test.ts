@@ -1,62 +1,15 @@
 import { ENDPOINTS, type EndpointKey } from '@velbrook/contract';
 import { REQUEST_SCHEMAS } from '@velbrook/contract/requests';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MESSAGES } from '../src/http/errors';
-import { createPost, createUser, startTestServer, type TestServer, type TestUser } from './support/server';
+import { useTestServer } from './support/server';
+import { sampleRequest } from './support/samples';
 
-let server: TestServer;
-let me: TestUser;
-let post: number;
-beforeAll(async () => {
-  server = await startTestServer();
-  me = await createUser(server.app);
-  post = await createPost(server.app, me.id);
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer({ users: ['me'], post: 'me' });
 
 /** A well-formed `data` per endpoint; each bad case spoils it one way. */
-function sample(key: EndpointKey): Record<string, unknown> {
-  const samples: Record<EndpointKey, Record<string, unknown>> = {
-    NEWS: { page: 1 },
-    JOIN: {
-      type: 'google',
-      email: 'a@b.kr',
-      password: 'secret123',
-      nickname: '닉네임이다',
-      psid: '1',
-      token: 'x',
-    },
-    LOGIN: { grant_type: 'password', username: 'a@b.kr', password: 'secret123' },
-    LIKE: { newsid: post, userid: me.id },
-    DISLIKE: { newsid: post, userid: me.id },
-    CANCEL_LIKE: { newsid: post, userid: me.id },
-    CANCEL_DISLIKE: { newsid: post, userid: me.id },
-    COMMENT: { newsid: post, userid: me.id, parentid: 0, comment: '댓글' },
-    COMMENT_LIKE: { newsid: post, userid: me.id, commentid: '1' },
-    COMMENT_DISLIKE: { newsid: post, userid: me.id, commentid: '1' },
-    CANCEL_COMMENT_LIKE: { newsid: post, userid: me.id, commentid: '1' },
-    CANCEL_COMMENT_DISLIKE: { newsid: post, userid: me.id, commentid: '1' },
-    BEST_COMMENT: { newsid: post },
-    HOTCLIP_CHECK: {},
-    HOTCLIP_LIKE: {},
-    HOTCLIP_DISLIKE: {},
-    HOTCLIP_COMMENT: {},
-    CHECK_COUNT: { newsid: post },
-    FINDUSER_GOOGLE: { psid: '1', idToken: 'x' },
-    FINDUSER_FB: { psid: '1', accessToken: 'x' },
-    GETUSER: { userid: me.id, pushdata: { deviceid: 'd', token: null } },
-    UPLOADNEWS: { userid: me.id, title: 't', news_url: 'https://a.kr', image_url: '', summary: 's' },
-    MYNEWS: { page: 1, userid: me.id },
-    PROFILE_IMAGE: { userid: me.id },
-    CHANGE_NICKNAME: { userid: me.id, nickname: '새닉네임이다' },
-    WITHDRAWAL: { userid: me.id },
-    FINDUSER: { userid: me.id },
-    DELETENEWS: { userid: me.id, newsid: post },
-  };
-  return samples[key];
-}
+const sample = (key: EndpointKey) =>
+  sampleRequest(key, { userid: server.me.id, newsid: server.post, commentid: '1' });
 
 const json = (value: unknown) => ({ type: 'application/json', body: JSON.stringify(value) });
 const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
@@ -144,7 +97,7 @@ describe('bad input on every endpoint', () => {
     const res = await server.app.inject({
       method: 'POST',
       url: ENDPOINTS[key].api,
-      headers: { 'content-type': request.type, authorization: `Bearer ${me.token}` },
+      headers: { 'content-type': request.type, authorization: `Bearer ${server.me.token}` },
       payload: request.body,
     });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);

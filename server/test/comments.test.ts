@@ -1,22 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  createPost,
-  createUser,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from './support/server';
+import { describe, expect, it } from 'vitest';
+import { call, createPost, useTestServer } from './support/server';
 
-let server: TestServer;
-let me: TestUser;
-beforeAll(async () => {
-  server = await startTestServer();
-  me = await createUser(server.app);
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer({ users: ['me'] });
 
 describe('comment texts', () => {
   // The app's box takes 300 characters; a reply adds the quoted nickname (up to 20 bytes) on top.
@@ -31,8 +16,8 @@ describe('comment texts', () => {
     const answer = await call(
       server.app,
       '/comment',
-      { newsid: post, userid: me.id, parentid: 0, comment },
-      me.token,
+      { newsid: post, userid: server.me.id, parentid: 0, comment },
+      server.me.token,
     );
     expect(answer.status).toBe(status);
     if (message === null) expect(answer.msg.comments.at(-1).content).toBe(comment);

@@ -1,21 +1,8 @@
 import { inTransaction } from '../src/db/transactions';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  createPost,
-  createUser,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from './support/server';
+import { describe, expect, it } from 'vitest';
+import { call, createPost, createUser, useTestServer, type TestUser } from './support/server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer();
 
 async function commentOn(user: TestUser, post: number, parent = 0): Promise<number> {
   const res = await call(

@@ -1,14 +1,8 @@
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from './support/server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ REQUEST_TIMEOUT_SECONDS: '1', CONNECTIONS_PER_ADDRESS: '3' });
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer({ env: { REQUEST_TIMEOUT_SECONDS: '1', CONNECTIONS_PER_ADDRESS: '3' } });
 
 function open(): Promise<Socket> {
   const { port } = new URL(server.base);

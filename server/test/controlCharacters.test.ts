@@ -1,25 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { basicAuth } from './support/social';
-import {
-  call,
-  createPost,
-  createUser,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from './support/server';
+import { call, useTestServer } from './support/server';
 
-let server: TestServer;
-let me: TestUser;
-let post: number;
-beforeAll(async () => {
-  server = await startTestServer();
-  me = await createUser(server.app);
-  post = await createPost(server.app, null);
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer({ users: ['me'], post: 'service' });
 
 const refused = (field: string) => `'${field}' 항목에 쓸 수 없는 제어 문자가 있습니다.`;
 
@@ -46,10 +29,10 @@ describe('control characters in texts', () => {
   ])('%s refuses %j', async (path, data, field) => {
     const filled = JSON.parse(
       JSON.stringify(data).replace(/"(userid|newsid)":0/g, (_m, name: string) =>
-        name === 'userid' ? `"userid":${me.id}` : `"newsid":${post}`,
+        name === 'userid' ? `"userid":${server.me.id}` : `"newsid":${server.post}`,
       ),
     ) as unknown;
-    const res = await call(server.app, path, filled, me.token);
+    const res = await call(server.app, path, filled, server.me.token);
     expect([res.status, res.msg]).toEqual([400, refused(field)]);
   });
 
@@ -80,18 +63,18 @@ describe('control characters in texts', () => {
     const shared = await call(
       server.app,
       '/upload_news',
-      { ...share({ summary: '첫 줄\n둘째 줄\t끝' }), userid: me.id },
-      me.token,
+      { ...share({ summary: '첫 줄\n둘째 줄\t끝' }), userid: server.me.id },
+      server.me.token,
     );
     expect(shared.result).toBe(1);
     const comment = await call(
       server.app,
       '/comment',
-      { newsid: post, userid: me.id, parentid: 0, comment: '한 줄\r\n두 줄' },
-      me.token,
+      { newsid: server.post, userid: server.me.id, parentid: 0, comment: '한 줄\r\n두 줄' },
+      server.me.token,
     );
     expect(comment.result).toBe(1);
-    const title = await call(server.app, '/upload_news', share({ title: '제목\n줄' }), me.token);
+    const title = await call(server.app, '/upload_news', share({ title: '제목\n줄' }), server.me.token);
     expect(title.msg).toBe(refused('title'));
   });
 });

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedDemo } from '../src/demo/seed';
 import { login } from './support/social';
-import { call, startTestServer, type TestServer } from './support/server';
+import { call, useTestServer } from './support/server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ DEMO: 'on' });
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer({ env: { DEMO: 'on' } });
 
 describe('demo community', () => {
   it('fills an empty database with a living feed', async () => {

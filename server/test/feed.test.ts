@@ -1,24 +1,17 @@
+import type { NewsRecord } from '@velbrook/contract';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { acceptsGzip } from '../src/posts/plugin';
 import {
   call,
   createPost,
   createUser,
   startTestServer,
-  type TestServer,
+  useTestServer,
   type TestUser,
 } from './support/server';
 
-let server: TestServer;
-let me: TestUser;
-beforeAll(async () => {
-  server = await startTestServer();
-  me = await createUser(server.app);
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer({ users: ['me'] });
 
 const now = () => Math.floor(Date.now() / 1000);
 const ids = (list: { newsid: number }[]) => list.map((r) => r.newsid);
@@ -27,7 +20,7 @@ describe('feed', () => {
   it('pages by 20, newest first, with whole records', async () => {
     const made: number[] = [];
     for (let i = 0; i < 45; i++)
-      made.push(await createPost(server.app, i % 3 === 0 ? null : me.id, { date: now() - 1000 + i }));
+      made.push(await createPost(server.app, i % 3 === 0 ? null : server.me.id, { date: now() - 1000 + i }));
     const pages = await Promise.all([1, 2, 3, 4].map((page) => call(server.app, '/news', { page })));
     expect(pages.map((p) => p.msg.length)).toEqual([20, 20, 5, 0]);
     expect(pages.flatMap((p) => ids(p.msg))).toEqual([...made].reverse());
@@ -35,7 +28,7 @@ describe('feed', () => {
     expect(service).not.toHaveProperty('author');
     expect(own).toEqual({
       newsid: made[1],
-      author: { _id: me.id, nickname: me.nickname },
+      author: { _id: server.me.id, nickname: server.me.nickname },
       date: expect.any(Number),
       title: '제목',
       summary: '요약',
@@ -139,6 +132,24 @@ describe('hot clips', () => {
       await fresh.close();
     }
   });
+
+  it('show a change made through this instance at once, not only once their moment is over', async () => {
+    const author = await createUser(server.app);
+    const post = await createPost(server.app, author.id, { views: 1_000_000 });
+    const listed = async () =>
+      ((await call(server.app, '/hotclip_check', {})).msg as NewsRecord[]).find((r) => r.newsid === post);
+    expect((await listed())?.author?.nickname).toBe(author.nickname);
+    const renamed = await call(
+      server.app,
+      '/change_nickname',
+      { userid: author.id, nickname: '새이름입니다' },
+      author.token,
+    );
+    expect(renamed.result).toBe(1);
+    expect((await listed())?.author?.nickname).toBe('새이름입니다');
+    expect((await call(server.app, '/withdrawal', { userid: author.id }, author.token)).result).toBe(1);
+    expect(await listed()).toBeUndefined();
+  });
 });
 
 describe('own posts', () => {
@@ -164,18 +175,18 @@ describe('own posts', () => {
         server.app,
         '/upload_news',
         {
-          userid: me.id,
+          userid: server.me.id,
           title: '기사 제목',
           news_url: 'https://news.example.kr/1',
           image_url: '',
           summary: '같이 봐요',
           ...data,
         },
-        me.token,
+        server.me.token,
       );
     const ok = await upload({});
     expect(ok.msg).toMatchObject({
-      author: { _id: me.id },
+      author: { _id: server.me.id },
       image_url: null,
       summary: '같이 봐요',
       upvote: [],
@@ -209,8 +220,8 @@ describe('own posts', () => {
     }
     expect((await upload({ summary: '가'.repeat(147) })).msg).toBe('내용은 440바이트 이하로 입력해주세요.');
 
-    const mine = await call(server.app, '/mynews', { page: 1, userid: me.id }, other.token);
-    expect(mine.msg.every((r: { author: { _id: number } }) => r.author._id === me.id)).toBe(true);
+    const mine = await call(server.app, '/mynews', { page: 1, userid: server.me.id }, other.token);
+    expect(mine.msg.every((r: { author: { _id: number } }) => r.author._id === server.me.id)).toBe(true);
     expect(ids(mine.msg)[0]).toBeGreaterThan(ok.msg.newsid);
 
     const post = ok.msg.newsid as number;
@@ -222,15 +233,17 @@ describe('own posts', () => {
       msg: '내가 올린 글만 삭제할 수 있습니다.',
     });
     expect(
-      (await call(server.app, '/delete_news', { userid: me.id, newsid: service }, me.token)).status,
+      (await call(server.app, '/delete_news', { userid: server.me.id, newsid: service }, server.me.token))
+        .status,
     ).toBe(403);
     expect(
-      (await call(server.app, '/delete_news', { userid: me.id, newsid: post }, me.token)).msg,
+      (await call(server.app, '/delete_news', { userid: server.me.id, newsid: post }, server.me.token)).msg,
     ).toBeNull();
     expect((await call(server.app, '/check_count', { newsid: post })).status).toBe(404);
-    expect((await call(server.app, '/delete_news', { userid: me.id, newsid: post }, me.token)).status).toBe(
-      404,
-    );
+    expect(
+      (await call(server.app, '/delete_news', { userid: server.me.id, newsid: post }, server.me.token))
+        .status,
+    ).toBe(404);
   });
 });
 
@@ -238,18 +251,20 @@ describe('reactions', () => {
   it('keeps like and dislike exclusive, and repeating one changes nothing', async () => {
     const post = await createPost(server.app, null);
     const steps: [string, number[], number[]][] = [
-      ['/like', [me.id], []],
-      ['/like', [me.id], []],
-      ['/dislike', [], [me.id]],
-      ['/cancel_like', [], [me.id]],
+      ['/like', [server.me.id], []],
+      ['/like', [server.me.id], []],
+      ['/dislike', [], [server.me.id]],
+      ['/cancel_like', [], [server.me.id]],
       ['/cancel_dislike', [], []],
       ['/cancel_dislike', [], []],
     ];
     for (const [path, up, down] of steps) {
-      const res = await call(server.app, path, { newsid: post, userid: me.id }, me.token);
+      const res = await call(server.app, path, { newsid: post, userid: server.me.id }, server.me.token);
       expect([path, res.msg.upvote, res.msg.downvote]).toEqual([path, up, down]);
     }
-    expect((await call(server.app, '/like', { newsid: 424242, userid: me.id }, me.token)).status).toBe(404);
+    expect(
+      (await call(server.app, '/like', { newsid: 424242, userid: server.me.id }, server.me.token)).status,
+    ).toBe(404);
   });
 
   it('answers each vote with the record a fresh build gives, also when votes share a millisecond', async () => {
@@ -299,9 +314,11 @@ describe('reactions', () => {
 
     const solo = await createPost(server.app, null);
     await Promise.all(
-      Array.from({ length: 20 }, () => call(server.app, '/like', { newsid: solo, userid: me.id }, me.token)),
+      Array.from({ length: 20 }, () =>
+        call(server.app, '/like', { newsid: solo, userid: server.me.id }, server.me.token),
+      ),
     );
-    expect((await call(server.app, '/check_count', { newsid: solo })).msg.upvote).toEqual([me.id]);
+    expect((await call(server.app, '/check_count', { newsid: solo })).msg.upvote).toEqual([server.me.id]);
   });
 
   it('reacts to comments, also through a best-comment id', async () => {
@@ -309,29 +326,29 @@ describe('reactions', () => {
     const commented = await call(
       server.app,
       '/comment',
-      { newsid: post, userid: me.id, parentid: 0, comment: '댓글' },
-      me.token,
+      { newsid: post, userid: server.me.id, parentid: 0, comment: '댓글' },
+      server.me.token,
     );
     const id = commented.msg.comments[0]._id as number;
     const like = await call(
       server.app,
       '/comment_like',
-      { newsid: post, userid: me.id, commentid: `best_${id}` },
-      me.token,
+      { newsid: post, userid: server.me.id, commentid: `best_${id}` },
+      server.me.token,
     );
-    expect(like.msg.comments[0].upvote).toEqual([me.id]);
+    expect(like.msg.comments[0].upvote).toEqual([server.me.id]);
     const dislike = await call(
       server.app,
       '/comment_dislike',
-      { newsid: post, userid: me.id, commentid: String(id) },
-      me.token,
+      { newsid: post, userid: server.me.id, commentid: String(id) },
+      server.me.token,
     );
-    expect([dislike.msg.comments[0].upvote, dislike.msg.comments[0].downvote]).toEqual([[], [me.id]]);
+    expect([dislike.msg.comments[0].upvote, dislike.msg.comments[0].downvote]).toEqual([[], [server.me.id]]);
     const cancel = await call(
       server.app,
       '/cancel_comment_dislike',
-      { newsid: post, userid: me.id, commentid: String(id) },
-      me.token,
+      { newsid: post, userid: server.me.id, commentid: String(id) },
+      server.me.token,
     );
     expect(cancel.msg.comments[0].downvote).toEqual([]);
     const otherPost = await createPost(server.app, null);
@@ -340,8 +357,8 @@ describe('reactions', () => {
         await call(
           server.app,
           '/comment_like',
-          { newsid: otherPost, userid: me.id, commentid: String(id) },
-          me.token,
+          { newsid: otherPost, userid: server.me.id, commentid: String(id) },
+          server.me.token,
         )
       ).msg,
     ).toBe('댓글을 찾을 수 없습니다.');
@@ -354,23 +371,27 @@ describe('comments', () => {
     const first = await call(
       server.app,
       '/comment',
-      { newsid: post, userid: me.id, parentid: 0, comment: '첫 댓글' },
-      me.token,
+      { newsid: post, userid: server.me.id, parentid: 0, comment: '첫 댓글' },
+      server.me.token,
     );
     const parent = first.msg.comments[0]._id as number;
     const reply = await call(
       server.app,
       '/comment',
-      { newsid: post, userid: me.id, parentid: parent, comment: '답글' },
-      me.token,
+      { newsid: post, userid: server.me.id, parentid: parent, comment: '답글' },
+      server.me.token,
     );
     const viaBest = await call(
       server.app,
       '/comment',
-      { newsid: post, userid: me.id, parentid: `best_${parent}`, comment: '베스트에 답글' },
-      me.token,
+      { newsid: post, userid: server.me.id, parentid: `best_${parent}`, comment: '베스트에 답글' },
+      server.me.token,
     );
-    expect(reply.msg.comments[1]).toMatchObject({ parentid: parent, content: '답글', user: { _id: me.id } });
+    expect(reply.msg.comments[1]).toMatchObject({
+      parentid: parent,
+      content: '답글',
+      user: { _id: server.me.id },
+    });
     expect(viaBest.msg.comments[2]).toMatchObject({ parentid: parent, content: '베스트에 답글' });
     expect(Math.abs(viaBest.msg.comments[2].create_time - Date.now())).toBeLessThan(60_000);
     const elsewhere = await createPost(server.app, null);
@@ -379,8 +400,8 @@ describe('comments', () => {
         await call(
           server.app,
           '/comment',
-          { newsid: elsewhere, userid: me.id, parentid: parent, comment: 'x' },
-          me.token,
+          { newsid: elsewhere, userid: server.me.id, parentid: parent, comment: 'x' },
+          server.me.token,
         )
       ).status,
     ).toBe(404);
@@ -389,8 +410,8 @@ describe('comments', () => {
         await call(
           server.app,
           '/comment',
-          { newsid: post, userid: me.id, parentid: 0, comment: ' \n ' },
-          me.token,
+          { newsid: post, userid: server.me.id, parentid: 0, comment: ' \n ' },
+          server.me.token,
         )
       ).status,
     ).toBe(400);
@@ -403,7 +424,12 @@ describe('comments', () => {
     let record;
     for (const t of texts)
       record = (
-        await call(server.app, '/comment', { newsid: post, userid: me.id, parentid: 0, comment: t }, me.token)
+        await call(
+          server.app,
+          '/comment',
+          { newsid: post, userid: server.me.id, parentid: 0, comment: t },
+          server.me.token,
+        )
       ).msg;
     const [a, b, c, d] = record.comments.map((x: { _id: number }) => x._id);
     const vote = (path: string, who: TestUser, comment: number) =>

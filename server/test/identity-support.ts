@@ -8,6 +8,7 @@ import devIdp from '../src/devidp/plugin';
 import * as migration from '../src/devidp/migration';
 import type { IdentitySettings } from '../src/identity/verify';
 import { freshDatabase } from '../test-support/databases';
+import { freePort } from '../test-support/ports';
 
 export interface TestDb {
   db: AnyDb;
@@ -55,11 +56,8 @@ async function startOnProbedPort(overrides: Partial<IdentitySettings>): Promise<
   const testDb = await openTestDb();
   await migration.up(testDb.db);
   const app = Fastify();
-  // The issuer names the port, so listen first on a port we pick, then register.
-  const probe = Fastify();
-  await probe.listen({ port: 0, host: '127.0.0.1' });
-  const port = (probe.server.address() as { port: number }).port;
-  await probe.close();
+  // The issuer names the port, so the port is picked before listening.
+  const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const settings: IdentitySettings = {
     googleIssuer: `${base}/dev-idp/google`,

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { basicAuth, googleToken, joinWithGoogle, login } from './support/social';
-import { call, startTestServer, type TestServer } from './support/server';
+import { call, useTestServer } from './support/server';
 
-let server: TestServer;
 const lines: string[] = [];
-beforeAll(async () => {
-  server = await startTestServer(
-    { LOG_LEVEL: 'trace' },
-    { logStream: { write: (line) => void lines.push(line) } },
-  );
-});
-afterAll(async () => {
-  await server?.close();
+const server = useTestServer({
+  env: { LOG_LEVEL: 'trace' },
+  app: { logStream: { write: (line) => void lines.push(line) } },
 });
 
 describe('logs', () => {

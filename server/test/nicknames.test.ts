@@ -1,19 +1,15 @@
 import { Migrator } from 'kysely/migration';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, provider } from '../src/db/migrate';
 import { joinWithGoogle } from './support/social';
-import { call, createUser, startTestServer, type TestServer, type TestUser } from './support/server';
+import { call, createUser, useTestServer, type TestUser } from './support/server';
 
-let server: TestServer;
+const server = useTestServer();
 let alice: TestUser;
 beforeAll(async () => {
-  server = await startTestServer();
   alice = await createUser(server.app, 'alice01');
   await createUser(server.app, '한글이름');
   await createUser(server.app, 'bob01');
-});
-afterAll(async () => {
-  await server?.close();
 });
 
 const BAD_CHARACTER = '닉네임에 쓸 수 없는 글자가 있습니다.';

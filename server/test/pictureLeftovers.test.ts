@@ -1,19 +1,15 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { sweepPictures } from '../src/pictures/sweep';
-import { call, createUser, startTestServer, type TestServer, type TestUser } from './support/server';
+import { call, createUser, useTestServer, type TestUser } from './support/server';
 
-let server: TestServer;
+const server = useTestServer({ env: { UPLOAD_RATE_LIMIT: '1000' } });
 let photo: Buffer;
 beforeAll(async () => {
-  server = await startTestServer({ UPLOAD_RATE_LIMIT: '1000' });
   photo = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3366cc' } })
     .jpeg()
     .toBuffer();
-});
-afterAll(async () => {
-  await server?.close();
 });
 
 const stored = async () =>

@@ -6,17 +6,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { S3PictureStore } from '../src/pictures/s3Store';
 import type { PictureStore } from '../src/pictures/store';
-import {
-  call,
-  createUser,
-  freePort,
-  startTestServer,
-  type TestServer,
-  type TestUser,
-} from './support/server';
+import { freePort } from '../test-support/ports';
+import { call, createUser, useTestServer, type TestContext } from './support/server';
 
-let server: TestServer;
-let me: TestUser;
+/** The server of the store under test. */
+let server: TestContext<'me'>;
 
 /** A real S3 API on loopback, with a bucket of its own. */
 async function startS3(): Promise<{ env: Record<string, string>; close(): Promise<void> }> {
@@ -57,7 +51,7 @@ async function photo(width: number, height: number, format: 'jpeg' | 'png' = 'jp
 async function upload(
   bytes: Buffer,
   data: string,
-  token = me.token,
+  token = server.me.token,
   name = 'photo.jpg',
   type = 'image/jpeg',
 ) {
@@ -88,32 +82,36 @@ async function storedNames(store: PictureStore): Promise<string[]> {
 
 describe.each(['database', 's3'])('profile picture in the %s store', (kind) => {
   let s3: Awaited<ReturnType<typeof startS3>> | null = null;
-  beforeAll(async () => {
-    s3 = kind === 's3' ? await startS3() : null;
-    server = await startTestServer(s3?.env ?? {});
-    me = await createUser(server.app);
+  const context = useTestServer({
+    env: async () => {
+      s3 = kind === 's3' ? await startS3() : null;
+      return s3?.env ?? {};
+    },
+    users: ['me'],
+  });
+  beforeAll(() => {
+    server = context;
   });
   afterAll(async () => {
-    await server?.close();
     await s3?.close();
   });
 
   it('shows a default picture with an ETag before any upload', async () => {
-    const res = await view(me.id);
+    const res = await view(server.me.id);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     const etag = res.headers.get('etag') ?? '';
     expect(etag).not.toBe('');
-    expect((await view(me.id, { 'if-none-match': etag })).status).toBe(304);
+    expect((await view(server.me.id, { 'if-none-match': etag })).status).toBe(304);
     expect((await view(99999)).status).toBe(200);
   });
 
   it('re-encodes an upload to at most 400×400 without metadata and serves it', async () => {
     const input = await photo(1600, 900);
     expect((await sharp(input).metadata()).exif).toBeDefined();
-    const res = await upload(input, JSON.stringify({ userid: me.id }));
-    expect(res.body).toMatchObject({ result: 1, msg: { _id: me.id, nickname: me.nickname } });
-    const shown = await view(me.id);
+    const res = await upload(input, JSON.stringify({ userid: server.me.id }));
+    expect(res.body).toMatchObject({ result: 1, msg: { _id: server.me.id, nickname: server.me.nickname } });
+    const shown = await view(server.me.id);
     expect(shown.headers.get('content-type')).toBe('image/jpeg');
     const meta = await sharp(Buffer.from(await shown.arrayBuffer())).metadata();
     expect([meta.format, meta.width, meta.height, meta.exif]).toEqual(['jpeg', 400, 225, undefined]);
@@ -121,13 +119,13 @@ describe.each(['database', 's3'])('profile picture in the %s store', (kind) => {
     const etag = shown.headers.get('etag') ?? '';
     const second = await upload(
       await photo(300, 300, 'png'),
-      JSON.stringify({ userid: me.id }),
-      me.token,
+      JSON.stringify({ userid: server.me.id }),
+      server.me.token,
       'a.png',
       'image/png',
     );
     expect(second.body.result).toBe(1);
-    const changed = await view(me.id, { 'if-none-match': etag });
+    const changed = await view(server.me.id, { 'if-none-match': etag });
     expect(changed.status).toBe(200);
     expect((await sharp(Buffer.from(await changed.arrayBuffer())).metadata()).width).toBe(300);
     // The old picture went with the change.
@@ -199,7 +197,7 @@ describe.each(['database', 's3'])('profile picture in the %s store', (kind) => {
     ['data that is not JSON', null, 'userid=ME', 400],
     ['data with more members', null, '{"userid":ME,"admin":true}', 400],
   ])('refuses %s', async (_name, bytes, data, status) => {
-    const res = await upload(bytes ?? (await photo(50, 50)), data.replace('ME', String(me.id)));
+    const res = await upload(bytes ?? (await photo(50, 50)), data.replace('ME', String(server.me.id)));
     expect(res.status).toBe(status);
     expect(res.body.result).toBe(0);
     expect(typeof res.body.msg).toBe('string');
@@ -207,7 +205,7 @@ describe.each(['database', 's3'])('profile picture in the %s store', (kind) => {
 
   it('refuses a file over 5 MB and another user id', async () => {
     const huge = Buffer.alloc(5 * 1024 * 1024 + 10, 1);
-    expect((await upload(huge, JSON.stringify({ userid: me.id }))).status).toBe(413);
+    expect((await upload(huge, JSON.stringify({ userid: server.me.id }))).status).toBe(413);
     const other = await createUser(server.app);
     expect(await upload(await photo(50, 50), JSON.stringify({ userid: other.id }))).toEqual({
       status: 403,

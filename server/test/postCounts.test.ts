@@ -3,10 +3,10 @@ import { Migrator, type Migration } from 'kysely/migration';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
 import * as initial from '../src/db/migrations/0001_initial';
-import * as postCounts from '../src/db/migrations/0003_post_counts';
+import * as postCounts from '../src/db/migrations/0004_post_counts';
 import type { DB } from '../src/db/schema';
 import { NewsRecords } from '../src/posts/records';
 import { freshDatabase } from '../test-support/databases';
@@ -15,17 +15,11 @@ import {
   createPost,
   createUser,
   startTestServer,
-  type TestServer,
+  useTestServer,
   type TestUser,
 } from './support/server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer();
 
 const engine = process.env.TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
 
@@ -117,7 +111,7 @@ describe('counts on the post row', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velbrook-m-'));
     const database = await freshDatabase(engine, dir);
     const db = openDatabase(database.target);
-    const steps: Record<string, Migration> = { '0001_initial': initial, '0003_post_counts': postCounts };
+    const steps: Record<string, Migration> = { '0001_initial': initial, '0004_post_counts': postCounts };
     const migrator = new Migrator({ db, provider: { getMigrations: async () => steps } });
     try {
       expect((await migrator.migrateTo('0001_initial')).error).toBeUndefined();

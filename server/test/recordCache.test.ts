@@ -4,21 +4,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import type { DB } from '../src/db/schema';
 import { postsRepo, votesRepo } from '../src/repos';
-import { call, createPost, createUser, startTestServer, type TestServer } from './support/server';
+import { call, createPost, createUser, useTestServer } from './support/server';
 
 // Instances share a database only on PostgreSQL; one SQLite file serves one instance over one connection.
 const postgres = process.env.TEST_DB === 'postgres';
 
-let server: TestServer;
+const server = useTestServer({ skip: !postgres });
 let other: FastifyInstance;
 beforeAll(async () => {
-  if (!postgres) return;
-  server = await startTestServer();
-  other = await buildApp({ settings: server.settings });
+  if (postgres) other = await buildApp({ settings: server.settings });
 });
 afterAll(async () => {
   await other?.close();
-  await server?.close();
 });
 
 /** What the other backends of this database are doing, seen from the transaction's own connection. */

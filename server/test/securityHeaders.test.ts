@@ -1,24 +1,21 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, startTestServer, type TestServer, type TestUser } from './support/server';
+import { afterAll, describe, expect, it } from 'vitest';
+import { useTestServer } from './support/server';
 
-let server: TestServer;
 let webDir: string;
-let me: TestUser;
-beforeAll(async () => {
-  webDir = mkdtempSync(join(tmpdir(), 'velbrook-web-'));
-  mkdirSync(join(webDir, '_expo'));
-  writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Velbrook</title>');
-  writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
-  server = await startTestServer({ WEB_DIR: webDir });
-  me = await createUser(server.app);
+const server = useTestServer({
+  env: async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'velbrook-web-'));
+    mkdirSync(join(webDir, '_expo'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Velbrook</title>');
+    writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    return { WEB_DIR: webDir };
+  },
+  users: ['me'],
 });
-afterAll(async () => {
-  await server?.close();
-  rmSync(webDir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
 const json = { 'content-type': 'application/json' };
 
@@ -72,7 +69,7 @@ describe('security headers', () => {
   });
 
   it('leaves sign-in pop-ups and transport security alone', async () => {
-    const res = await fetch(server.base + '/', { headers: { authorization: `Bearer ${me.token}` } });
+    const res = await fetch(server.base + '/', { headers: { authorization: `Bearer ${server.me.token}` } });
     expect(res.headers.get('cross-origin-opener-policy')).toBeNull();
     expect(res.headers.get('strict-transport-security')).toBeNull();
   });

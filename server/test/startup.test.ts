@@ -5,7 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadSettings } from '../src/settings';
 import { createUser, startTestServer, testDatabase, type TestServer } from './support/server';
-import { migrations } from '../src/db/migrate';
+import { Migrator } from 'kysely/migration';
+import { openDatabase } from '../src/db/database';
+import { FORMER_NAMES, migrations } from '../src/db/migrate';
 
 const started: TestServer[] = [];
 afterAll(async () => {
@@ -74,6 +76,58 @@ describe('start-up', () => {
       }
     },
   );
+});
+
+describe('migrations', () => {
+  it('start on a database that recorded them under their former names, and keep its rows', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velbrook-former-'));
+    const database = await testDatabase(dataDir);
+    const renamed = new Map(FORMER_NAMES.map(([former, now]) => [now, former]));
+    // The same steps as an older version named them, run by the real migrator so it records those names.
+    const former = Object.fromEntries(
+      Object.entries(migrations).map(([name, step]) => [renamed.get(name) ?? name, step]),
+    );
+    expect(Object.keys(former)).toContain('0002_nickname_key');
+    const old = openDatabase(database.target);
+    try {
+      const migrator = new Migrator({
+        db: old,
+        provider: { getMigrations: async () => former },
+        allowUnorderedMigrations: true,
+      });
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+      await old
+        .insertInto('users')
+        .values({
+          email: 'old@a.kr',
+          nickname: '예전사람',
+          nickname_key: 'x',
+          password_hash: 'x',
+          join_time: 1,
+        })
+        .execute();
+    } finally {
+      await old.destroy();
+    }
+
+    const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+    settings.database = database.target;
+    const app = await buildApp({ settings });
+    try {
+      const { db } = app.velbrook;
+      const recorded = await db
+        .selectFrom('kysely_migration' as never)
+        .select('name' as never)
+        .orderBy('name' as never)
+        .execute();
+      expect(recorded.map((r) => (r as { name: string }).name)).toEqual(Object.keys(migrations).sort());
+      expect(await db.selectFrom('users').select('email').execute()).toEqual([{ email: 'old@a.kr' }]);
+    } finally {
+      await app.close();
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('health', () => {

@@ -1,19 +1,13 @@
 import { ENDPOINTS, type EndpointKey } from '@velbrook/contract';
 import { decodeJwt } from 'jose';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { exchange, googleCode } from './devidp-flow';
 import type { DevIdpServer } from './identity-support';
 import { basicAuth } from './support/social';
-import { startTestServer, type TestServer } from './support/server';
+import { useTestServer } from './support/server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ DEMO: 'on' });
-});
-afterAll(async () => {
-  await server?.close();
-});
+const server = useTestServer({ env: { DEMO: 'on' } });
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any;

@@ -1,26 +1,16 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDecodeQueue } from '../src/pictures/decodeQueue';
-import { createUser, startTestServer, type TestServer, type TestUser } from './support/server';
+import { createUser, useTestServer, type TestUser } from './support/server';
 
-let server: TestServer;
-let me: TestUser;
 const lines: string[] = [];
-beforeAll(async () => {
-  server = await startTestServer(
-    { LOG_LEVEL: 'info', UPLOAD_RATE_LIMIT: '4' },
-    { logStream: { write: (line) => void lines.push(line) } },
-  );
-  me = await createUser(server.app);
-});
-afterAll(async () => {
-  await server?.close();
+const server = useTestServer({
+  env: { LOG_LEVEL: 'info', UPLOAD_RATE_LIMIT: '4' },
+  app: { logStream: { write: (line) => void lines.push(line) } },
+  users: ['me'],
 });
 
 describe('a broken multipart body on the picture upload', () => {
-  beforeAll(async () => {
-    me = await createUser(server.app);
-  });
   it.each([
     ['no boundary', 'multipart/form-data', 'whatever'],
     [
@@ -34,7 +24,7 @@ describe('a broken multipart body on the picture upload', () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/profile_image',
-      headers: { authorization: `Bearer ${me.token}`, 'content-type': type },
+      headers: { authorization: `Bearer ${server.me.token}`, 'content-type': type },
       payload: body,
     });
     expect(res.statusCode).toBe(400);

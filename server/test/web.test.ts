@@ -3,10 +3,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './support/server';
+import { afterAll, describe, expect, it } from 'vitest';
+import { useTestServer } from './support/server';
 
-let server: TestServer;
 let webDir: string;
 
 /** A file and its build-time copies; each copy's text says which one it is, so a test sees which was sent. */
@@ -22,21 +21,20 @@ function decode(body: Buffer, encoding: string | undefined): string {
   return body.toString();
 }
 
-beforeAll(async () => {
-  webDir = mkdtempSync(join(tmpdir(), 'velbrook-web-'));
-  mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
-  mkdirSync(join(webDir, 'assets', 'fonts'), { recursive: true });
-  writeWithCopies('index.html', '<!doctype html><title>Velbrook</title>');
-  writeWithCopies('_expo/static/js/web/entry-0a1b.js', 'console.log(1)');
-  writeFileSync(join(webDir, 'assets', 'fonts', 'icons.0a1b.ttf'), 'font');
-  writeFileSync(join(webDir, 'oauth-callback.html'), '<!doctype html><p>callback</p>');
-  writeFileSync(join(webDir, 'favicon.ico'), 'icon');
-  server = await startTestServer({ WEB_DIR: webDir });
+const server = useTestServer({
+  env: async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'velbrook-web-'));
+    mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(webDir, 'assets', 'fonts'), { recursive: true });
+    writeWithCopies('index.html', '<!doctype html><title>Velbrook</title>');
+    writeWithCopies('_expo/static/js/web/entry-0a1b.js', 'console.log(1)');
+    writeFileSync(join(webDir, 'assets', 'fonts', 'icons.0a1b.ttf'), 'font');
+    writeFileSync(join(webDir, 'oauth-callback.html'), '<!doctype html><p>callback</p>');
+    writeFileSync(join(webDir, 'favicon.ico'), 'icon');
+    return { WEB_DIR: webDir };
+  },
 });
-afterAll(async () => {
-  await server?.close();
-  rmSync(webDir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
 /** Raw bytes as sent: fetch would undo the content encoding this test is about. */
 function get(

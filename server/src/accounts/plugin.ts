@@ -35,7 +35,7 @@ const SOCIAL_FAILED: Record<Provider, string> = {
 };
 
 export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { db, identity } = ctx;
+  const { db, identity, records } = ctx;
   await app.register(formbody, { bodyLimit: 8 * 1024 });
 
   async function proveSocial(request: FastifyRequest, provider: Provider, id: string, token: string) {
@@ -172,7 +172,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
           ...(await commentsRepo.postsCommentedBy(trx, userid)),
         ];
         await postsRepo.lock(trx, shown);
-        await postsRepo.touch(trx, shown);
+        await records.written(trx, shown);
       });
     } catch (error) {
       if (isUniqueViolation(error)) throw taken;
@@ -194,7 +194,7 @@ export async function accountsPlugin(app: FastifyInstance, ctx: AppContext): Pro
       ];
       // Their own posts go with them: locked with the rest, in one order.
       await postsRepo.lock(trx, [...touched, ...(await postsRepo.idsByAuthor(trx, userid))]);
-      await postsRepo.touch(trx, touched);
+      await records.written(trx, touched);
       await usersRepo.remove(trx, userid);
       return picture;
     });

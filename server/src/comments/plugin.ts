@@ -50,10 +50,9 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
         content: comment,
         create_time: Date.now(),
       });
-      await postsRepo.touch(trx, [newsid]);
+      await records.written(trx, [newsid]);
       return records.one(newsid, trx);
     });
-    records.hot.changed();
     return { result: 1, msg: record };
   });
 

@@ -1,16 +1,12 @@
+import { parseWebAddress } from '@velbrook/contract';
 import { createHash } from 'node:crypto';
 import { sameText } from '../auth/secrets';
 
 /** Accepts only absolute http(s) addresses without credentials or fragment. */
 export function parseRedirectUri(value: string | undefined): URL | null {
   if (typeof value !== 'string' || value.length > 2000) return null;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const url = parseWebAddress(value);
+  if (url === null) return null;
   if (url.username !== '' || url.password !== '' || url.hash !== '') return null;
   return url;
 }

@@ -1,3 +1,4 @@
+import { isWebUrl } from '@velbrook/contract';
 import { lookup as dnsLookup } from 'node:dns/promises';
 import http, { type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import https from 'node:https';
@@ -104,7 +105,7 @@ function checkedLookup(resolve: Resolver, policy: AddressPolicy): LookupFunction
 
 /** Scheme, port and literal-address rules of one hop. */
 function checkTarget(url: URL, options: FetchOptions): void {
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new FetchError('bad-address', 'scheme');
+  if (!isWebUrl(url)) throw new FetchError('bad-address', 'scheme');
   if (url.hostname === '') throw new FetchError('bad-address', 'no host');
   // URL drops a default port, so any port left is a non-default one.
   if (url.port !== '' && !options.allowAnyPort) throw new FetchError('refused', 'port');

@@ -1,6 +1,4 @@
-import { LIMITS } from '@velbrook/contract';
-
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
+import { LIMITS, parseWebAddress, startsAsWebAddress } from '@velbrook/contract';
 
 /**
  * The first blank-separated word of the text that is an absolute http(s) address with a host.
@@ -8,13 +6,9 @@ const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
  */
 export function findAddress(text: string): URL | null {
   for (const word of text.split(/\s+/)) {
-    if (word.length > LIMITS.url.max || !WEB_ADDRESS.test(word)) continue;
-    try {
-      const url = new URL(word);
-      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '') return url;
-    } catch {
-      // not an address; try the next word
-    }
+    if (word.length > LIMITS.url.max || !startsAsWebAddress(word)) continue;
+    const url = parseWebAddress(word);
+    if (url !== null) return url;
   }
   return null;
 }

@@ -1,3 +1,4 @@
+import { isWebUrl } from '@velbrook/contract';
 import type { IncomingHttpHeaders } from 'node:http';
 
 function values(header: string | string[] | undefined): string[] {
@@ -8,7 +9,7 @@ function values(header: string | string[] | undefined): string[] {
 /** Whether one `frame-ancestors` source expression admits the app's origin. */
 function sourceAdmits(source: string, app: URL): boolean {
   const expression = source.toLowerCase();
-  if (expression === '*') return app.protocol === 'http:' || app.protocol === 'https:';
+  if (expression === '*') return isWebUrl(app);
   // 'self' names the framed page's own origin, never ours; 'none' and other keywords admit nobody.
   if (expression.startsWith("'")) return false;
   const scheme = /^([a-z][a-z0-9+.-]*):$/.exec(expression);
@@ -22,7 +23,7 @@ function sourceAdmits(source: string, app: URL): boolean {
     const sameScheme =
       app.protocol === `${schemePart}:` || (schemePart === 'http' && app.protocol === 'https:');
     if (!sameScheme) return false;
-  } else if (app.protocol !== 'http:' && app.protocol !== 'https:') {
+  } else if (!isWebUrl(app)) {
     return false;
   }
   const appHost = app.hostname.toLowerCase();

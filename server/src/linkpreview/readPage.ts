@@ -1,4 +1,4 @@
-import { LIMITS } from '@velbrook/contract';
+import { LIMITS, parseWebAddress } from '@velbrook/contract';
 import { Parser } from 'htmlparser2';
 
 /** More than any share form shows; a page can list tens of thousands. */
@@ -11,13 +11,7 @@ export interface PageData {
 
 /** Absolute http(s) form of an address found in the page, or null when it is not one. */
 function resolve(raw: string, base: string): string | null {
-  try {
-    const url = new URL(raw, base);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return url.href;
-  } catch {
-    return null;
-  }
+  return parseWebAddress(raw, base)?.href ?? null;
 }
 
 /** The first `MAX_PREVIEW_IMAGES` usable addresses, each once when `unique`. */

@@ -1,4 +1,11 @@
-import { HOTCLIP_COUNT, HOTCLIP_DAYS, LIMITS, PAGE_SIZE, isFullLengthOutOfBounds } from '@velbrook/contract';
+import {
+  HOTCLIP_COUNT,
+  HOTCLIP_DAYS,
+  LIMITS,
+  PAGE_SIZE,
+  isFullLengthOutOfBounds,
+  parseWebAddress,
+} from '@velbrook/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSelf } from '../auth/authenticate';
 import type { AppContext } from '../context';
@@ -27,16 +34,9 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   });
 }
 
-/** An absolute http(s) address within the byte limit. */
-export function isWebAddress(value: string): boolean {
-  if (isFullLengthOutOfBounds(value, LIMITS.url)) return false;
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
+/** A web address within the byte limit. */
+const isSharedAddress = (value: string) =>
+  !isFullLengthOutOfBounds(value, LIMITS.url) && parseWebAddress(value) !== null;
 
 export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, records } = ctx;
@@ -65,9 +65,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
   }
 
   route(app, 'CHECK_COUNT', {}, async ({ newsid }, _request, reply) => {
-    const ref = await postsRepo.countView(db, newsid);
+    const ref = await records.viewed(newsid);
     if (!ref) throw new ApiError(404, MESSAGES.noPost);
-    records.hot.changed();
     const [json] = await records.texts([ref]);
     if (json === undefined) throw new ApiError(404, MESSAGES.noPost);
     return sendRaw(reply, json);
@@ -79,8 +78,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
 
   route(app, 'UPLOADNEWS', {}, async ({ userid, title, news_url, image_url, summary }, request) => {
     requireSelf(request, userid);
-    if (!isWebAddress(news_url)) throw new ApiError(400, '공유할 링크는 http 또는 https 주소여야 합니다.');
-    if (image_url !== '' && !isWebAddress(image_url))
+    if (!isSharedAddress(news_url)) throw new ApiError(400, '공유할 링크는 http 또는 https 주소여야 합니다.');
+    if (image_url !== '' && !isSharedAddress(image_url))
       throw new ApiError(400, '사진 주소가 올바르지 않습니다.');
     requireBytes(title, LIMITS.title, '제목이 너무 깁니다.');
     // The text is the sharer's own and may be empty or blank; only its length is bounded.
@@ -94,9 +93,9 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
         news_url,
         image_url: image_url === '' ? null : image_url,
       });
+      await records.written(trx, [id]);
       return records.one(id, trx);
     });
-    records.hot.changed();
     return { result: 1, msg: record };
   });
 
@@ -108,8 +107,8 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
       if (author === undefined) throw new ApiError(404, MESSAGES.noPost);
       if (author !== userid) throw new ApiError(403, '내가 올린 글만 삭제할 수 있습니다.');
       await postsRepo.remove(trx, newsid);
+      await records.written(trx, [newsid]);
     });
-    records.hot.changed();
     return { result: 1, msg: null };
   });
 }

@@ -1,26 +1,18 @@
-import type { AuthorRef, CommentRecord, NewsRecord } from '@velbrook/contract';
+import type { NewsRecord } from '@velbrook/contract';
 import type { Kysely } from 'kysely';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import { isSqlite } from '../db/dialect';
+import { afterCommit } from '../db/transactions';
 import type { DB } from '../db/schema';
-import type { Executor, PostRef, VoteAction } from '../repos';
+import { postsRepo, recordsRepo, type Executor, type PostRef, type VoteAction } from '../repos';
 import { HotClips } from './hotClips';
 import { FeedPages } from './pages';
+import { RecordTexts, type RecordText } from './recordTexts';
 import { withVote } from './voteLists';
 
 /** Lists kept as bytes; a list's key names every post and revision in it, so it cannot go stale. */
 const PAGE_CAPACITY = 200;
 const gzipAsync = promisify(gzip);
-
-/**
- * A record's text, with no vote on the post dated later than `votedBy` (when known): a vote cast
- * after that sorts last in its list.
- */
-interface Text {
-  json: string;
-  votedBy?: number;
-}
 
 /** A vote just cast on a post, in the transaction that bumped the post's revision. */
 export interface PostVote {
@@ -37,29 +29,43 @@ export interface CachedList {
 }
 
 /**
- * Builds `NewsRecord`s and keeps their JSON text by post id and revision. Every change that shows
- * in a record bumps the post's `rev` in the same transaction, so a cached text is never stale, and
- * instances sharing one database need nothing from each other's memory.
- *
- * On PostgreSQL, where several instances may share the database, the newest text of each post is
- * kept in the database as well (`post_texts`, under its revision): a record changed through one
- * instance is then built once, not again by every instance that shows it.
+ * The posts as the API shows them: `NewsRecord` texts by post id and revision (`RecordTexts`), whole
+ * list envelopes, the hot-clip lists and the feed's page starts. Every change that shows in a record
+ * or a list goes through `written`, which bumps the posts' revisions in the same transaction, so a
+ * cached text is never stale and instances sharing one database need nothing from each other's memory.
  */
 export class NewsRecords {
-  private readonly cache = new Map<string, Text>();
+  private readonly store: RecordTexts;
   private readonly pages = new Map<string, CachedList>();
   /** The hot-clip lists of a moment ago. */
   readonly hot = new HotClips();
   /** Where deep pages of the lists start. */
   readonly feedPages = new FeedPages();
 
-  private readonly shared: boolean;
-
   constructor(
     private readonly db: Kysely<DB>,
-    private readonly capacity = 5000,
+    capacity = 5000,
   ) {
-    this.shared = !isSqlite(db);
+    this.store = new RecordTexts(db, capacity);
+  }
+
+  /**
+   * The one call of every write that shows in a post's record or in the lists (a vote, a comment, a
+   * nickname, a post added or removed): bumps the revisions of those of `ids` that
+   * still exist, inside the writing transaction, and drops this instance's lists once it commits.
+   * Answers the new revisions.
+   */
+  async written(executor: Executor, ids: number[]): Promise<PostRef[]> {
+    const refs = await postsRepo.touch(executor, ids);
+    afterCommit(executor, () => this.hot.changed());
+    return refs;
+  }
+
+  /** Counts a view of the post; views are not part of the record, only of the hot lists. */
+  async viewed(id: number): Promise<PostRef | undefined> {
+    const ref = await postsRepo.countView(this.db, id);
+    if (ref) this.hot.changed();
+    return ref;
   }
 
   /** JSON texts of the given posts, in the given order (posts gone meanwhile are left out). */
@@ -67,74 +73,24 @@ export class NewsRecords {
     const found = new Map<number, string>();
     const missing: number[] = [];
     for (const ref of refs) {
-      const key = `${ref.id}:${ref.rev}`;
-      const hit = this.cache.get(key);
+      const hit = this.store.get(ref);
       if (hit === undefined) missing.push(ref.id);
-      else {
-        // Refresh the entry's place in the least-recently-used order.
-        this.cache.delete(key);
-        this.cache.set(key, hit);
-        found.set(ref.id, hit.json);
-      }
+      else found.set(ref.id, hit.json);
     }
     if (missing.length > 0) {
-      const toBuild = this.shared ? await this.fromShared(refs, missing, executor, found) : missing;
+      const toBuild = await this.store.fromShared(refs, missing, executor, found);
       const built: { post_id: number; rev: number; json: string }[] = [];
       if (toBuild.length > 0) {
-        for (const [id, { rev, record, votedBy }] of await this.load(toBuild, executor)) {
+        for (const [id, { rev, record, votedBy }] of await recordsRepo.read(executor, toBuild)) {
           const json = JSON.stringify(record);
-          this.remember(`${id}:${rev}`, { json, votedBy });
+          this.store.remember({ id, rev }, { json, votedBy });
           found.set(id, json);
           built.push({ post_id: id, rev, json });
         }
       }
-      if (this.shared && built.length > 0) {
-        const sharing = this.share(built, executor);
-        // A transaction waits for its texts; a read answers at once, and a text that did not get
-        // stored only costs another instance a build.
-        if (executor !== this.db) await sharing;
-        else sharing.catch(() => undefined);
-      }
+      await this.store.share(built, executor);
     }
     return refs.flatMap((ref) => found.get(ref.id) ?? []);
-  }
-
-  /**
-   * Takes the texts other instances stored for the wanted revisions or newer ones (a text newer than
-   * the list that asked is what a build would give as well); answers the ids still to build.
-   */
-  private async fromShared(
-    refs: PostRef[],
-    missing: number[],
-    executor: Executor,
-    found: Map<number, string>,
-  ): Promise<number[]> {
-    const wanted = new Map(refs.map((r) => [r.id, r.rev]));
-    const rows = await executor
-      .selectFrom('post_texts')
-      .select(['post_id', 'rev', 'json'])
-      .where('post_id', 'in', missing)
-      .execute();
-    for (const row of rows) {
-      if (row.rev < (wanted.get(row.post_id) ?? Infinity)) continue;
-      this.remember(`${row.post_id}:${row.rev}`, { json: row.json });
-      found.set(row.post_id, row.json);
-    }
-    return missing.filter((id) => !found.has(id));
-  }
-
-  /** Stores texts for other instances; a newer revision stored meanwhile is kept. */
-  private async share(rows: { post_id: number; rev: number; json: string }[], executor: Executor) {
-    await executor
-      .insertInto('post_texts')
-      .values(rows)
-      .onConflict((oc) =>
-        oc
-          .column('post_id')
-          .doUpdateSet((eb) => ({ rev: eb.ref('excluded.rev'), json: eb.ref('excluded.json') }))
-          .where('post_texts.rev', '<', (eb) => eb.ref('excluded.rev')),
-      )
-      .execute();
   }
 
   /**
@@ -164,9 +120,9 @@ export class NewsRecords {
    * not at hand.
    */
   async afterPostVote(ref: PostRef, vote: PostVote, trx: Executor): Promise<string | undefined> {
-    const before = this.cache.get(`${ref.id}:${ref.rev - 1}`);
+    const before = this.store.get({ id: ref.id, rev: ref.rev - 1 });
     if (before === undefined) return (await this.texts([ref], trx))[0];
-    let after: Text | undefined;
+    let after: RecordText | undefined;
     if (!vote.changed) after = before;
     else if ('cancel' in vote.action || vote.at > (before.votedBy ?? Infinity)) {
       // A vote taken back leaves the latest date where it was, at most too late, which is safe.
@@ -174,145 +130,19 @@ export class NewsRecords {
       if (json !== null) after = { json, votedBy: 'cancel' in vote.action ? before.votedBy : vote.at };
     }
     if (after === undefined) {
-      const votes = await trx
-        .selectFrom('post_votes')
-        .select(['user_id', 'kind', 'created_at'])
-        .where('post_id', '=', ref.id)
-        .orderBy('created_at')
-        .orderBy('user_id')
-        .execute();
+      const { upvote, downvote, votedBy } = await recordsRepo.postVotes(trx, ref.id);
       const record = JSON.parse(before.json) as NewsRecord;
-      record.upvote = votes.filter((v) => v.kind === 'up').map((v) => v.user_id);
-      record.downvote = votes.filter((v) => v.kind === 'down').map((v) => v.user_id);
-      after = { json: JSON.stringify(record), votedBy: latest(votes) };
+      record.upvote = upvote;
+      record.downvote = downvote;
+      after = { json: JSON.stringify(record), votedBy };
     }
-    this.remember(`${ref.id}:${ref.rev}`, after);
-    if (this.shared) await this.share([{ post_id: ref.id, rev: ref.rev, json: after.json }], trx);
+    this.store.remember(ref, after);
+    await this.store.share([{ post_id: ref.id, rev: ref.rev, json: after.json }], trx);
     return after.json;
   }
 
   /** The current record of one post, read through the given executor (a transaction sees its own writes). */
   async one(id: number, executor: Executor = this.db): Promise<NewsRecord | null> {
-    return (await this.load([id], executor)).get(id)?.record ?? null;
+    return (await recordsRepo.read(executor, [id])).get(id)?.record ?? null;
   }
-
-  private remember(key: string, text: Text): void {
-    this.cache.set(key, text);
-    if (this.cache.size > this.capacity) {
-      const oldest = this.cache.keys().next().value;
-      if (oldest !== undefined) this.cache.delete(oldest);
-    }
-  }
-
-  private async load(
-    ids: number[],
-    db: Executor,
-  ): Promise<Map<number, { rev: number; record: NewsRecord; votedBy: number }>> {
-    // The post rows (and their revisions) first, the rest only after: on PostgreSQL each statement
-    // sees the commits made before it started, so votes and comments read later are at least as new
-    // as the revision they are kept under. Read side by side, a busy database may run the vote query
-    // first and a like committing in between would stay cached under its own revision without it.
-    const posts = await db
-      .selectFrom('posts')
-      .leftJoin('users', 'users.id', 'posts.author_id')
-      .select([
-        'posts.id',
-        'posts.rev',
-        'posts.author_id',
-        'users.nickname',
-        'posts.date',
-        'posts.title',
-        'posts.summary',
-        'posts.news_url',
-        'posts.image_url',
-      ])
-      .where('posts.id', 'in', ids)
-      .execute();
-    if (posts.length === 0) return new Map();
-    const [votes, comments, commentVotes] = await Promise.all([
-      db
-        .selectFrom('post_votes')
-        .select(['post_id', 'user_id', 'kind', 'created_at'])
-        .where('post_id', 'in', ids)
-        .orderBy('created_at')
-        .orderBy('user_id')
-        .execute(),
-      db
-        .selectFrom('comments')
-        .innerJoin('users', 'users.id', 'comments.user_id')
-        .select([
-          'comments.id',
-          'comments.post_id',
-          'comments.parent_id',
-          'comments.user_id',
-          'users.nickname',
-          'comments.content',
-          'comments.create_time',
-        ])
-        .where('comments.post_id', 'in', ids)
-        .orderBy('comments.id')
-        .execute(),
-      db
-        .selectFrom('comment_votes')
-        .innerJoin('comments', 'comments.id', 'comment_votes.comment_id')
-        .select(['comment_votes.comment_id', 'comment_votes.user_id', 'comment_votes.kind'])
-        .where('comments.post_id', 'in', ids)
-        .orderBy('comment_votes.created_at')
-        .orderBy('comment_votes.user_id')
-        .execute(),
-    ]);
-
-    const commentRecords = new Map<number, CommentRecord>();
-    const byPost = new Map<number, CommentRecord[]>();
-    for (const c of comments) {
-      const record: CommentRecord = {
-        _id: c.id,
-        parentid: c.parent_id ?? 0,
-        user: { _id: c.user_id, nickname: c.nickname },
-        content: c.content,
-        create_time: Number(c.create_time),
-        upvote: [],
-        downvote: [],
-      };
-      commentRecords.set(c.id, record);
-      const list = byPost.get(c.post_id) ?? [];
-      list.push(record);
-      byPost.set(c.post_id, list);
-    }
-    for (const v of commentVotes) {
-      const record = commentRecords.get(v.comment_id);
-      (v.kind === 'up' ? record?.upvote : record?.downvote)?.push(v.user_id);
-    }
-
-    const out = new Map<number, { rev: number; record: NewsRecord; votedBy: number }>();
-    for (const p of posts) {
-      const author: AuthorRef | undefined =
-        p.author_id === null ? undefined : { _id: p.author_id, nickname: p.nickname ?? '' };
-      const record: NewsRecord = {
-        newsid: p.id,
-        ...(author ? { author } : {}),
-        date: Number(p.date),
-        title: p.title,
-        summary: p.summary,
-        news_url: p.news_url,
-        image_url: p.image_url,
-        upvote: [],
-        downvote: [],
-        comments: byPost.get(p.id) ?? [],
-      };
-      out.set(p.id, { rev: p.rev, record, votedBy: 0 });
-    }
-    for (const v of votes) {
-      const entry = out.get(v.post_id);
-      if (entry === undefined) continue;
-      (v.kind === 'up' ? entry.record.upvote : entry.record.downvote).push(v.user_id);
-      entry.votedBy = Math.max(entry.votedBy, Number(v.created_at));
-    }
-    return out;
-  }
-}
-
-/** The date of the latest of the votes, 0 for none. */
-function latest(votes: { created_at: number }[]): number {
-  return votes.reduce((top, v) => Math.max(top, Number(v.created_at)), 0);
 }

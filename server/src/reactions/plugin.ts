@@ -31,13 +31,12 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
       const json = await inTransaction(db, async (trx) => {
         await usersRepo.lock(trx, userid, 'share');
         // Bumping the revision first locks the post's row and tells whether there is a post.
-        const [ref] = await postsRepo.touch(trx, [newsid]);
+        const [ref] = await records.written(trx, [newsid]);
         if (ref === undefined) throw new ApiError(404, MESSAGES.noPost);
         const at = Date.now();
         const changed = await votesRepo.apply(trx, { post_id: newsid }, userid, action, at);
         return records.afterPostVote(ref, { user: userid, action, changed, at }, trx);
       });
-      records.hot.changed();
       if (json === undefined) throw new ApiError(404, MESSAGES.noPost);
       return sendRaw(reply, json);
     });
@@ -56,10 +55,9 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
         if (!(await commentsRepo.existsInPost(trx, commentId, newsid)))
           throw new ApiError(404, MESSAGES.noComment);
         await votesRepo.apply(trx, { comment_id: commentId }, userid, action);
-        await postsRepo.touch(trx, [newsid]);
+        await records.written(trx, [newsid]);
         return records.one(newsid, trx);
       });
-      records.hot.changed();
       return { result: 1, msg: record };
     });
   }

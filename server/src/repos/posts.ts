@@ -132,7 +132,7 @@ export const postsRepo = {
     return new Set(rows.map((row) => row.id));
   },
 
-  /** Marks posts as changed; call inside the transaction that changes them. */
+  /** Marks posts as changed, inside the transaction that changes them; writes go through `records.written`, which also drops the lists. */
   async touch(db: Executor, ids: number[]): Promise<PostRef[]> {
     if (ids.length === 0) return [];
     return db

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp, type AppOptions } from '../../src/app';
 import { nicknameKey } from '../../src/accounts/nicknames';
 import { hashPassword } from '../../src/auth/passwords';
@@ -11,23 +11,13 @@ import { issueAccessToken } from '../../src/auth/tokens';
 import type { Settings } from '../../src/settings';
 import { loadSettings } from '../../src/settings';
 import { freshDatabase } from '../../test-support/databases';
+import { freePort } from '../../test-support/ports';
 
 export interface TestServer {
   app: FastifyInstance;
   base: string;
   settings: Settings;
   close(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 /** A fresh database of this pass: SQLite in the data folder, or a PostgreSQL database of its own. */
@@ -180,4 +170,73 @@ export async function createPost(
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+export interface UseTestServerOptions<U extends string> {
+  /** Settings over the test defaults; a function when they are known only once the suite starts. */
+  env?: Record<string, string> | (() => Promise<Record<string, string>>);
+  app?: Omit<AppOptions, 'settings'>;
+  /** Accounts made for the suite; each is a member of the context under its name. */
+  users?: readonly U[];
+  /** One post made for the suite: by the user of that name, or the service's own. */
+  post?: U | 'service';
+  /** Starts nothing, for a suite skipped in this pass. */
+  skip?: boolean;
+}
+
+/** The suite's server with its accounts by name and its post; read it inside tests and hooks. */
+export type TestContext<U extends string> = TestServer & { readonly post: number } & {
+  readonly [name in U]: TestUser;
+};
+
+/**
+ * The suite's real server, started before its tests and closed after them (vitest hooks of the
+ * calling suite), with the accounts and the post it asks for.
+ */
+export function useTestServer<const U extends string = never>(
+  options: UseTestServerOptions<U> = {},
+): TestContext<U> {
+  let server: TestServer | undefined;
+  const users = new Map<string, TestUser>();
+  let post: number | undefined;
+  const started = (): TestServer => {
+    if (server === undefined) throw new Error('the test server is read before its suite started');
+    return server;
+  };
+  const context = {
+    get app() {
+      return started().app;
+    },
+    get base() {
+      return started().base;
+    },
+    get settings() {
+      return started().settings;
+    },
+    get post() {
+      if (post === undefined) throw new Error('the suite asked for no post');
+      return post;
+    },
+    close: () => started().close(),
+  };
+  for (const name of options.users ?? []) {
+    if (name in context) throw new Error(`a test user cannot be called ${name}`);
+    Object.defineProperty(context, name, { get: () => (started(), users.get(name)) });
+  }
+
+  beforeAll(async () => {
+    if (options.skip) return;
+    const env = typeof options.env === 'function' ? await options.env() : options.env;
+    server = await startTestServer(env, options.app);
+    for (const name of options.users ?? []) users.set(name, await createUser(server.app));
+    if (options.post !== undefined) {
+      const author = options.post === 'service' ? null : (users.get(options.post)?.id ?? null);
+      post = await createPost(server.app, author);
+    }
+  });
+  afterAll(async () => {
+    await server?.close();
+    server = undefined;
+  });
+  return context as TestContext<U>;
 }
