@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { median } from '../lib/processes';
@@ -109,8 +109,7 @@ async function loadOnce(browser: Browser, app: WebApp): Promise<LoadFigures> {
       firstPostMs,
     );
     // The worker, where there is one, until it has installed and its fetches have ended.
-    const hasWorker = await page.evaluate(() => 'serviceWorker' in navigator && !!navigator.serviceWorker);
-    if (hasWorker) {
+    if (existsSync(join(app.folder, 'sw.js'))) {
       await page
         .waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 })
         .catch(() => undefined);
@@ -241,19 +240,24 @@ window.__sampleBlank = (top) => {
   };
   requestAnimationFrame(tick);
 };
-// The nodes of one feed row: the smallest box around a post's title that also holds its like button,
-// then up through the wrappers the list puts around each row alone.
+// The DOM nodes (elements and texts) of one feed row: the smallest box around a post's title that
+// holds one like button, then up through the wrappers the list puts around each row alone. Titles
+// outside the feed (the hot-clip strip's) reach no box with exactly one like button and are skipped.
 window.__rowNodes = (title, like) => {
   const counts = [];
   const titles = [...document.querySelectorAll('*')].filter(
     (el) => el.childElementCount === 0 && (el.textContent || '').startsWith(title),
   );
-  for (const t of titles.slice(0, 5)) {
+  for (const t of titles) {
     let row = t;
-    while (row && !row.querySelector(like)) row = row.parentElement;
-    if (!row) continue;
+    while (row && row.querySelectorAll(like).length === 0) row = row.parentElement;
+    if (!row || row.querySelectorAll(like).length !== 1) continue;
     while (row.parentElement && row.parentElement.childElementCount === 1) row = row.parentElement;
-    counts.push(row.querySelectorAll('*').length + 1);
+    const walker = document.createTreeWalker(row, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    let nodes = 0;
+    while (walker.nextNode()) nodes++;
+    counts.push(nodes + 1);
+    if (counts.length === 5) break;
   }
   counts.sort((a, b) => a - b);
   return counts.length ? counts[Math.floor(counts.length / 2)] : 0;
