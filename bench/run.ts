@@ -279,7 +279,7 @@ if (load.velbrook && load.feed && load.hello) {
     met: v.firstPostMs / f.firstPostMs <= 1.4,
   });
   rows.push({
-    figure: 'LCP (the page\'s own entry, as web-vitals), CPU×4 + slow 4G',
+    figure: "LCP (the page's own entry, as web-vitals), CPU×4 + slow 4G",
     ours: s(v.lcpMs),
     base: `feed ${s(f.lcpMs)}`,
     ratio: v.lcpMs / f.lcpMs,

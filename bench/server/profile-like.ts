@@ -108,8 +108,9 @@ try {
         method: 'POST',
         path: '/cancel_like',
         setupRequest: (request, context) => {
-          const { who, newsid } = (context as { vote: { who: { id: number; token: string }; newsid: number } })
-            .vote;
+          const { who, newsid } = (
+            context as { vote: { who: { id: number; token: string }; newsid: number } }
+          ).vote;
           return vote(request, who, newsid);
         },
       },

@@ -366,7 +366,10 @@ export async function measureRowNodes(browser: Browser, app: WebApp, titlePrefix
   const context = await browser.newContext(PHONE);
   try {
     const page = await openWithProbes(context, app);
-    return await page.evaluate(([title, like]) => window.__rowNodes(title, like), [titlePrefix, LIKE] as const);
+    return await page.evaluate(([title, like]) => window.__rowNodes(title, like), [
+      titlePrefix,
+      LIKE,
+    ] as const);
   } finally {
     await context.close();
   }

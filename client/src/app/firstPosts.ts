@@ -1,8 +1,11 @@
 import { when } from 'mobx';
 import type { GlobalStore } from './store/GlobalStore';
 
-/** The title layer's fade-out: until it ends the first posts are not all the person sees. */
-const TITLE_FADE_MS = 250;
+/**
+ * The title layer's fade-out, and a moment after it in which the first rows' pictures come in: on a
+ * slow link anything fetched earlier shares it with them.
+ */
+const AFTER_TITLE_MS = 250 + 1000;
 
 /**
  * Resolves once the title has gone and the first posts are on screen. Code and files the first
@@ -10,5 +13,5 @@ const TITLE_FADE_MS = 250;
  */
 export async function firstPostsShown(store: Pick<GlobalStore, 'titleDialogVisible' | 'newsList'>) {
   await when(() => !store.titleDialogVisible && store.newsList.size > 0);
-  await new Promise((resolve) => setTimeout(resolve, TITLE_FADE_MS));
+  await new Promise((resolve) => setTimeout(resolve, AFTER_TITLE_MS));
 }

@@ -6,7 +6,10 @@ import { checkLinkUrl, checkUrl } from '../news/links';
 /** The pictures of the first rows and cards, which show in the first screenful. */
 const FIRST_PICTURES = 3;
 
-function preload(records: readonly NewsRecord[] | null, check: (url: string) => string | null | undefined): void {
+function preload(
+  records: readonly NewsRecord[] | null,
+  check: (url: string) => string | null | undefined,
+): void {
   for (const record of (records ?? []).slice(0, FIRST_PICTURES)) {
     const address = record.image_url ? check(record.image_url) : null;
     if (address) Image.prefetch(address).catch(() => undefined);
