@@ -38,7 +38,7 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     if (comment.trim() === '') throw new ApiError(400, '내용을 입력해야 합니다.');
     requireBytes(comment, LIMITS.comment, bytesMessage('댓글은', LIMITS.comment));
     const record = await inTransaction(db, async (trx) => {
-      await usersRepo.lock(trx, userid, 'share');
+      await usersRepo.lockInOrder(trx, userid, 'share');
       if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
       if (parent !== 0 && !(await commentsRepo.existsInPost(trx, parent, newsid))) {
         throw new ApiError(404, '답글을 달 댓글을 찾을 수 없습니다.');
