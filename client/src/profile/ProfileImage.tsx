@@ -106,9 +106,7 @@ export const ProfileImage = observer(function ProfileImage({
   const label = accessibilityLabel ?? (isProfile ? '프로필 사진 변경' : '프로필 사진');
 
   const content =
-    picture && !failed ? (
-      <Picture source={picture} style={image} onError={() => setFailed(true)} />
-    ) : null;
+    picture && !failed ? <Picture source={picture} style={image} onError={() => setFailed(true)} /> : null;
   // The circle is the pressable or labelled element itself: one element less in every row.
   const circle = touchable ? (
     <Pressable
