@@ -37,8 +37,10 @@ async function throttle(page: Page, network: boolean): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // Every load is a new context, whose cache starts empty. A page that keeps its cache, as a browser
+  // does, lets the service worker's install find the files the page already fetched.
   if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+  else await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   return cdp;
 }
 
