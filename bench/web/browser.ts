@@ -29,8 +29,16 @@ const PHONE = {
   hasTouch: true,
 };
 
+/**
+ * Only the server under measurement answers: pictures on other hosts would wait on a network we do
+ * not have. Their names resolve to nothing, rather than being caught by request routing, which
+ * would turn the browser's cache off (and with it what the service worker's install finds there).
+ */
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost'],
+  });
 }
 
 async function throttle(page: Page, network: boolean): Promise<CDPSession> {
@@ -71,7 +79,6 @@ export interface LoadFigures {
 async function loadOnce(browser: Browser, app: WebApp): Promise<LoadFigures> {
   const context = await browser.newContext(PHONE);
   try {
-    await sameOriginOnly(context, app);
     await context.addInitScript(LOAD_PROBES);
     // The worker's fetches are not in the page's network log; Playwright reports them with their worker.
     let workerBytes = 0;
@@ -105,6 +112,7 @@ async function loadOnce(browser: Browser, app: WebApp): Promise<LoadFigures> {
     await firstPostSeen(page, app);
     const firstPostMs = await page.evaluate(() => performance.now());
     const seenBytes = wireBytes;
+    const seenFinished = finished.length;
     const workerBytesBeforeFirstPost = workerBytes;
     const { lcpMs, longestTaskMs } = await page.evaluate(
       (before) => window.__loadFigures(before),
@@ -120,6 +128,7 @@ async function loadOnce(browser: Browser, app: WebApp): Promise<LoadFigures> {
       await page.waitForTimeout(200);
     }
     const scripts = finished
+      .slice(0, seenFinished)
       .map((f) => ({ ...f, ...responses.get(f.id) }))
       .filter((f) => f.type === 'Script' && f.url !== undefined);
     const scriptGzipBytes = scripts.reduce((sum, s) => {
@@ -331,7 +340,6 @@ export async function measureLike(browser: Browser, app: WebApp, signIn?: SignIn
 }
 
 async function openWithProbes(context: BrowserContext, app: WebApp): Promise<Page> {
-  await sameOriginOnly(context, app);
   await context.addInitScript(PROBES);
   const page = await context.newPage();
   await page.goto(app.url);
@@ -375,15 +383,6 @@ export async function measureRowNodes(browser: Browser, app: WebApp, titlePrefix
   } finally {
     await context.close();
   }
-}
-
-/** Only the server under measurement answers: pictures on other hosts would wait on a network we do not have. */
-async function sameOriginOnly(context: BrowserContext, app: WebApp): Promise<void> {
-  const origin = new URL(app.url).origin;
-  await context.route(
-    (url) => url.origin !== origin,
-    (route) => route.abort(),
-  );
 }
 
 /** Fast scrolling in `runs` fresh pages; medians of each figure. */
