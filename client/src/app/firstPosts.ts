@@ -1,11 +1,8 @@
 import { when } from 'mobx';
 import type { GlobalStore } from './store/GlobalStore';
 
-/**
- * The title layer's fade-out, and a moment after it in which the first rows' pictures come in: on a
- * slow link anything fetched earlier shares it with them.
- */
-const AFTER_TITLE_MS = 250 + 1000;
+/** The title layer's fade-out: until it ends the first posts are not all the person sees. */
+const AFTER_TITLE_MS = 250;
 
 /** The longest wait for a free moment of the main thread. */
 const IDLE_TIMEOUT_MS = 5000;
