@@ -71,9 +71,6 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
       onEndReachedThreshold={0.1}
       // Rows mount a few at a time, so a fast fling never holds the thread for one long task.
       maxToRenderPerBatch={4}
-      // Five screens of rows instead of 21: the list stops mounting rows far off screen soon after it
-      // settles, so a tap is not kept waiting behind them, and a fling still finds its rows drawn.
-      windowSize={5}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       style={[styles.list, isWeb && styles.webList]}
