@@ -21,6 +21,7 @@ import {
   measureLike,
   measureLoad,
   measureLoginOpen,
+  measureRowNodes,
   measureScroll,
   type LikeFigures,
   type LoadFigures,
@@ -76,6 +77,12 @@ function buildAll(): void {
     const finish = [join(root, 'client/scripts/finish-web-export.mjs'), folders[name]];
     if (name !== 'velbrook') finish.push('--compress-only');
     execFileSync('node', finish, { stdio: ['ignore', 'ignore', 'inherit'] });
+    // Served as the site is: with its service worker, whose fetches count against the first visit.
+    if (name === 'velbrook') {
+      execFileSync('node', [join(root, 'client/scripts/build-pwa.mjs'), folders[name]], {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+    }
   }
 }
 
@@ -118,7 +125,8 @@ async function serveAll(dir: string): Promise<{ apps: Record<AppName, WebApp>; c
       folder: folders[name],
       url,
       firstText: name === 'hello' ? 'hello' : FIRST_POST,
-      cover: name === 'velbrook' ? '[data-testid="title-dialog"]' : undefined,
+      // The title drawn by index.html before any script, then by the app over it.
+      covers: name === 'velbrook' ? ['#title-splash', '[data-testid="title-dialog"]'] : undefined,
     };
   }
   return { apps, children };
@@ -159,6 +167,7 @@ const lighthouse: Partial<Record<AppName, LighthouseFigures>> = {};
 const like: Partial<Record<AppName, LikeFigures>> = {};
 const scroll: Partial<Record<AppName, ScrollFigures>> = {};
 let loginOpenMs: number | undefined;
+const rowNodes: Partial<Record<AppName, number>> = {};
 const server: ServerFigures[] = [];
 
 const started = Date.now();
@@ -187,6 +196,8 @@ try {
         like.velbrook = await measureLike(browser, apps.velbrook, signUp);
         like.feed = await measureLike(browser, apps.feed);
         loginOpenMs = await measureLoginOpen(browser, apps.velbrook, runs);
+        rowNodes.velbrook = await measureRowNodes(browser, apps.velbrook, '벤치마크 기사 제목');
+        rowNodes.feed = await measureRowNodes(browser, apps.feed, '벤치마크 기사 제목');
         scroll.velbrook = await measureScroll(browser, apps.velbrook, runs);
         scroll.feed = await measureScroll(browser, apps.feed, runs);
       }
@@ -229,11 +240,19 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
 if (load.velbrook && load.feed && load.hello) {
   const [v, f, h] = [load.velbrook, load.feed, load.hello];
+  const before = v.wireBytes + v.workerBytesBeforeFirstPost;
   rows.push({
-    figure: 'bytes on the wire before the first post',
-    ours: kb(v.wireBytes),
+    figure: "bytes on the wire before the first post, the service worker's included",
+    ours: kb(before),
     base: `feed ${kb(f.wireBytes)}`,
-    ratio: v.wireBytes / f.wireBytes,
+    ratio: before / f.wireBytes,
+    target: '≤ 1.5× feed',
+    met: before / f.wireBytes <= 1.5,
+  });
+  rows.push({
+    figure: "service worker's own fetches: before the first post / until installed",
+    ours: `${kb(v.workerBytesBeforeFirstPost)} / ${kb(v.workerBytes)}`,
+    base: '',
   });
   rows.push({
     figure: `first-screen JS, gzip -9, every script before the first post (${v.scripts.length} files)`,
@@ -256,6 +275,23 @@ if (load.velbrook && load.feed && load.hello) {
     ours: s(v.firstPostMs),
     base: `feed ${s(f.firstPostMs)}`,
     ratio: v.firstPostMs / f.firstPostMs,
+    target: '≤ 1.4× feed',
+    met: v.firstPostMs / f.firstPostMs <= 1.4,
+  });
+  rows.push({
+    figure: "LCP (the page's own entry, as web-vitals), CPU×4 + slow 4G",
+    ours: s(v.lcpMs),
+    base: `feed ${s(f.lcpMs)}`,
+    ratio: v.lcpMs / f.lcpMs,
+    target: '≤ 1.2× feed',
+    met: v.lcpMs / f.lcpMs <= 1.2,
+  });
+  rows.push({
+    figure: 'longest task before the first post, CPU×4',
+    ours: ms(v.longestTaskBeforeFirstPostMs),
+    base: `feed ${ms(f.longestTaskBeforeFirstPostMs)}`,
+    target: '≤ 100 ms',
+    met: v.longestTaskBeforeFirstPostMs <= 100,
   });
 }
 if (lighthouse.velbrook && lighthouse.feed && lighthouse.hello) {
@@ -271,6 +307,41 @@ if (lighthouse.velbrook && lighthouse.feed && lighthouse.hello) {
     ours: s(v.lcpMs),
     base: `feed ${s(f.lcpMs)}, hello ${s(h.lcpMs)}`,
     ratio: v.lcpMs / f.lcpMs,
+  });
+  rows.push({
+    figure: 'Lighthouse mobile TBT',
+    ours: ms(v.tbtMs),
+    base: `feed ${ms(f.tbtMs)}, hello ${ms(h.tbtMs)}`,
+    ratio: f.tbtMs > 0 ? v.tbtMs / f.tbtMs : undefined,
+    target: '≤ 150 ms',
+    met: v.tbtMs <= 150,
+  });
+  rows.push({
+    figure: 'Lighthouse main-thread work',
+    ours: s(v.mainThreadMs),
+    base: `feed ${s(f.mainThreadMs)}`,
+    ratio: v.mainThreadMs / f.mainThreadMs,
+    target: '≤ 1.5× feed',
+    met: v.mainThreadMs / f.mainThreadMs <= 1.5,
+  });
+  rows.push({
+    figure: 'Lighthouse script bootup',
+    ours: s(v.bootupMs),
+    base: `feed ${s(f.bootupMs)}`,
+    ratio: v.bootupMs / f.bootupMs,
+    target: '≤ 1.5× feed',
+    met: v.bootupMs / f.bootupMs <= 1.5,
+  });
+}
+if (rowNodes.velbrook !== undefined && rowNodes.feed) {
+  const r = rowNodes.velbrook / rowNodes.feed;
+  rows.push({
+    figure: 'DOM nodes per feed row',
+    ours: String(rowNodes.velbrook),
+    base: `feed ${rowNodes.feed}`,
+    ratio: r,
+    target: '≤ 1.3× feed',
+    met: r <= 1.3,
   });
 }
 if (like.velbrook && like.feed) {
@@ -313,6 +384,13 @@ if (scroll.velbrook && scroll.feed) {
     met: r >= 0.9,
   });
   rows.push({
+    figure: 'blank viewport during the fling (sampled points)',
+    ours: `${(v.blankShare * 100).toFixed(1)} %`,
+    base: `feed ${(f.blankShare * 100).toFixed(1)} %`,
+    target: '≤ 1 %',
+    met: v.blankShare <= 0.01,
+  });
+  rows.push({
     figure: 'fast-scroll long tasks (longest)',
     ours: `${v.longTasks} (${ms(v.longestTaskMs)})`,
     base: `feed ${f.longTasks} (${ms(f.longestTaskMs)})`,
@@ -344,6 +422,16 @@ for (const fig of server) {
     target: '≥ 0.8× alone',
     met: under >= 0.8,
     errors: fig.newsGzipUnderHotclip.errors + fig.newsGzipAlone.errors,
+  });
+  const plain = fig.newsPage1.requestsPerSecond / fig.sameBytes.requestsPerSecond;
+  rows.push({
+    figure: `/news page 1 plain vs a bare route sending the same bytes, ${fig.engine}`,
+    ours: rps(fig.newsPage1.requestsPerSecond),
+    base: `same bytes ${rps(fig.sameBytes.requestsPerSecond)}`,
+    ratio: plain,
+    target: '≥ 0.7×',
+    met: plain >= 0.7,
+    errors: fig.newsPage1.errors + fig.sameBytes.errors,
   });
   const deep = fig.newsPage500.requestsPerSecond / fig.newsPage1.requestsPerSecond;
   rows.push({

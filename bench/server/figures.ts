@@ -36,6 +36,8 @@ export interface ServerFigures {
   newsGzipAlone: Load;
   newsGzipUnderHotclip: Load;
   newsPage1: Load;
+  /** A bare route answering page 1's own bytes: what the transport alone costs for that answer. */
+  sameBytes: Load;
   newsPage500: Load;
   likeCancel: Load;
 }
@@ -108,7 +110,12 @@ export async function measureServer(
       ),
     );
     const bodyFile = join(dir, 'page1.json');
-    writeFileSync(bodyFile, '{}');
+    const page1 = await fetch(`${api}/news`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ data: { page: 1 } }),
+    });
+    writeFileSync(bodyFile, Buffer.from(await page1.arrayBuffer()));
     children.push(
       await startNode(
         [join(here, 'bare.ts')],
@@ -143,6 +150,7 @@ export async function measureServer(
     await loop;
 
     const newsPage1 = await load(`${api}/news`, seconds, connections);
+    const sameBytes = await load(`http://127.0.0.1:${barePort}/same-bytes`, seconds, connections);
     const newsPage500 = await load(`${api}/news`, seconds, connections, {
       body: JSON.stringify({ data: { page: POSTS / 20 } }),
     });
@@ -179,6 +187,7 @@ export async function measureServer(
       newsGzipAlone,
       newsGzipUnderHotclip,
       newsPage1,
+      sameBytes,
       newsPage500,
       likeCancel,
     };

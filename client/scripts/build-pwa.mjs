@@ -14,6 +14,9 @@ const HEAD_TAGS = [
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
 ];
 
+// Bundles and assets carry a content hash in their names (the server sends them as immutable).
+const HASHED = /^(_expo\/static\/|assets\/).*[.-][0-9a-f]{32}[.@]/;
+
 let html = await readFile(indexFile, 'utf8');
 if (!html.includes('rel="manifest"')) {
   html = html.replace('</head>', `${HEAD_TAGS.join('')}</head>`);
@@ -22,10 +25,20 @@ if (!html.includes('rel="manifest"')) {
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dist,
-  globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,png,jpg,jpeg,svg,ico,webmanifest}'],
+  globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,png,jpg,jpeg,svg,ico,webmanifest,webp}'],
+  // Only what a browser here fetches: the web app draws every picture from its base file at any
+  // pixel density, so the @2x/@3x copies (for Android) would only be fetched for the cache; the
+  // 512-pixel icons are the install prompt's, which the browser fetches itself when it needs them.
+  globIgnores: ['**/*@[23]x.*', 'icons/*-512.png'],
   swDest: join(dist, 'sw.js'),
-  // Hashed bundles never change under their name; everything else is checked by content.
-  dontCacheBustURLsMatching: /\/_expo\/static\//,
+  // A name that hashes its content means one content: fetched without a revision, the install
+  // reuses what the browser already holds instead of fetching it again past its cache.
+  manifestTransforms: [
+    async (entries) => ({
+      manifest: entries.map((entry) => (HASHED.test(entry.url) ? { ...entry, revision: null } : entry)),
+      warnings: [],
+    }),
+  ],
   maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
   // Every app address opens the app shell, offline too; the server's own pages stay the server's.
   navigateFallback: '/index.html',

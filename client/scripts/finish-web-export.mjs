@@ -1,6 +1,8 @@
 // Makes the web export ready to serve as a production site, in place:
 //  - the icon font cut down to the glyphs the app draws (the full Ionicons font is ~390 KB);
 //  - the title background as WebP at the size phones show it, the PNG staying for Android;
+//  - the title drawn by index.html itself, before any script arrives, with the pictures the app's
+//    title dialog then shows over it;
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
 // The smaller font and picture get names of their own content and the scripts are pointed at them;
 // a script keeps its name, which already hashes the assets it names, so a name means one content.
@@ -93,6 +95,59 @@ async function finishAssets(files) {
   }
   // Nothing names the full-size originals any more: left in place they would only be precached and served.
   for (const file of [...iconFonts, ...titlePictures]) unlinkSync(file);
+
+  const background = join(dirname(titlePictures[0]), renames.get(basename(titlePictures[0])));
+  await drawTitleInPage(files, background);
+}
+
+/**
+ * The title as the app's title dialog lays it out (stretched background in the app's column, the
+ * wordmark at its own size 150 points from the top, the maker's logo in a 100-point box and the
+ * version line 20 points above the bottom), in HTML and CSS: the content-security policy allows no
+ * inline script. It sits above the app's layers and below its busy layer and toasts, and the app
+ * removes it once its own title has painted the same pictures.
+ */
+async function drawTitleInPage(files, background) {
+  const indexFile = join(folder, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('id="title-splash"')) return;
+  // The web app shows the pictures' base files at every density; the page shows the same ones.
+  const base = (name) => {
+    const found = files.find((f) => new RegExp(`(^|/)${name}\\.[0-9a-f]+\\.png$`).test(f));
+    if (!found) fail(`no ${name} picture in the export`);
+    return found;
+  };
+  const wordmark = base('title_tessaline');
+  const logo = base('orvanta_logo');
+  const { width, height } = await sharp(readFileSync(wordmark)).metadata();
+  const { columnMaxWidth, desktopBackdrop } = themeLayout();
+  const url = (file) => `/${relative(folder, file).split('/').map(encodeURIComponent).join('/')}`;
+  const style =
+    '<style id="title-splash-style">' +
+    '#title-splash{position:fixed;inset:0;z-index:10000;display:flex;justify-content:center;' +
+    `background:${desktopBackdrop}}` +
+    '#title-splash>div{position:relative;display:flex;flex-direction:column;width:100%;' +
+    `max-width:${columnMaxWidth}px;height:100%;overflow:hidden}` +
+    '#title-splash .ts-bg{position:absolute;inset:0;width:100%;height:100%;object-fit:fill}' +
+    '#title-splash .ts-upper{position:relative;flex:3 1 0%;display:flex;flex-direction:column;' +
+    'align-items:center;padding-top:150px}' +
+    '#title-splash .ts-lower{position:relative;flex:1 1 0%;display:flex;flex-direction:column;' +
+    'align-items:center;justify-content:flex-end;padding-bottom:20px}' +
+    '#title-splash .ts-logo{width:100px;height:100px;object-fit:contain}' +
+    '#title-splash .ts-version{margin-top:4px;color:#fff;font:14px -apple-system,BlinkMacSystemFont,' +
+    '"Segoe UI",Roboto,Helvetica,Arial,sans-serif}' +
+    '</style>';
+  const splash =
+    '<div id="title-splash" aria-hidden="true"><div>' +
+    `<img class="ts-bg" src="${url(background)}" alt="" fetchpriority="high">` +
+    `<div class="ts-upper"><img src="${url(wordmark)}" width="${width}" height="${height}" alt=""></div>` +
+    `<div class="ts-lower"><img class="ts-logo" src="${url(logo)}" alt="">` +
+    '<div class="ts-version">v</div></div>' +
+    '</div></div>';
+  const next = html.replace('</head>', `${style}</head>`).replace(/<body([^>]*)>/, `<body$1>${splash}`);
+  if (!next.includes('id="title-splash"')) fail('index.html has no body to draw the title in');
+  writeFileSync(indexFile, next);
+  log('title drawn in index.html');
 }
 
 function compressAll() {
@@ -118,6 +173,15 @@ function iconCodePoints() {
   const codes = [...table.matchAll(/\bcode:\s*(\d+)/g)].map((m) => Number(m[1]));
   if (codes.length === 0) fail('no code points in iconGlyphs.ts');
   return codes;
+}
+
+/** The app column's width and the backdrop beside it, read from the theme so the two never drift apart. */
+function themeLayout() {
+  const theme = readFileSync(join(here, '..', 'src', 'ui', 'theme', 'theme.ts'), 'utf8');
+  const width = /\bcolumnMaxWidth:\s*(\d+)/.exec(theme);
+  const backdrop = /\bdesktopBackdrop:\s*'(#[0-9A-Fa-f]{3,8})'/.exec(theme);
+  if (!width || !backdrop) fail('no column width or backdrop colour in theme.ts');
+  return { columnMaxWidth: Number(width[1]), desktopBackdrop: backdrop[1] };
 }
 
 function walk(dir) {

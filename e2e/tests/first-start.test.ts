@@ -25,9 +25,14 @@ test('the title gives way to the feed with banners after every two posts and the
   await page.waitForTimeout(Math.max(0, 1700 - (Date.now() - opened)));
   await expect(title).toBeVisible();
 
+  // The first page and the hot clips left while the title showed, once each, and served the feed.
+  expect(apiLog.to('/news')).toHaveLength(1);
+  expect(apiLog.to('/hotclip_check')).toHaveLength(1);
+
   await expect(page.getByText('소식 25번째 기사').first()).toBeVisible({ timeout: 15_000 });
   await expect(title).toBeHidden();
   expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
+  expect(apiLog.to('/news')).toHaveLength(1);
 
   // Posts and banners in list order: post, post, banner, ... never a banner at the top.
   const sequence = await page
@@ -73,4 +78,29 @@ test('a signed-out like asks for a login, and 확인 opens the login dialog', as
   await expect(page.getByText('Facebook 로그인')).toBeVisible();
   expect(apiLog.to('/like')).toHaveLength(0);
   await snap(page, 'signed-out-like-login');
+});
+
+test('the page draws the title itself before any script runs', async ({ browser, server }) => {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.baseUrl);
+    const splash = page.locator('#title-splash');
+    await expect(splash).toBeVisible();
+    // The same pictures, where the app's title dialog puts them: the wordmark 150 points down.
+    const pictures = splash.locator('img');
+    await expect(pictures).toHaveCount(3);
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    expect((await pictures.nth(1).boundingBox())?.y).toBe(150);
+    await expect(splash.getByText('v', { exact: true })).toBeVisible();
+  } finally {
+    await context.close();
+  }
 });

@@ -19,6 +19,8 @@ import { watchSignedInUser } from '../safety/signedInUser';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from '../ui/theme/theme';
 import { createRequests, type Requests } from '../protocol';
+import { withHeadStarts } from '../protocol/headStart';
+import { FIRST_SCREEN_REQUESTS } from '../home/firstScreenRequests';
 
 // Draws at once where the platform reports no metrics up front (the web, tests).
 const NO_INSETS: Metrics = {
@@ -35,7 +37,10 @@ export interface AppRootProps {
 
 export default function AppRoot({ store: given, requests: givenRequests }: AppRootProps) {
   const [store] = useState(() => given ?? new GlobalStore(undefined, signOutEverywhere));
-  const [requests] = useState(() => givenRequests ?? createRequests(store));
+  // The first feed page and hot clips leave now, while the title shows, not after it.
+  const [requests] = useState(
+    () => givenRequests ?? withHeadStarts(createRequests(store), FIRST_SCREEN_REQUESTS),
+  );
 
   useEffect(() => {
     startPlatformRequests(store);

@@ -1,6 +1,7 @@
 import { platform, preloadLaterServices } from '../platform';
 import { registerServiceWorker } from '../platform/serviceWorker/serviceWorker';
 import type { GlobalStore } from './store/GlobalStore';
+import { firstPostsShown } from './firstPosts';
 import { settings } from '../ui/settings';
 
 function attempt(label: string, start: () => Promise<void>): void {
@@ -13,8 +14,11 @@ function attempt(label: string, start: () => Promise<void>): void {
 
 /** The start-up requests; none waits for another or holds up the first screen. */
 export function startPlatformRequests(store: GlobalStore, pushTopic: string = settings.pushTopic): void {
-  // The web fetches its sign-in and picker code now, after the first screen, rather than on first use.
-  preloadLaterServices();
+  // The web fetches its sign-in and picker code once the first posts show, rather than on first use.
+  attempt('later services', async () => {
+    await firstPostsShown(store);
+    preloadLaterServices();
+  });
   attempt('push topic', async () => {
     await platform.push.subscribeToTopic(pushTopic);
     platform.debug.log('push topic subscribed:', pushTopic);
@@ -26,7 +30,11 @@ export function startPlatformRequests(store: GlobalStore, pushTopic: string = se
   attempt('app version', async () => {
     store.setAppVersion(await platform.device.getVersionName());
   });
-  attempt('service worker', () => registerServiceWorker(() => store.setNewVersionReady()));
+  // Registered once the first posts are on screen: its install would compete with them for the link.
+  attempt('service worker', async () => {
+    await firstPostsShown(store);
+    await registerServiceWorker(() => store.setNewVersionReady());
+  });
 }
 
 /** Follows the device's network state into the store for the offline banner; returns the stop. */

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import type { Requests } from '../protocol';
 import { checkLinkUrl } from './links';
 import { keyActivation } from '../ui/keyActivation';
+import { Picture } from '../ui/Picture';
 import { theme } from '../ui/theme/theme';
 
 const titleBackground = require('../../assets/title_background.png');
@@ -44,15 +45,7 @@ export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxPro
       accessibilityLabel={`뉴스 링크 열기: ${title} ${link}`}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
-      <View style={styles.pictureArea}>
-        <Image
-          source={source}
-          style={styles.picture}
-          resizeMode="cover"
-          onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
-        />
-      </View>
+      <Picture source={source} style={styles.picture} onError={() => setFailed(true)} />
       <View style={styles.texts}>
         <Text
           style={[styles.title, { fontSize: global.newsContentFontSize }]}
@@ -85,7 +78,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  pictureArea: {
+  picture: {
+    width: '100%',
     height: '82%',
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
@@ -93,7 +87,6 @@ const styles = StyleSheet.create({
     // Stands in while the picture loads.
     backgroundColor: theme.colors.picturePlaceholder,
   },
-  picture: { width: '100%', height: '100%' },
   texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
   title: { fontWeight: 'bold', color: theme.colors.ink },
   link: { color: theme.colors.linkText, marginTop: 1 },

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   View,
@@ -14,6 +13,7 @@ import { Icon } from '../ui/theme/Icon';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import type { Requests } from '../protocol';
+import { Picture } from '../ui/Picture';
 import { theme } from '../ui/theme/theme';
 
 export interface ProfileImageProps {
@@ -105,42 +105,37 @@ export const ProfileImage = observer(function ProfileImage({
   const image: StyleProp<ImageStyle> = [styles.image, { borderRadius: 100 }];
   const label = accessibilityLabel ?? (isProfile ? '프로필 사진 변경' : '프로필 사진');
 
-  const circle = (
-    <View style={[styles.circle, frame]}>
-      {picture && !failed ? (
-        <Image
-          source={picture}
-          style={image}
-          resizeMode="cover"
-          onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+  const content =
+    picture && !failed ? <Picture source={picture} style={image} onError={() => setFailed(true)} /> : null;
+  // The circle is the pressable or labelled element itself: one element less in every row.
+  const circle = touchable ? (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.circle, frame]}
+    >
+      {content}
+    </Pressable>
+  ) : (
+    <View accessibilityRole="image" accessibilityLabel={label} style={[styles.circle, frame]}>
+      {content}
     </View>
   );
+  if (!isProfile) return circle;
 
   return (
     <View style={{ width: size, height: size }}>
-      {touchable ? (
-        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
-          {circle}
-        </Pressable>
-      ) : (
-        <View accessibilityRole="image" accessibilityLabel={label}>
-          {circle}
-        </View>
-      )}
-      {isProfile ? (
-        <Pressable
-          onPress={() => onProfileChange?.()}
-          accessibilityRole="button"
-          accessibilityLabel="프로필 사진 추가"
-          style={styles.badge}
-          hitSlop={6}
-        >
-          <Icon name="pluscircle" size={35} color={global.contentBorderColor} />
-        </Pressable>
-      ) : null}
+      {circle}
+      <Pressable
+        onPress={() => onProfileChange?.()}
+        accessibilityRole="button"
+        accessibilityLabel="프로필 사진 추가"
+        style={styles.badge}
+        hitSlop={6}
+      >
+        <Icon name="pluscircle" size={35} color={global.contentBorderColor} />
+      </Pressable>
     </View>
   );
 });

@@ -46,7 +46,7 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     const author = await authorOf(db, userid);
     requireConsent(author);
     const record = await inTransaction(db, async (trx) => {
-      await usersRepo.lock(trx, userid, 'share');
+      await usersRepo.lockInOrder(trx, userid, 'share');
       await countWrite(trx, settings.safety, 'comment', userid, author);
       await refuseDuplicate(trx, settings.safety, userid, comment);
       if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);

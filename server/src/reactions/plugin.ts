@@ -30,7 +30,7 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
     route(app, key, {}, async ({ newsid, userid }, request, reply) => {
       requireSelf(request, userid);
       const json = await inTransaction(db, async (trx) => {
-        await usersRepo.lock(trx, userid, 'share');
+        await usersRepo.lockInOrder(trx, userid, 'share');
         await countWrite(trx, settings.safety, 'reaction', userid, undefined);
         // Bumping the revision first locks the post's row and tells whether there is a post.
         const [ref] = await records.written(trx, [newsid]);
@@ -52,7 +52,7 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
       requireSelf(request, userid);
       const commentId = commentIdOf(commentid);
       const record = await inTransaction(db, async (trx) => {
-        await usersRepo.lock(trx, userid, 'share');
+        await usersRepo.lockInOrder(trx, userid, 'share');
         await countWrite(trx, settings.safety, 'reaction', userid, undefined);
         await postsRepo.lock(trx, [newsid]);
         if (!(await commentsRepo.existsInPost(trx, commentId, newsid)))

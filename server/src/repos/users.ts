@@ -91,6 +91,14 @@ export const usersRepo = {
    * Locks the account's row, first of all locks in a transaction (see db/transactions.ts): `update`
    * to change or delete the account, `share` to write rows that belong to it. False when it is gone.
    */
+  /**
+   * The account's lock only, first in the lock order of a write that needs nothing of the row (a
+   * vote, a comment). SQLite runs one writer at a time and needs no lock order: it is not asked.
+   */
+  async lockInOrder(db: Executor, id: number, mode: 'share' | 'update'): Promise<void> {
+    if (!isSqlite(db)) await usersRepo.lock(db, id, mode);
+  },
+
   async lock(db: Executor, id: number, mode: 'share' | 'update'): Promise<boolean> {
     const query = db.selectFrom('users').select('id').where('id', '=', id);
     if (isSqlite(db)) return (await query.executeTakeFirst()) !== undefined;

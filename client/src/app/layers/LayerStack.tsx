@@ -1,4 +1,3 @@
-import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { AppLayer } from '../../ui/layers/AppLayer';
 import { InstantLayer } from './InstantLayer';
 import { LAYERS, type LayerRow } from './layerTable';
 import { preloadLazyContent } from '../../ui/layers/lazyOnWeb';
+import { firstPostsShown } from '../firstPosts';
 
 /** The app's spinner while a screen's or layer's code arrives. */
 export function LoadingContent({ children }: { children: ReactNode }) {
@@ -54,14 +54,18 @@ function noop(): void {}
 /**
  * Draws the table's layers of one scope, in its order. Each layer observes its own flag, so one
  * layer opening redraws that layer alone. The app's stack also fetches the lazy layers' code once
- * the first feed page is in, so a first opening does not wait for the network.
+ * the first posts show, so a first opening does not wait for the network.
  */
 export function LayerStack({ scope }: { scope: LayerRow['scope'] }) {
   const global = useGlobal();
-  useEffect(
-    () => (scope === 'app' ? when(() => global.newsList.size > 0, preloadLazyContent) : undefined),
-    [scope, global],
-  );
+  useEffect(() => {
+    if (scope !== 'app') return undefined;
+    let live = true;
+    void firstPostsShown(global).then(() => live && preloadLazyContent());
+    return () => {
+      live = false;
+    };
+  }, [scope, global]);
   return (
     <>
       {LAYERS.filter((row) => row.scope === scope).map((row, index) =>

@@ -21,13 +21,17 @@ describe('the web service worker', () => {
     window: Object.getOwnPropertyDescriptor(globalThis, 'window'),
     document: Object.getOwnPropertyDescriptor(globalThis, 'document'),
   };
-  const page = new EventTarget() as EventTarget & { visibilityState: string };
+  // A loaded page with a free moment at once: the worker registers only then.
+  const page = Object.assign(new EventTarget(), { readyState: 'complete' }) as EventTarget & {
+    visibilityState: string;
+    readyState: string;
+  };
   function install(controlledAtStart: boolean) {
     const fake = fakeContainer(controlledAtStart);
     const define = (name: string, value: unknown) =>
       Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
     define('navigator', { serviceWorker: fake.container });
-    define('window', { isSecureContext: true });
+    define('window', { isSecureContext: true, requestIdleCallback: (run: () => void) => run() });
     define('document', page);
     (globalThis as { __DEV__?: boolean }).__DEV__ = false;
     return fake;

@@ -13,6 +13,7 @@ const UPDATE_CHECK_MS = 30 * 60 * 1000;
 export async function registerServiceWorker(onNewVersion: () => void): Promise<void> {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (!window.isSecureContext) return;
+  await pageIdle();
   const container = navigator.serviceWorker;
   // The first worker to take a page over brings no new build; only a later one does.
   let controlled = container.controller !== null;
@@ -33,4 +34,23 @@ export async function registerServiceWorker(onNewVersion: () => void): Promise<v
 /** Loads the build that the new service worker now serves. */
 export function loadNewVersion(): void {
   window.location.reload();
+}
+
+/**
+ * Resolves once the page has loaded and the main thread has a free moment: the worker's install
+ * fetches every file of the shell, and on a slow link they must not compete with the first screen.
+ */
+function pageIdle(): Promise<void> {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof window.requestIdleCallback === 'function') {
+          window.requestIdleCallback(() => resolve(), { timeout: 5000 });
+        } else setTimeout(resolve, 1000);
+      }),
+  );
 }

@@ -1,0 +1,155 @@
+// Where a like's server time goes: the API server under `node --cpu-prof` while random people like
+// posts and take the likes back, then the profile's samples summed by whose code ran.
+//
+//   npx tsx server/profile-like.ts [--postgres <url>] [--seconds 8]
+import autocannon from 'autocannon';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { issueAccessToken } from '../../server/src/auth/tokens';
+import { openDatabase } from '../../server/src/db/database';
+import { migrateToLatest } from '../../server/src/db/migrate';
+import type { DatabaseTarget } from '../../server/src/settings';
+import { startNode, stop } from '../lib/processes';
+import { freePort } from '../../server/test-support/ports';
+import { seedBench } from './seed';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const serverDir = join(here, '..', '..', 'server');
+const args = process.argv.slice(2);
+const pgAt = args.indexOf('--postgres');
+const secondsAt = args.indexOf('--seconds');
+const seconds = secondsAt >= 0 ? Number(args[secondsAt + 1]) : 8;
+const POSTS = 10_000;
+const LIKERS = 500;
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+  endTime: number;
+}
+
+/** Whose code a frame is: ours, a library's by package name, or Node's and V8's own. */
+function owner(url: string, name: string): string {
+  if (name === '(idle)' || name === '(program)' || name === '(garbage collector)') return name;
+  if (url === '') return '(native / V8)';
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(url);
+  if (pkg) return pkg[1];
+  if (url.startsWith('node:')) return 'node: internals';
+  const ours = /\/(server|contract)\/src\/(.*)$/.exec(url);
+  if (ours) return `ours: ${ours[1]}/src/${ours[2].split('/')[0]}`;
+  return url;
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'velbrook-profile-'));
+const target: DatabaseTarget =
+  pgAt >= 0 ? { kind: 'postgres', url: args[pgAt + 1] } : { kind: 'sqlite', file: join(dir, 'feed.sqlite') };
+try {
+  const db = openDatabase(target);
+  await migrateToLatest(db);
+  await seedBench(db, POSTS, 20, 50, LIKERS);
+  const top = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.max('id').as('top'))
+    .executeTakeFirstOrThrow();
+  const likers: { id: number; token: string }[] = [];
+  for (let id = Number(top.top) - LIKERS + 1; id <= Number(top.top); id++) {
+    likers.push({ id, token: await issueAccessToken(db, id, 30) });
+  }
+  await db.destroy();
+
+  const port = await freePort();
+  const api = `http://127.0.0.1:${port}`;
+  const profiles = join(dir, 'profiles');
+  const server = await startNode(
+    ['--cpu-prof', '--cpu-prof-dir', profiles, 'src/server.ts'],
+    serverDir,
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dir,
+      DATABASE_URL: target.kind === 'sqlite' ? `sqlite:${target.file}` : target.url,
+      LOG_LEVEL: 'warn',
+      DEMO: 'off',
+      DEV_IDP: 'off',
+    },
+    `${api}/news`,
+  );
+  const vote = (request: autocannon.Request, who: { id: number; token: string }, newsid: number) => ({
+    ...request,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },
+    body: JSON.stringify({ data: { newsid, userid: who.id } }),
+  });
+  const result = await autocannon({
+    url: `${api}/like`,
+    method: 'POST',
+    connections: 10,
+    duration: seconds,
+    requests: [
+      {
+        method: 'POST',
+        path: '/like',
+        setupRequest: (request, context) => {
+          const who = likers[Math.floor(Math.random() * likers.length)];
+          const newsid = 1 + Math.floor(Math.random() * POSTS);
+          (context as { vote?: unknown }).vote = { who, newsid };
+          return vote(request, who, newsid);
+        },
+      },
+      {
+        method: 'POST',
+        path: '/cancel_like',
+        setupRequest: (request, context) => {
+          const { who, newsid } = (
+            context as { vote: { who: { id: number; token: string }; newsid: number } }
+          ).vote;
+          return vote(request, who, newsid);
+        },
+      },
+    ],
+  });
+  await stop(server);
+
+  const file = readdirSync(profiles).find((f) => f.endsWith('.cpuprofile'));
+  if (!file) throw new Error('the server wrote no profile');
+  const profile = JSON.parse(readFileSync(join(profiles, file), 'utf8')) as Profile;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const byOwner = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  let busy = 0;
+  for (const [id, micros] of self) {
+    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
+    const who = owner(url, functionName);
+    if (who === '(idle)') continue;
+    busy += micros;
+    byOwner.set(who, (byOwner.get(who) ?? 0) + micros);
+    const fn = `${functionName || '(anonymous)'} ${url.split('/').slice(-2).join('/')}:${lineNumber + 1}`;
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + micros);
+  }
+  const requests = result.requests.total;
+  const per = (micros: number) => `${(micros / requests).toFixed(1)} µs`;
+  console.log(
+    `${target.kind}: ${requests} requests in ${seconds} s (${Math.round(result.requests.average)} req/s, ` +
+      `${result.errors + result.non2xx} errors); server CPU ${per(busy)} a request`,
+  );
+  console.log('\nself time a request, by whose code ran:');
+  for (const [who, micros] of [...byOwner].sort((a, b) => b[1] - a[1]).slice(0, 16)) {
+    console.log(`  ${per(micros).padStart(10)}  ${who}`);
+  }
+  console.log('\nheaviest functions (self time a request):');
+  for (const [fn, micros] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`  ${per(micros).padStart(10)}  ${fn}`);
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
