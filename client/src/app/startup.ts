@@ -31,10 +31,12 @@ export function startPlatformRequests(store: GlobalStore, pushTopic: string = se
     store.setAppVersion(await platform.device.getVersionName());
   });
   // Registered once the first posts are on screen: its install would compete with them for the link.
-  attempt('service worker', async () => {
-    await firstPostsShown(store);
-    await registerServiceWorker(() => store.setNewVersionReady());
-  });
+  attempt('service worker', () =>
+    registerServiceWorker(
+      () => store.setNewVersionReady(),
+      () => firstPostsShown(store),
+    ),
+  );
 }
 
 /** Follows the device's network state into the store for the offline banner; returns the stop. */

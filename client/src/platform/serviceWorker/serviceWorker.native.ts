@@ -1,6 +1,10 @@
 /** Android installs the app from its package; only the web has a service worker. */
-export function registerServiceWorker(onNewVersion: () => void): Promise<void> {
+export function registerServiceWorker(
+  onNewVersion: () => void,
+  whenReady?: () => Promise<void>,
+): Promise<void> {
   void onNewVersion;
+  void whenReady;
   return Promise.resolve();
 }
 

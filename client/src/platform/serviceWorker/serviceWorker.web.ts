@@ -9,18 +9,25 @@ const UPDATE_CHECK_MS = 30 * 60 * 1000;
  * A new build's worker takes over at once (it skips waiting and claims the open pages), so the next
  * start loads the new build whatever the visitor does; `onNewVersion` tells a page that still runs
  * the build it was loaded with, and that may miss its lazily loaded parts, that a reload would help.
+ * The registration itself waits for `whenReady` and a free moment of the page.
  */
-export async function registerServiceWorker(onNewVersion: () => void): Promise<void> {
+export async function registerServiceWorker(
+  onNewVersion: () => void,
+  whenReady: () => Promise<void> = async () => undefined,
+): Promise<void> {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (!window.isSecureContext) return;
-  await pageIdle();
   const container = navigator.serviceWorker;
-  // The first worker to take a page over brings no new build; only a later one does.
+  // The first worker to take a page over brings no new build; only a later one does. Listened to
+  // from the start: the browser itself looks for a new worker on each load, and one found then takes
+  // the page over long before the app's own registration below.
   let controlled = container.controller !== null;
   container.addEventListener('controllerchange', () => {
     if (controlled) onNewVersion();
     controlled = true;
   });
+  await whenReady();
+  await pageIdle();
   const registration = await container.register('/sw.js', { scope: '/', updateViaCache: 'none' });
   const check = () => {
     registration.update().catch(() => undefined);
