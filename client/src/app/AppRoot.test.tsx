@@ -94,7 +94,10 @@ describe('offline banner', () => {
     network.online = false;
     const restore = installPlatform({ network });
     try {
-      await render(<AppRoot store={makeStore()} />);
+      // With the title layer gone: under a layer the banner is out of the screen reader's reach.
+      const store = makeStore();
+      store.hideTitleDialog();
+      await render(<AppRoot store={store} />);
       await flush();
       expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
       await act(() => network.set(true));

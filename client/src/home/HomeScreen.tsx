@@ -10,6 +10,7 @@ import { HomeHeader } from './HomeHeader';
 import { HomeLayers } from './HomeLayers';
 import { HotIssueSection } from './HotIssueSection';
 import { NewPostButton } from './NewPostButton';
+import { UnderLayers } from '../ui/layers/UnderLayers';
 import type { Requests } from '../protocol';
 import { CheckLogin } from './startCheck';
 import { theme } from '../ui/theme/theme';
@@ -56,16 +57,18 @@ export function HomeScreen({ layers }: HomeScreenProps) {
   return (
     <ToastHost>
       <View style={styles.screen}>
-        <HomeHeader onLogout={home.actions.handleLogout} />
-        <View style={styles.content} role="main">
-          <View style={styles.hotIssue}>
-            <HotIssueSection feed={home.feed} />
+        <UnderLayers>
+          <HomeHeader onLogout={home.actions.handleLogout} />
+          <View style={styles.content} role="main">
+            <View style={styles.hotIssue}>
+              <HotIssueSection feed={home.feed} />
+            </View>
+            <View style={styles.feed}>
+              <FeedList feed={home.feed} />
+            </View>
           </View>
-          <View style={styles.feed}>
-            <FeedList feed={home.feed} />
-          </View>
-        </View>
-        <NewPostButton onPress={home.actions.handleTouchUpload} />
+          <NewPostButton onPress={home.actions.handleTouchUpload} />
+        </UnderLayers>
         <HomeLayers actions={home.actions}>{layers}</HomeLayers>
       </View>
     </ToastHost>

@@ -46,7 +46,8 @@ afterEach(() => jest.useRealTimers());
 describe('screens', () => {
   it('keeps the title up to 1,999 ms and creates home at 2,000 ms', async () => {
     const store = await renderRouter();
-    expect(screen.getByTestId('title-back-screen')).toBeTruthy();
+    // Under the title layer, out of the screen reader's reach.
+    expect(screen.getByTestId('title-back-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('title-dialog')).toBeTruthy();
 
     await act(() => jest.advanceTimersByTime(1999));
@@ -57,7 +58,7 @@ describe('screens', () => {
     await act(() => jest.advanceTimersByTime(1));
     expect(store.current_screen).toBe('home');
     expect(screen.getByText('home screen')).toBeTruthy();
-    expect(screen.queryByTestId('title-back-screen')).toBeNull();
+    expect(screen.queryByTestId('title-back-screen', { includeHiddenElements: true })).toBeNull();
     // The title goes only when the home screen's start check hides it.
     expect(store.titleDialogVisible).toBe(true);
   });

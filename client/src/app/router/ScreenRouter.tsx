@@ -4,12 +4,17 @@ import { HomeScreen } from '../../home/HomeScreen';
 import { LayerStack } from '../layers/LayerStack';
 import { useGlobal } from '../store/StoreContext';
 import { TitleBackScreen } from './TitleBackScreen';
+import { UnderLayers } from '../../ui/layers/UnderLayers';
 
 const CurrentScreen = observer(function CurrentScreen() {
   const global = useGlobal();
   switch (global.current_screen) {
     case 'title_back':
-      return <TitleBackScreen />;
+      return (
+        <UnderLayers>
+          <TitleBackScreen />
+        </UnderLayers>
+      );
     // The clip screen is drawn by the layer stack over the home screen, which stays as the user
     // left it (feed, page, scroll) and runs no new start check when the clip closes.
     case 'home':

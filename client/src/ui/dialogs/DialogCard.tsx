@@ -3,9 +3,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../theme/theme';
 
 /** The card every app dialog draws: centred, phone-width, with a row of text buttons. */
-export function DialogCard({ children }: { children: ReactNode }) {
+export function DialogCard({
+  children,
+  testID,
+  label,
+}: {
+  children: ReactNode;
+  testID?: string;
+  /** The dialog's name for the screen reader, where no window of its own carries one. */
+  label?: string;
+}) {
   return (
-    <View style={styles.backdrop}>
+    <View style={styles.backdrop} testID={testID} accessibilityViewIsModal aria-label={label}>
       <View style={styles.card} accessibilityRole="alert">
         {children}
       </View>

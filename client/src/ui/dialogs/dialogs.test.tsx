@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { AppLayer } from '../layers/AppLayer';
+import { dispatchBack } from '../layers/backStack';
 import { AlertHost } from './AlertHost';
 import { dialogState, DialogState } from './dialogState';
 import { ToastHost } from './ToastHost';
@@ -43,7 +46,7 @@ describe('AlertHost', () => {
           cancelable,
         }),
       );
-      await fireEvent(screen.getByTestId('alert-layer'), 'requestClose');
+      await act(() => dispatchBack());
       expect(state.alerts).toHaveLength(left);
       expect(pressed).not.toHaveBeenCalled();
     },
@@ -64,6 +67,77 @@ describe('toasts over layers', () => {
     expect(within(screen.getByTestId('some-layer')).getByText('서버에 연결하지 못했습니다.')).toBeTruthy();
     await act(() => state.reset());
   });
+});
+
+describe('an alert over layers opened after it', () => {
+  const layerOpen = observable.box(false);
+  const onLayerBack = jest.fn();
+  const LaterLayer = observer(function LaterLayer() {
+    return (
+      <AppLayer visible={layerOpen.get()} animation="fade" testID="later-layer" onBack={onLayerBack}>
+        <Text>레이어 내용</Text>
+      </AppLayer>
+    );
+  });
+
+  beforeEach(async () => {
+    onLayerBack.mockClear();
+    runInAction(() => layerOpen.set(false));
+    await render(
+      <>
+        <LaterLayer />
+        <AlertHost />
+      </>,
+    );
+  });
+  afterEach(async () => {
+    await act(() => dialogState.reset());
+    await act(() => runInAction(() => layerOpen.set(false)));
+  });
+
+  it('moves into the window of the layer that opens after it, stays pressable, and comes back', async () => {
+    const pressed = jest.fn();
+    await act(() =>
+      dialogState.pushAlert('', '서버에 연결하지 못했습니다.', [{ text: '확인', onPress: pressed }]),
+    );
+    expect(within(screen.getByTestId('alert-layer')).getByText('서버에 연결하지 못했습니다.')).toBeTruthy();
+    expect(screen.queryByTestId('later-layer')).toBeNull();
+
+    await act(() => runInAction(() => layerOpen.set(true)));
+    // Each layer is a window of its own: only one drawn inside the top one lies above it.
+    const layer = screen.getByTestId('later-layer');
+    expect(within(layer).getByText('서버에 연결하지 못했습니다.')).toBeTruthy();
+    expect(screen.getAllByText('서버에 연결하지 못했습니다.')).toHaveLength(1);
+    // The layer's own content is covered by it, out of the screen reader's reach.
+    expect(within(layer).queryByText('레이어 내용')).toBeNull();
+    expect(within(layer).getByText('레이어 내용', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(() => runInAction(() => layerOpen.set(false)));
+    expect(within(screen.getByTestId('alert-layer')).getByText('서버에 연결하지 못했습니다.')).toBeTruthy();
+    await act(() => runInAction(() => layerOpen.set(true)));
+    await fireEvent.press(within(screen.getByTestId('later-layer')).getByLabelText('확인'));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(dialogState.alerts).toHaveLength(0);
+    expect(within(screen.getByTestId('later-layer')).getByText('레이어 내용')).toBeTruthy();
+  });
+
+  it.each([
+    { cancelable: true, left: 0 },
+    { cancelable: false, left: 1 },
+  ])(
+    "the later layer's back reaches the alert first (cancelable: $cancelable)",
+    async ({ cancelable, left }) => {
+      await act(() => dialogState.pushAlert('', '로그인이 필요한 서비스 입니다.', undefined, { cancelable }));
+      await act(() => runInAction(() => layerOpen.set(true)));
+      await fireEvent(screen.getByTestId('later-layer'), 'requestClose');
+      expect(dialogState.alerts).toHaveLength(left);
+      expect(onLayerBack).not.toHaveBeenCalled();
+      if (cancelable) {
+        await fireEvent(screen.getByTestId('later-layer'), 'requestClose');
+        expect(onLayerBack).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 });
 
 describe('toast', () => {

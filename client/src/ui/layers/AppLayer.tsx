@@ -1,9 +1,13 @@
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AppColumn } from '../AppColumn';
+import { AlertView } from '../dialogs/AlertView';
 import { ToastHost } from '../dialogs/ToastHost';
-import { openBackTarget } from './backStack';
+import { dispatchBack, openBackTarget } from './backStack';
 import { useDialogRole } from './dialogRole';
+import { accessibilityBeneath } from './inertBeneath';
+import { windowOrder } from './windowOrder';
 
 import type { AppLayerProps } from './appLayerProps';
 
@@ -30,10 +34,18 @@ export function AppLayer({
   const back = useRef<(() => void) | null>(onBack ?? null);
   const { height, width } = useWindowDimensions();
   const modal = useRef<ComponentRef<typeof View>>(null);
+  const [id] = useState(() => windowOrder.newId());
   useDialogRole(modal);
 
   // Opening mounts the content at once; closing unmounts it when the exit animation ends.
   if (visible && !mounted) setMounted(true);
+
+  // Counted from when it opens; a layer animating out no longer lies on top.
+  useEffect(() => {
+    if (!visible) return undefined;
+    windowOrder.open(id);
+    return () => windowOrder.close(id);
+  }, [visible, id]);
 
   useEffect(() => {
     back.current = onBack ?? null;
@@ -91,18 +103,38 @@ export function AppLayer({
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => back.current?.()}
+      // The top window takes the back button, but an alert drawn in it comes first.
+      onRequestClose={() => {
+        dispatchBack();
+      }}
       testID={testID}
     >
       <Animated.View pointerEvents={visible ? 'auto' : 'none'} style={[styles.fill, motion]}>
         <AppColumn style={backgroundColor ? { backgroundColor } : null}>
           {/* A layer is a window of its own here, above the app's: it draws the toasts itself. */}
-          <ToastHost>{children}</ToastHost>
+          <ToastHost>
+            <LayerContent id={id}>{children}</LayerContent>
+          </ToastHost>
         </AppColumn>
       </Animated.View>
+      <AboveLayer id={id} />
     </Modal>
   );
 }
+
+/** The layer's content, out of the screen reader's reach while a later layer or an alert covers it. */
+const LayerContent = observer(function LayerContent({ id, children }: { id: number; children: ReactNode }) {
+  return (
+    <View style={styles.fill} {...accessibilityBeneath(id)}>
+      {children}
+    </View>
+  );
+});
+
+/** A shown alert, drawn here while this layer's window lies on top, so a later layer never covers it. */
+const AboveLayer = observer(function AboveLayer({ id }: { id: number }) {
+  return windowOrder.drawsAbove(id) ? <AlertView /> : null;
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -38,11 +38,11 @@ export function AppLayer({
   });
 
   useEffect(() => {
-    if (visible) return openBackTarget(back);
+    if (visible) return openBackTarget(back, above);
     // The content leaves when its exit animation has run.
     const timer = setTimeout(() => setMounted(false), DURATION_MS);
     return () => clearTimeout(timer);
-  }, [visible, back]);
+  }, [visible, back, above]);
 
   if (!mounted) return null;
 

@@ -5,6 +5,8 @@ type BackHandlerFn = (() => void) | null;
 interface BackTarget {
   id: number;
   onBack: { current: BackHandlerFn };
+  /** Keeps back while it is open, over layers opened after it too (an alert). */
+  above: boolean;
 }
 
 const targets: BackTarget[] = [];
@@ -16,11 +18,12 @@ export function anyLayerTakesBack(): boolean {
 }
 
 /**
- * Registers an open layer as the receiver of the back gesture; the newest open layer gets it.
- * A null handler swallows back (title and busy layers). Returns the unregister function.
+ * Registers an open layer as the receiver of the back gesture; the newest open layer gets it, or
+ * the newest of those that lie above. A null handler swallows back (title and busy layers).
+ * Returns the unregister function.
  */
-export function openBackTarget(onBack: { current: BackHandlerFn }): () => void {
-  const target = { id: nextId++, onBack };
+export function openBackTarget(onBack: { current: BackHandlerFn }, above = false): () => void {
+  const target = { id: nextId++, onBack, above };
   targets.push(target);
   syncBackHistory(view);
   return () => {
@@ -37,7 +40,7 @@ export function takeBack(close: () => void): () => void {
 
 /** Gives a back gesture to the top layer; false when no layer is open. */
 export function dispatchBack(): boolean {
-  const top = targets[targets.length - 1];
+  const top = targets.findLast((t) => t.above) ?? targets[targets.length - 1];
   if (!top) return false;
   top.onBack.current?.();
   return true;

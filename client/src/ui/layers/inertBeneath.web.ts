@@ -61,3 +61,8 @@ export function useInertBeneath(modal: RefObject<unknown>, isOpen: boolean, abov
     };
   }, [modal, isOpen, above]);
 }
+
+/** The page's `inert` marking already covers what lies beneath on the web. */
+export function accessibilityBeneath(_layer: number | null): Record<string, never> {
+  return {};
+}

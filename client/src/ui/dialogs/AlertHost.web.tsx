@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { AppLayer } from '../layers/AppLayer';
+import { DialogButtons, DialogCard, DialogMessage, DialogTitle } from './DialogCard';
+import { dialogState, type DialogState } from './dialogState';
+
+/**
+ * Draws the first waiting alert above every layer, as a layer the page keeps on top; back dismisses
+ * only a cancelable one (as on Android).
+ */
+export const AlertHost = observer(function AlertHost({ state = dialogState }: { state?: DialogState }) {
+  const alert = state.currentAlert;
+  return (
+    <AppLayer
+      visible={alert !== null}
+      animation="fade"
+      above
+      onBack={alert?.cancelable ? () => state.dismissAlert(alert.id) : undefined}
+      testID="alert-layer"
+      key={alert?.id ?? 'none'}
+      label={alert ? alert.title || alert.message : undefined}
+    >
+      {alert ? (
+        <DialogCard>
+          {alert.title !== '' ? <DialogTitle>{alert.title}</DialogTitle> : null}
+          <DialogMessage>{alert.message}</DialogMessage>
+          <DialogButtons
+            buttons={alert.buttons.map((button, index) => ({
+              text: button.text,
+              onPress: () => state.pressAlertButton(alert.id, index),
+            }))}
+          />
+        </DialogCard>
+      ) : null}
+    </AppLayer>
+  );
+});

@@ -1,0 +1,25 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet } from 'react-native';
+import { FadeIn } from '../theme/Motion';
+import { DialogButtons, DialogCard, DialogMessage, DialogTitle } from './DialogCard';
+import { dialogState, type DialogState } from './dialogState';
+
+/** The first waiting alert as a card over the whole window it is drawn in. */
+export const AlertView = observer(function AlertView({ state = dialogState }: { state?: DialogState }) {
+  const alert = state.currentAlert;
+  if (!alert) return null;
+  return (
+    <FadeIn key={alert.id} durationMs={250} style={StyleSheet.absoluteFill}>
+      <DialogCard testID="alert-layer" label={alert.title || alert.message}>
+        {alert.title !== '' ? <DialogTitle>{alert.title}</DialogTitle> : null}
+        <DialogMessage>{alert.message}</DialogMessage>
+        <DialogButtons
+          buttons={alert.buttons.map((button, index) => ({
+            text: button.text,
+            onPress: () => state.pressAlertButton(alert.id, index),
+          }))}
+        />
+      </DialogCard>
+    </FadeIn>
+  );
+});
