@@ -1,16 +1,16 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { LayerStack } from '../../app/layers/LayerStack';
+import { LayerStack } from './LayerStack';
 import { HomeLayers } from '../../home/HomeLayers';
 import { HomeActions } from '../../home/accountActions';
 import { HomeFeed } from '../../home/feedLogic';
 import { installFakePlatform, type InstalledFakePlatform } from '../../platform/fakes';
 import { RecordingRequests } from '../../testing/recordingRequests';
 import { makeStore, renderWithStore } from '../../testing/store';
-import type { GlobalStore } from '../../app/store/GlobalStore';
-import { dialogState } from '../dialogs';
-import { AlertHost } from '../dialogs/AlertHost';
-import { UnderLayers } from './UnderLayers';
+import type { GlobalStore } from '../store/GlobalStore';
+import { dialogState } from '../../ui/dialogs';
+import { AlertHost } from '../../ui/dialogs/AlertHost';
+import { UnderLayers } from '../../ui/layers/UnderLayers';
 
 let fake: InstalledFakePlatform;
 let global: GlobalStore;
