@@ -16,8 +16,10 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { openDatabase } from '../../server/src/db/database';
+import type { DB } from '../../server/src/db/schema';
 import { freePort } from '../../server/test-support/ports';
 import { mountTmpfs, startCluster, type Cluster } from './cluster';
 import { integrity, Load, lostWrites, seed } from './load';
@@ -142,7 +144,26 @@ async function waitRecovered(load: Load, since: number): Promise<void> {
   }
 }
 
-function judge(fault: string, row: Row, alive: boolean, healthy: boolean, other: number): void {
+/** The checks every fault must pass, once it has ended and the load has stopped. */
+async function judge(
+  fault: string,
+  server: { base: string; child: ChildProcess },
+  db: Kysely<DB>,
+  load: Load,
+  ended: number,
+  during: ReturnType<typeof statusCounts>,
+): Promise<void> {
+  const alive = server.child.exitCode === null;
+  const healthy = alive && (await healthStatus(server.base)) === 200;
+  const other = during.other;
+  const row: Row = {
+    fault,
+    recoveredMs: recoveredAfter(load, ended),
+    acknowledged: load.likes.length + load.comments.length,
+    lost: await lostWrites(db, load),
+    duringFault: during.text,
+    slowestMs: during.slowest,
+  };
   rows.push(row);
   record({ name: `${fault}: the server is still running`, ok: alive, detail: alive ? 'yes' : 'it ended' });
   record({
@@ -201,22 +222,7 @@ async function postgresFault(
     await sleep(1000);
     await load.stop();
     const during = statusCounts(load, from, ended + 1000);
-    const alive = server.child.exitCode === null;
-    const healthy = alive && (await healthStatus(server.base)) === 200;
-    judge(
-      fault,
-      {
-        fault,
-        recoveredMs: recoveredAfter(load, ended),
-        acknowledged: load.likes.length + load.comments.length,
-        lost: await lostWrites(db, load),
-        duringFault: during.text,
-        slowestMs: during.slowest,
-      },
-      alive,
-      healthy,
-      during.other,
-    );
+    await judge(fault, server, db, load, ended, during);
   } finally {
     await db.destroy();
     await stopServer(server.child);
@@ -296,22 +302,7 @@ async function fullDisk(dir: string): Promise<void> {
       ok: refused > 0 && read === 200,
       detail: `${refused} of ${writesDuring.length} writes refused, a feed read answered ${read}`,
     });
-    const alive = server.child.exitCode === null;
-    const healthy = alive && (await healthStatus(server.base)) === 200;
-    judge(
-      fault,
-      {
-        fault,
-        recoveredMs: recoveredAfter(load, ended),
-        acknowledged: load.likes.length + load.comments.length,
-        lost: await lostWrites(db, load),
-        duringFault: during.text,
-        slowestMs: during.slowest,
-      },
-      alive,
-      healthy,
-      during.other,
-    );
+    await judge(fault, server, db, load, ended, during);
     const check = await integrity(db);
     record({ name: `${fault}: the database is intact`, ok: check === 'ok', detail: check });
   } finally {

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NewsRecord, UserRecord } from '@velbrook/contract';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import { copyClipboard } from './links';
+import { MenuSheetEntry } from '../ui/MenuSheetEntry';
 import { menuSheet as styles } from '../ui/theme/menuSheet';
 import { confirmBlock } from '../safety/blocks';
 import { openReport } from '../safety/report';
@@ -107,15 +108,7 @@ export const NewsMenuDialog = observer(function NewsMenuDialog({
           {/* A touch on the sheet beside the entries closes the menu too. */}
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
           {entries.map((entry) => (
-            <Pressable
-              key={entry}
-              onPress={() => onEntry(entry)}
-              accessibilityRole="button"
-              accessibilityLabel={entry}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-            >
-              <Text style={styles.entryText}>{entry}</Text>
-            </Pressable>
+            <MenuSheetEntry key={entry} label={entry} onPress={() => onEntry(entry)} />
           ))}
         </View>
       ) : null}

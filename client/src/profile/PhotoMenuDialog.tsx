@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MenuSheetEntry } from '../ui/MenuSheetEntry';
 import { menuSheet as styles } from '../ui/theme/menuSheet';
 
 export interface PhotoMenuDialogProps {
@@ -23,15 +24,7 @@ export function PhotoMenuDialog({ onHideImageMenu, onCameraSelect, onLibrarySele
       />
       <View style={styles.sheet} role="dialog" aria-label="프로필 사진 변경">
         {entries.map(([label, onPress]) => (
-          <Pressable
-            key={label}
-            onPress={onPress}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <Text style={styles.entryText}>{label}</Text>
-          </Pressable>
+          <MenuSheetEntry key={label} label={label} onPress={onPress} />
         ))}
       </View>
     </View>

@@ -15,6 +15,7 @@ import { AppLayer } from '../ui/layers/AppLayer';
 import { HeaderBar } from '../app/HeaderBar';
 import { Icon } from '../ui/theme/Icon';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
+import { framedButton, framedButtonText } from '../ui/theme/framedButton';
 import { theme } from '../ui/theme/theme';
 import { NewsContent } from '../news/NewsContent';
 import { NewsMenuDialog } from '../news/NewsMenuDialog';
@@ -189,15 +190,8 @@ const styles = StyleSheet.create({
   label: { color: theme.colors.textMuted },
   value: { fontWeight: 'bold', color: theme.colors.text, marginTop: 4, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
-  button: {
-    width: '45%',
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.small,
-    paddingVertical: 8,
-    alignItems: 'center',
-  },
-  buttonText: { fontSize: 13, color: theme.colors.text },
+  button: framedButton,
+  buttonText: framedButtonText,
   strip: { height: 40, justifyContent: 'center' },
   stripPicture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   stripTitle: { textAlign: 'center', color: theme.colors.white, fontWeight: 'bold' },

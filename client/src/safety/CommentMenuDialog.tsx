@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
+import { MenuSheetEntry } from '../ui/MenuSheetEntry';
 import { menuSheet as styles } from '../ui/theme/menuSheet';
 import { confirmBlock } from './blocks';
 import { commentReportSubject, openReport } from './report';
@@ -35,15 +36,7 @@ export const CommentMenuDialog = observer(function CommentMenuDialog({ hide }: {
             ['차단', block],
           ] as const
         ).map(([label, onPress]) => (
-          <Pressable
-            key={label}
-            onPress={onPress}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <Text style={styles.entryText}>{label}</Text>
-          </Pressable>
+          <MenuSheetEntry key={label} label={label} onPress={onPress} />
         ))}
       </View>
     </View>

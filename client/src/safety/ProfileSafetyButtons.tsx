@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserRecord } from '@velbrook/contract';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
+import { framedButton, framedButtonText } from '../ui/theme/framedButton';
 import { theme } from '../ui/theme/theme';
 import { confirmBlock, unblock } from './blocks';
 import { openReport } from './report';
@@ -71,18 +72,10 @@ function SmallButton({
   );
 }
 
-// The same framed buttons as the profile's own account buttons.
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  button: {
-    width: '45%',
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.small,
-    paddingVertical: 8,
-    alignItems: 'center',
-  },
+  button: framedButton,
   wide: { width: '100%' },
   pressed: { backgroundColor: theme.colors.softFill },
-  buttonText: { fontSize: 13, color: theme.colors.text },
+  buttonText: framedButtonText,
 });

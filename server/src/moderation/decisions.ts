@@ -151,6 +151,30 @@ async function deleteComment(trx: Executor, id: number): Promise<void> {
 
 class Unchanged extends Error {}
 
+/** The log entry of a decision; answers its id. */
+async function writeLog(
+  trx: Executor,
+  input: DecisionInput,
+  now: number,
+  authorId: number | null,
+  detail: Record<string, unknown>,
+): Promise<number> {
+  const log = await trx
+    .insertInto('moderation_log')
+    .values({
+      at: now,
+      action: input.action,
+      target: input.target,
+      target_id: input.id,
+      actor_id: input.actor,
+      author_id: authorId,
+      detail: JSON.stringify(detail),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return log.id;
+}
+
 /**
  * One moderator's decision, in one transaction under the rows it changes: the author's account for
  * a suspension, then the target's post (the order every writer keeps), which also serialises it with
@@ -176,20 +200,8 @@ export async function decide(
         const now = Date.now();
         const closed = await closeOpen(trx, target, id, now);
         if (closed.reports + closed.legal === 0) return { ok: false, why: 'decided' } as const;
-        const log = await trx
-          .insertInto('moderation_log')
-          .values({
-            at: now,
-            action,
-            target,
-            target_id: id,
-            actor_id: input.actor,
-            author_id: null,
-            detail: JSON.stringify({ note: input.note, ...closed, gone: true }),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return { ok: true, logId: log.id } as const;
+        const logId = await writeLog(trx, input, now, null, { note: input.note, ...closed, gone: true });
+        return { ok: true, logId } as const;
       }
       if ((action === 'suspend' || action === 'lift') && first.authorId !== null) {
         await usersRepo.lock(trx, first.authorId, 'update');
@@ -295,21 +307,9 @@ export async function decide(
         }
       }
       if (!changed && closed.reports + closed.legal === 0) throw new Unchanged();
-      const log = await trx
-        .insertInto('moderation_log')
-        .values({
-          at: now,
-          action,
-          target,
-          target_id: id,
-          actor_id: input.actor,
-          author_id: subject.authorId,
-          detail: JSON.stringify(detail),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const logId = await writeLog(trx, input, now, subject.authorId, detail);
       if (changedPosts.length > 0) await records.written(trx, changedPosts);
-      return { ok: true, logId: log.id } as const;
+      return { ok: true, logId } as const;
     });
   } catch (error) {
     if (error instanceof Unchanged) return { ok: false, why: 'unchanged' };
