@@ -6,7 +6,7 @@
 //   npx tsx comment-cost/run.ts [--quick]
 import autocannon from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -47,6 +47,37 @@ interface Run {
   meanMs: number;
   p99Ms: number;
   refused: number;
+  /** CPU of the server and the database's processes per comment: the work a comment costs. */
+  cpuUs: number;
+}
+
+/** CPU ticks (1/100 s) the processes used so far; a process that is gone counts nothing. */
+function cpuTicks(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      // After the command's closing parenthesis: state, then fields 4 onwards; utime and stime are 14 and 15.
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return ticks;
+}
+
+/** PostgreSQL's own processes on this machine (the benchmark's throwaway cluster). */
+function postgresPids(): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'postgres';
+      } catch {
+        return false;
+      }
+    });
 }
 
 async function seed(target: DatabaseTarget): Promise<{ id: number; token: string }[]> {
@@ -103,6 +134,8 @@ async function measure(
   );
   let n = 0;
   try {
+    const pids = [child.pid ?? 0, ...postgresPids()];
+    const before = cpuTicks(pids);
     const result = await autocannon({
       url: `http://127.0.0.1:${port}`,
       connections: CONNECTIONS,
@@ -125,11 +158,13 @@ async function measure(
         },
       ],
     });
+    const ticks = cpuTicks(pids) - before;
     return {
       rps: Math.round(result.requests.average),
       meanMs: result.latency.mean,
       p99Ms: result.latency.p99,
       refused: result.non2xx + result.errors + result.timeouts,
+      cpuUs: (ticks * 10_000) / Math.max(1, result.requests.total),
     };
   } finally {
     await stop(child);
@@ -169,6 +204,7 @@ async function engine(
     meanMs: median(runs.map((r) => r.meanMs)),
     p99Ms: median(runs.map((r) => r.p99Ms)),
     refused: runs.reduce((s, r) => s + r.refused, 0),
+    cpuUs: median(runs.map((r) => r.cpuUs)),
   });
   return { name, on: pick(rows.on), off: pick(rows.off) };
 }
@@ -192,39 +228,45 @@ if (process.env.PG_ADMIN_URL)
   results.push(await engine('PostgreSQL', () => freshDatabase('postgres', sqliteTemplate)));
 rmSync(sqliteTemplate, { recursive: true, force: true });
 
-const rows = results.flatMap(({ name, on, off }) => {
-  // The yardstick is the comment without any of the new checks: the filter's own time comes off it.
-  const baseMs = off.meanMs - filterUs / 1000;
-  const ratio = on.meanMs / baseMs;
-  return [
-    [
-      `${name}: limits on`,
-      String(on.rps),
-      on.meanMs.toFixed(2),
-      String(on.p99Ms),
-      String(on.refused),
-      `${ratio.toFixed(3)}×`,
-    ],
-    [
-      `${name}: WRITE_LIMITS=off`,
-      String(off.rps),
-      off.meanMs.toFixed(2),
-      String(off.p99Ms),
-      String(off.refused),
-      '',
-    ],
-  ];
-});
-const table = [['comment', 'req/s', 'mean ms', 'p99 ms', 'refused', 'cost vs none'], ...rows];
+// A comment's cost is the CPU the server and the database spend on it; the yardstick is the comment
+// without any of the new checks, so the filter's own time comes off it. Latency at 10 connections is
+// mostly waiting for the one writer and moves with it, so it is shown beside, not judged.
+const cpuRatio = (on: Run, off: Run) => on.cpuUs / (off.cpuUs - filterUs);
+const rows = results.flatMap(({ name, on, off }) => [
+  [
+    `${name}: limits on`,
+    String(on.rps),
+    on.meanMs.toFixed(2),
+    String(on.p99Ms),
+    String(on.refused),
+    on.cpuUs.toFixed(0),
+    `${cpuRatio(on, off).toFixed(3)}×`,
+    `${(on.meanMs / (off.meanMs - filterUs / 1000)).toFixed(3)}×`,
+  ],
+  [
+    `${name}: WRITE_LIMITS=off`,
+    String(off.rps),
+    off.meanMs.toFixed(2),
+    String(off.p99Ms),
+    String(off.refused),
+    off.cpuUs.toFixed(0),
+    '',
+    '',
+  ],
+]);
+const table = [
+  ['comment', 'req/s', 'mean ms', 'p99 ms', 'refused', 'CPU µs', 'CPU vs none', 'latency vs none'],
+  ...rows,
+];
 const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
 for (const r of table)
   console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
 console.log(
   `word filter: ${filterUs.toFixed(1)} µs per comment (in process); ${ACCOUNTS} accounts, ${CONNECTIONS} connections, ${SECONDS} s × ${ROUNDS}`,
 );
-const worst = Math.max(...results.map(({ on, off }) => on.meanMs / (off.meanMs - filterUs / 1000)));
+const worst = Math.max(...results.map(({ on, off }) => cpuRatio(on, off)));
 console.log(
   worst <= LIMIT
-    ? `within ${LIMIT}×: yes (${worst.toFixed(3)}×)`
-    : `within ${LIMIT}×: NO (${worst.toFixed(3)}×)`,
+    ? `CPU per comment within ${LIMIT}×: yes (${worst.toFixed(3)}×)`
+    : `CPU per comment within ${LIMIT}×: NO (${worst.toFixed(3)}×)`,
 );
