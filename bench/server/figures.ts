@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { issueAccessToken } from '../../server/src/auth/tokens';
 import { openDatabase } from '../../server/src/db/database';
 import { migrateToLatest } from '../../server/src/db/migrate';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../server/src/db/schema';
 import type { DatabaseTarget } from '../../server/src/settings';
 import { freePort } from '../../server/test-support/ports';
 import { startNode, stop } from '../lib/processes';
@@ -78,14 +80,7 @@ export async function measureServer(
     const db = openDatabase(target);
     await migrateToLatest(db);
     await seedBench(db, POSTS, COMMENTS, VOTES, LIKERS);
-    const likers: { id: number; token: string }[] = [];
-    const first = await db
-      .selectFrom('users')
-      .select((eb) => eb.fn.max('id').as('top'))
-      .executeTakeFirstOrThrow();
-    for (let id = Number(first.top) - LIKERS + 1; id <= Number(first.top); id++) {
-      likers.push({ id, token: await issueAccessToken(db, id, 30) });
-    }
+    const likers = await likersOf(db, LIKERS);
     await db.destroy();
 
     const [apiPort, barePort] = await Promise.all([freePort(), freePort()]);
@@ -157,28 +152,7 @@ export async function measureServer(
 
     // Each connection likes a random post as a random person, then takes the like back.
     const likeCancel = await load(`${api}/like`, seconds, connections, {
-      requests: [
-        {
-          method: 'POST',
-          path: '/like',
-          setupRequest: (request, context) => {
-            const who = likers[Math.floor(Math.random() * likers.length)];
-            const newsid = 1 + Math.floor(Math.random() * POSTS);
-            (context as { vote?: unknown }).vote = { who, newsid };
-            return vote(request, who, newsid);
-          },
-        },
-        {
-          method: 'POST',
-          path: '/cancel_like',
-          setupRequest: (request, context) => {
-            const { who, newsid } = (
-              context as { vote: { who: { id: number; token: string }; newsid: number } }
-            ).vote;
-            return vote(request, who, newsid);
-          },
-        },
-      ],
+      requests: likeThenCancel(likers),
     });
     return {
       engine,
@@ -197,11 +171,49 @@ export async function measureServer(
   }
 }
 
-function vote(
-  request: autocannon.Request,
-  who: { id: number; token: string },
-  newsid: number,
-): autocannon.Request {
+export interface Liker {
+  id: number;
+  token: string;
+}
+
+/** Live tokens for the last `count` accounts the seed made: people who have voted on nothing. */
+export async function likersOf(db: Kysely<DB>, count: number): Promise<Liker[]> {
+  const { top } = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.max('id').as('top'))
+    .executeTakeFirstOrThrow();
+  const likers: Liker[] = [];
+  for (let id = Number(top) - count + 1; id <= Number(top); id++) {
+    likers.push({ id, token: await issueAccessToken(db, id, 30) });
+  }
+  return likers;
+}
+
+/** Each connection likes a random post as a random person, then takes the like back. */
+export function likeThenCancel(likers: Liker[]): autocannon.Request[] {
+  return [
+    {
+      method: 'POST',
+      path: '/like',
+      setupRequest: (request, context) => {
+        const who = likers[Math.floor(Math.random() * likers.length)];
+        const newsid = 1 + Math.floor(Math.random() * POSTS);
+        (context as { vote?: unknown }).vote = { who, newsid };
+        return vote(request, who, newsid);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/cancel_like',
+      setupRequest: (request, context) => {
+        const { who, newsid } = (context as { vote: { who: Liker; newsid: number } }).vote;
+        return vote(request, who, newsid);
+      },
+    },
+  ];
+}
+
+function vote(request: autocannon.Request, who: Liker, newsid: number): autocannon.Request {
   return {
     ...request,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },

@@ -7,12 +7,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { issueAccessToken } from '../../server/src/auth/tokens';
 import { openDatabase } from '../../server/src/db/database';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import type { DatabaseTarget } from '../../server/src/settings';
 import { startNode, stop } from '../lib/processes';
 import { freePort } from '../../server/test-support/ports';
+import { likersOf, likeThenCancel, POSTS } from './figures';
 import { seedBench } from './seed';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -21,7 +21,6 @@ const args = process.argv.slice(2);
 const pgAt = args.indexOf('--postgres');
 const secondsAt = args.indexOf('--seconds');
 const seconds = secondsAt >= 0 ? Number(args[secondsAt + 1]) : 8;
-const POSTS = 10_000;
 const LIKERS = 500;
 
 interface ProfileNode {
@@ -56,14 +55,7 @@ try {
   const db = openDatabase(target);
   await migrateToLatest(db);
   await seedBench(db, POSTS, 20, 50, LIKERS);
-  const top = await db
-    .selectFrom('users')
-    .select((eb) => eb.fn.max('id').as('top'))
-    .executeTakeFirstOrThrow();
-  const likers: { id: number; token: string }[] = [];
-  for (let id = Number(top.top) - LIKERS + 1; id <= Number(top.top); id++) {
-    likers.push({ id, token: await issueAccessToken(db, id, 30) });
-  }
+  const likers = await likersOf(db, LIKERS);
   await db.destroy();
 
   const port = await freePort();
@@ -83,38 +75,12 @@ try {
     },
     `${api}/news`,
   );
-  const vote = (request: autocannon.Request, who: { id: number; token: string }, newsid: number) => ({
-    ...request,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },
-    body: JSON.stringify({ data: { newsid, userid: who.id } }),
-  });
   const result = await autocannon({
     url: `${api}/like`,
     method: 'POST',
     connections: 10,
     duration: seconds,
-    requests: [
-      {
-        method: 'POST',
-        path: '/like',
-        setupRequest: (request, context) => {
-          const who = likers[Math.floor(Math.random() * likers.length)];
-          const newsid = 1 + Math.floor(Math.random() * POSTS);
-          (context as { vote?: unknown }).vote = { who, newsid };
-          return vote(request, who, newsid);
-        },
-      },
-      {
-        method: 'POST',
-        path: '/cancel_like',
-        setupRequest: (request, context) => {
-          const { who, newsid } = (
-            context as { vote: { who: { id: number; token: string }; newsid: number } }
-          ).vote;
-          return vote(request, who, newsid);
-        },
-      },
-    ],
+    requests: likeThenCancel(likers),
   });
   await stop(server);
 
