@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/compiled';
 import type { DB } from '../db/schema';
 import { hashSecret, newSecret } from './secrets';
 
@@ -26,18 +27,30 @@ export async function revokeAccessTokens(db: Kysely<DB>, userId: number): Promis
   return Number(result.numDeletedRows);
 }
 
+// Every authorised request asks this first. A token's account always exists (its row goes with the
+// account), so the account's column is read by a subquery, which SQLite runs several times faster
+// than the same join.
+const liveToken = prepared((db, v: { hash: string; now: number }) =>
+  db
+    .selectFrom('access_tokens')
+    .select((eb) => [
+      'access_tokens.user_id',
+      eb
+        .selectFrom('users')
+        .select('users.suspended_until')
+        .whereRef('users.id', '=', 'access_tokens.user_id')
+        .as('suspended_until'),
+    ])
+    .where('access_tokens.token_hash', '=', v.hash)
+    .where('access_tokens.expires_at', '>', v.now),
+);
+
 /** The owner of a live token and until when the owner is suspended (read with it), or null. */
 export async function tokenOwner(
   db: Kysely<DB>,
   token: string,
 ): Promise<{ userId: number; suspendedUntil: number | null } | null> {
-  const row = await db
-    .selectFrom('access_tokens')
-    .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .select(['access_tokens.user_id', 'users.suspended_until'])
-    .where('access_tokens.token_hash', '=', hashSecret(token))
-    .where('access_tokens.expires_at', '>', Date.now())
-    .executeTakeFirst();
+  const row = await liveToken.first(db, { hash: hashSecret(token), now: Date.now() });
   if (!row) return null;
   return {
     userId: row.user_id,
