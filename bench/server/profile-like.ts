@@ -1,7 +1,9 @@
 // Where a like's server time goes: the API server under `node --cpu-prof` while random people like
 // posts and take the likes back, then the profile's samples summed by whose code ran.
 //
-//   npx tsx server/profile-like.ts [--postgres <url>] [--seconds 8]
+//   npx tsx server/profile-like.ts [--postgres <url>] [--seconds 8] [--no-limits] [--news]
+//
+// --no-limits: without the write limits, as `make bench` measures likes; --news: feed page 1 instead.
 import autocannon from 'autocannon';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +23,7 @@ const args = process.argv.slice(2);
 const pgAt = args.indexOf('--postgres');
 const secondsAt = args.indexOf('--seconds');
 const seconds = secondsAt >= 0 ? Number(args[secondsAt + 1]) : 8;
+const news = args.includes('--news');
 const LIKERS = 500;
 
 interface ProfileNode {
@@ -75,15 +78,19 @@ try {
       LOG_LEVEL: 'warn',
       DEMO: 'off',
       DEV_IDP: 'off',
+      ...(args.includes('--no-limits') ? { WRITE_LIMITS: 'off' } : {}),
     },
     `${api}/news`,
   );
-  const load = {
-    url: `${api}/like`,
-    method: 'POST' as const,
-    connections: 10,
-    requests: likeThenCancel(likers),
-  };
+  const load = news
+    ? {
+        url: `${api}/news`,
+        method: 'POST' as const,
+        connections: 10,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: { page: 1 } }),
+      }
+    : { url: `${api}/like`, method: 'POST' as const, connections: 10, requests: likeThenCancel(likers) };
   // Start-up, the first compilations and the caches' first fill are left out of the sums below.
   await autocannon({ ...load, duration: 1 });
   const from = nowMicros();
