@@ -54,13 +54,12 @@ const reads = {
         'posts.hidden_reason',
       ])
       .where('posts.id', 'in', ids),
+  // In no order: `votesInOrder` sorts them, cheaper than SQLite's sort in a temporary tree.
   votes: (db: Executor, ids: number[]) =>
     db
       .selectFrom('post_votes')
       .select(['post_id', 'user_id', 'kind', 'created_at'])
-      .where('post_id', 'in', ids)
-      .orderBy('created_at')
-      .orderBy('user_id'),
+      .where('post_id', 'in', ids),
   comments: (db: Executor, ids: number[]) =>
     db
       .selectFrom('comments')
@@ -96,6 +95,12 @@ const readsOfOne = {
   commentVotes: prepared((db, v: { id: number }) => reads.commentVotes(db, [v.id])),
 };
 
+/** Votes in the order the lists show them: oldest first, by voter on the same date. */
+async function votesInOrder(db: Executor, ids: number[]) {
+  const votes = await readRows(db, 'votes', ids);
+  return votes.sort((a, b) => Number(a.created_at) - Number(b.created_at) || a.user_id - b.user_id);
+}
+
 async function readRows<K extends keyof typeof reads>(db: Executor, key: K, ids: number[]) {
   type Row = Awaited<ReturnType<ReturnType<(typeof reads)[K]>['execute']>>[number];
   if (ids.length === 1) return (await readsOfOne[key].run(db, { id: ids[0] })).rows as Row[];
@@ -111,7 +116,7 @@ export const recordsRepo = {
     const posts = await readRows(db, 'posts', ids);
     if (posts.length === 0) return new Map();
     const [votes, comments, commentVotes] = await Promise.all([
-      readRows(db, 'votes', ids),
+      votesInOrder(db, ids),
       readRows(db, 'comments', ids),
       readRows(db, 'commentVotes', ids),
     ]);
@@ -168,7 +173,7 @@ export const recordsRepo = {
 
   /** The post's vote lists alone, for a record whose other fields are at hand. */
   async postVotes(db: Executor, id: number): Promise<PostVoteLists> {
-    const votes = await readRows(db, 'votes', [id]);
+    const votes = await votesInOrder(db, [id]);
     return {
       upvote: votes.filter((v) => v.kind === 'up').map((v) => v.user_id),
       downvote: votes.filter((v) => v.kind === 'down').map((v) => v.user_id),
