@@ -105,4 +105,34 @@ describe.skipIf(!postgres)('record cache of an instance beside another', () => {
     expect(after?.comments.map((c) => c.content)).toEqual(['새 댓글']);
     expect(after?.upvote).toEqual([person.id]);
   });
+
+  it.each([
+    ['the revision just before the vote', false, true],
+    ['a revision older than that', true, false],
+  ])(
+    'answers a vote through the other instance from a text stored for %s: %s',
+    async (_name, behind, taken) => {
+      const [liker, next] = await Promise.all([createUser(server.app), createUser(server.app)]);
+      const post = await createPost(server.app, null);
+      const { db } = server.app.velbrook;
+      expect((await call(server.app, '/like', { newsid: post, userid: liker.id }, liker.token)).result).toBe(
+        1,
+      );
+      // A mark in the stored text tells whether the other instance built the record or took the text.
+      const stored = await db
+        .selectFrom('post_texts')
+        .select('json')
+        .where('post_id', '=', post)
+        .executeTakeFirstOrThrow();
+      const marked = JSON.stringify({ ...JSON.parse(stored.json), title: '저장된 글' });
+      await db.updateTable('post_texts').set({ json: marked }).where('post_id', '=', post).execute();
+      if (behind) await postsRepo.touch(db, [post]);
+
+      const answer = await call(other, '/like', { newsid: post, userid: next.id }, next.token);
+      expect(answer.msg.upvote).toEqual([liker.id, next.id]);
+      expect(answer.msg.title === '저장된 글').toBe(taken);
+      const built = await other.velbrook.records.one(post);
+      expect({ ...answer.msg, title: built?.title }).toEqual(built);
+    },
+  );
 });

@@ -80,7 +80,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
     sendList(request, reply, await records.feedPages.page(db, page, PAGE_SIZE, userid)),
   );
 
-  route(app, 'UPLOADNEWS', {}, async ({ userid, title, news_url, image_url, summary }, request) => {
+  route(app, 'UPLOADNEWS', {}, async ({ userid, title, news_url, image_url, summary }, request, reply) => {
     requireSelf(request, userid);
     if (!isSharedAddress(news_url)) throw new ApiError(400, '공유할 링크는 http 또는 https 주소여야 합니다.');
     if (image_url !== '' && !isSharedAddress(image_url))
@@ -91,7 +91,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
     checkWords(summary, await addedWords(db));
     const author = await authorOf(db, userid);
     requireConsent(author);
-    const record = await inTransaction(db, async (trx) => {
+    const json = await inTransaction(db, async (trx) => {
       await countWrite(trx, ctx.settings.safety, 'share', userid, author);
       const id = await postsRepo.insert(trx, {
         author_id: userid,
@@ -101,10 +101,11 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
         news_url,
         image_url: image_url === '' ? null : image_url,
       });
-      await records.written(trx, [id]);
-      return records.one(id, trx);
+      const [ref] = await records.written(trx, [id]);
+      return ref && records.built(ref, trx);
     });
-    return { result: 1, msg: record };
+    if (json === undefined) throw new Error('a post just added is gone');
+    return sendRaw(reply, json);
   });
 
   route(app, 'DELETENEWS', {}, async ({ userid, newsid }, request) => {

@@ -70,6 +70,16 @@ export class RecordTexts {
     return missing.filter((id) => !found.has(id));
   }
 
+  /** The text another instance stored for exactly this revision (on a shared database only). */
+  async sharedAt(ref: PostRef, executor: Executor): Promise<RecordText | undefined> {
+    if (!this.shared) return undefined;
+    const row = (await postTextsRepo.read(executor, [ref.id])).find((r) => r.rev === ref.rev);
+    if (row === undefined) return undefined;
+    const text = { json: row.json };
+    this.remember(ref, text);
+    return text;
+  }
+
   /** Offers texts just built to the other instances (on a shared database only). */
   async share(rows: PostText[], executor: Executor): Promise<void> {
     if (!this.shared || rows.length === 0) return;

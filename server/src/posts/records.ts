@@ -120,8 +120,9 @@ export class NewsRecords {
    * not at hand.
    */
   async afterPostVote(ref: PostRef, vote: PostVote, trx: Executor): Promise<string | undefined> {
-    const before = this.store.get({ id: ref.id, rev: ref.rev - 1 });
-    if (before === undefined) return (await this.texts([ref], trx))[0];
+    const prior = { id: ref.id, rev: ref.rev - 1 };
+    const before = this.store.get(prior) ?? (await this.store.sharedAt(prior, trx));
+    if (before === undefined) return this.built(ref, trx);
     let after: RecordText | undefined;
     if (!vote.changed) after = before;
     else if ('cancel' in vote.action || vote.at > (before.votedBy ?? Infinity)) {
@@ -139,6 +140,20 @@ export class NewsRecords {
     this.store.remember(ref, after);
     await this.store.share([{ post_id: ref.id, rev: ref.rev, json: after.json }], trx);
     return after.json;
+  }
+
+  /**
+   * The record's JSON text at the revision the writing transaction `trx` just gave it, kept for the
+   * lists and offered to the other instances. No other instance can hold a text of that revision yet,
+   * so none is looked for. Undefined when the post is gone.
+   */
+  async built(ref: PostRef, trx: Executor): Promise<string | undefined> {
+    const row = (await recordsRepo.read(trx, [ref.id])).get(ref.id);
+    if (row === undefined) return undefined;
+    const json = JSON.stringify(row.record);
+    this.store.remember({ id: ref.id, rev: row.rev }, { json, votedBy: row.votedBy });
+    await this.store.share([{ post_id: ref.id, rev: row.rev, json }], trx);
+    return json;
   }
 
   /** The current record of one post, read through the given executor (a transaction sees its own writes). */

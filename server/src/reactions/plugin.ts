@@ -48,20 +48,22 @@ export async function reactionsPlugin(app: FastifyInstance, ctx: AppContext): Pr
     keyof typeof COMMENT_ACTIONS,
     VoteAction,
   ][]) {
-    route(app, key, {}, async ({ newsid, userid, commentid }, request) => {
+    route(app, key, {}, async ({ newsid, userid, commentid }, request, reply) => {
       requireSelf(request, userid);
       const commentId = commentIdOf(commentid);
-      const record = await inTransaction(db, async (trx) => {
+      const json = await inTransaction(db, async (trx) => {
         await usersRepo.lockInOrder(trx, userid, 'share');
         await countWrite(trx, settings.safety, 'reaction', userid, undefined);
         await postsRepo.lock(trx, [newsid]);
         if (!(await commentsRepo.existsInPost(trx, commentId, newsid)))
           throw new ApiError(404, MESSAGES.noComment);
         await votesRepo.apply(trx, { comment_id: commentId }, userid, action);
-        await records.written(trx, [newsid]);
-        return records.one(newsid, trx);
+        const [ref] = await records.written(trx, [newsid]);
+        // The answer's text is the one the lists show next.
+        return ref && records.built(ref, trx);
       });
-      return { result: 1, msg: record };
+      if (json === undefined) throw new ApiError(404, MESSAGES.noPost);
+      return sendRaw(reply, json);
     });
   }
 }
