@@ -282,6 +282,28 @@ describe('flood control', () => {
     expect((await comment(server.app, me, post, `${text}!`)).status).toBe(200);
   });
 
+  it('takes the same text once when it arrives through two instances at the same moment', async () => {
+    const second = await buildApp({ settings: server.settings });
+    try {
+      const me = await createUser(server.app);
+      const post = await createPost(server.app, null);
+      const text = fresh('동시에');
+      // Refused before it is stored (no such post): not counted against the same text.
+      expect((await comment(server.app, me, 999999, text)).status).toBe(404);
+      const apps = [server.app, second, server.app, second, server.app];
+      const answers = await Promise.all(apps.map((app) => comment(app, me, post, text)));
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 429, 429, 429, 429]);
+      const stored = await server.app.velbrook.db
+        .selectFrom('comments')
+        .select('id')
+        .where('user_id', '=', me.id)
+        .execute();
+      expect(stored).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('turns off with WRITE_LIMITS=off, the duplicate rule too', async () => {
     const loose = await startTestServer({ WRITE_LIMITS: 'off' });
     try {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import type { Author } from '../safety/terms';
 import { hashSecret, newSecret } from './secrets';
 
 export const LOGIN_CODE_TTL_MS = 2 * 60 * 1000;
@@ -20,6 +21,12 @@ export async function issueAccessToken(db: Kysely<DB>, userId: number, ttlDays: 
   return token;
 }
 
+export interface TokenOwner {
+  userId: number;
+  suspendedUntil: number | null;
+  author: Author;
+}
+
 /** Revokes every access token of the account; answers how many there were. */
 export async function revokeAccessTokens(db: Kysely<DB>, userId: number): Promise<number> {
   const result = await db.deleteFrom('access_tokens').where('user_id', '=', userId).executeTakeFirst();
@@ -27,14 +34,15 @@ export async function revokeAccessTokens(db: Kysely<DB>, userId: number): Promis
 }
 
 /** The owner of a live token and until when the owner is suspended (read with it), or null. */
-export async function tokenOwner(
-  db: Kysely<DB>,
-  token: string,
-): Promise<{ userId: number; suspendedUntil: number | null } | null> {
+/**
+ * The live token's owner, with what the write checks need of the account (its terms and age), read
+ * in the same statement so a write asks the account's row nothing more.
+ */
+export async function tokenOwner(db: Kysely<DB>, token: string): Promise<TokenOwner | null> {
   const row = await db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .select(['access_tokens.user_id', 'users.suspended_until'])
+    .select(['access_tokens.user_id', 'users.suspended_until', 'users.terms_version', 'users.join_time'])
     .where('access_tokens.token_hash', '=', hashSecret(token))
     .where('access_tokens.expires_at', '>', Date.now())
     .executeTakeFirst();
@@ -42,6 +50,7 @@ export async function tokenOwner(
   return {
     userId: row.user_id,
     suspendedUntil: row.suspended_until === null ? null : Number(row.suspended_until),
+    author: { termsVersion: row.terms_version, joinTime: Number(row.join_time) },
   };
 }
 

@@ -23,6 +23,42 @@ export const commentsRepo = {
     await db.insertInto('comments').values(comment).execute();
   },
 
+  /**
+   * Inserts the comment unless its author wrote the same text since `since` (ms); false when not.
+   * One statement: the check costs an index lookup, not a query of its own. Run after a lock that
+   * orders the author's writes, so two at once cannot both miss each other.
+   */
+  async insertUnlessRepeated(db: Executor, comment: NewComment, since: number): Promise<boolean> {
+    const result = await db
+      .insertInto('comments')
+      .columns(['post_id', 'parent_id', 'user_id', 'content', 'create_time'])
+      .expression(
+        db
+          // Typed, as PostgreSQL cannot tell a bare parameter's type in a select list.
+          .selectNoFrom((eb) => [
+            eb.cast<number>(eb.val(comment.post_id), 'bigint').as('post_id'),
+            eb.cast<number | null>(eb.val(comment.parent_id), 'bigint').as('parent_id'),
+            eb.cast<number>(eb.val(comment.user_id), 'bigint').as('user_id'),
+            eb.cast<string>(eb.val(comment.content), 'text').as('content'),
+            eb.cast<number>(eb.val(comment.create_time), 'bigint').as('create_time'),
+          ])
+          .where((eb) =>
+            eb.not(
+              eb.exists(
+                db
+                  .selectFrom('comments')
+                  .select('id')
+                  .where('user_id', '=', comment.user_id)
+                  .where('create_time', '>', since)
+                  .where('content', '=', comment.content),
+              ),
+            ),
+          ),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  },
+
   /** Posts that carry comments of the user. */
   async postsCommentedBy(db: Executor, user: number): Promise<number[]> {
     const rows = await db
