@@ -1,7 +1,9 @@
 // Where a like's server time goes: the API server under `node --cpu-prof` while random people like
 // posts and take the likes back, then the profile's samples summed by whose code ran.
 //
-//   npx tsx server/profile-like.ts [--postgres <url>] [--seconds 8]
+//   npx tsx server/profile-like.ts [--postgres <url>] [--seconds 8] [--no-limits] [--news]
+//
+// --no-limits: without the write limits, as `make bench` measures likes; --news: feed page 1 instead.
 import autocannon from 'autocannon';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +23,7 @@ const args = process.argv.slice(2);
 const pgAt = args.indexOf('--postgres');
 const secondsAt = args.indexOf('--seconds');
 const seconds = secondsAt >= 0 ? Number(args[secondsAt + 1]) : 8;
+const news = args.includes('--news');
 const LIKERS = 500;
 
 interface ProfileNode {
@@ -35,6 +38,9 @@ interface Profile {
   startTime: number;
   endTime: number;
 }
+
+/** Monotonic microseconds, the clock V8 stamps profile samples with (in every process alike). */
+const nowMicros = () => Number(process.hrtime.bigint() / 1000n);
 
 /** Whose code a frame is: ours, a library's by package name, or Node's and V8's own. */
 function owner(url: string, name: string): string {
@@ -72,24 +78,39 @@ try {
       LOG_LEVEL: 'warn',
       DEMO: 'off',
       DEV_IDP: 'off',
+      ...(args.includes('--no-limits') ? { WRITE_LIMITS: 'off' } : {}),
     },
     `${api}/news`,
   );
-  const result = await autocannon({
-    url: `${api}/like`,
-    method: 'POST',
-    connections: 10,
-    duration: seconds,
-    requests: likeThenCancel(likers),
-  });
+  const load = news
+    ? {
+        url: `${api}/news`,
+        method: 'POST' as const,
+        connections: 10,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: { page: 1 } }),
+      }
+    : { url: `${api}/like`, method: 'POST' as const, connections: 10, requests: likeThenCancel(likers) };
+  // Start-up, the first compilations and the caches' first fill are left out of the sums below.
+  await autocannon({ ...load, duration: 1 });
+  const from = nowMicros();
+  const result = await autocannon({ ...load, duration: seconds });
+  const to = nowMicros();
   await stop(server);
 
   const file = readdirSync(profiles).find((f) => f.endsWith('.cpuprofile'));
   if (!file) throw new Error('the server wrote no profile');
   const profile = JSON.parse(readFileSync(join(profiles, file), 'utf8')) as Profile;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
   const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  if (profile.startTime > from || profile.endTime < to) throw new Error('the profile does not span the load');
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (at >= from && at <= to) self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
   const byOwner = new Map<string, number>();
   const byFunction = new Map<string, number>();
   let busy = 0;
@@ -101,6 +122,19 @@ try {
     byOwner.set(who, (byOwner.get(who) ?? 0) + micros);
     const fn = `${functionName || '(anonymous)'} ${url.split('/').slice(-2).join('/')}:${lineNumber + 1}`;
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + micros);
+  }
+  // Time spent in (and below) each of our own functions, counted once per sample however deep it recurs.
+  const inclusive = new Map<string, number>();
+  for (const [id, micros] of self) {
+    if (byId.get(id)!.callFrame.functionName === '(idle)') continue;
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      const { functionName, url, lineNumber } = byId.get(node)!.callFrame;
+      if (!owner(url, functionName).startsWith('ours:')) continue;
+      const fn = `${functionName || '(anonymous)'} ${url.split('/').slice(-2).join('/')}:${lineNumber + 1}`;
+      if (!seen.has(fn)) inclusive.set(fn, (inclusive.get(fn) ?? 0) + micros);
+      seen.add(fn);
+    }
   }
   const requests = result.requests.total;
   const per = (micros: number) => `${(micros / requests).toFixed(1)} µs`;
@@ -114,6 +148,10 @@ try {
   }
   console.log('\nheaviest functions (self time a request):');
   for (const [fn, micros] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`  ${per(micros).padStart(10)}  ${fn}`);
+  }
+  console.log('\nour functions with what they call (total time a request):');
+  for (const [fn, micros] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 24)) {
     console.log(`  ${per(micros).padStart(10)}  ${fn}`);
   }
 } finally {

@@ -302,6 +302,33 @@ describe('reactions', () => {
     }
   });
 
+  it('lists votes oldest first and the voters of one millisecond by id, in the answer and a fresh build', async () => {
+    const post = await createPost(server.app, null);
+    const [first, second, third] = (
+      await Promise.all(Array.from({ length: 3 }, () => createUser(server.app)))
+    ).sort((a, b) => a.id - b.id);
+    const real = Date.now();
+    // The third votes first; the second votes in the same millisecond, after the first's later vote.
+    const steps: [TestUser, number, string, number[], number[]][] = [
+      [third, real, '/like', [third.id], []],
+      [first, real + 1000, '/like', [third.id, first.id], []],
+      [second, real, '/like', [second.id, third.id, first.id], []],
+      [first, real - 5000, '/dislike', [second.id, third.id], [first.id]],
+    ];
+    try {
+      for (const [person, at, path, up, down] of steps) {
+        vi.spyOn(Date, 'now').mockReturnValue(at);
+        const res = await call(server.app, path, { newsid: post, userid: person.id }, person.token);
+        vi.restoreAllMocks();
+        expect([path, res.msg.upvote, res.msg.downvote]).toEqual([path, up, down]);
+        const built = await server.app.velbrook.records.one(post);
+        expect([path, built?.upvote, built?.downvote]).toEqual([path, up, down]);
+      }
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('counts 50 parallel likes by 50 users as 50, and one user liking 20 times at once as 1', async () => {
     const post = await createPost(server.app, null);
     const users = await Promise.all(Array.from({ length: 50 }, () => createUser(server.app)));

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/compiled';
 import type { DB } from '../db/schema';
 import type { Author } from '../safety/terms';
 import { hashSecret, newSecret } from './secrets';
@@ -33,19 +34,29 @@ export async function revokeAccessTokens(db: Kysely<DB>, userId: number): Promis
   return Number(result.numDeletedRows);
 }
 
-/** The owner of a live token and until when the owner is suspended (read with it), or null. */
-/**
- * The live token's owner, with what the write checks need of the account (its terms and age), read
- * in the same statement so a write asks the account's row nothing more.
- */
-export async function tokenOwner(db: Kysely<DB>, token: string): Promise<TokenOwner | null> {
-  const row = await db
+// Every authorised request asks this first. A token's account always exists (its row goes with the
+// account), so the account's columns are read by subqueries, which SQLite runs several times faster
+// than the same join.
+const liveToken = prepared((db, v: { hash: string; now: number }) =>
+  db
     .selectFrom('access_tokens')
-    .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .select(['access_tokens.user_id', 'users.suspended_until', 'users.terms_version', 'users.join_time'])
-    .where('access_tokens.token_hash', '=', hashSecret(token))
-    .where('access_tokens.expires_at', '>', Date.now())
-    .executeTakeFirst();
+    .select((eb) => {
+      const account = eb.selectFrom('users').whereRef('users.id', '=', 'access_tokens.user_id');
+      return [
+        'access_tokens.user_id',
+        account.select('users.suspended_until').as('suspended_until'),
+        // What the write checks need of the author, so a write asks the account's row nothing more.
+        account.select('users.terms_version').as('terms_version'),
+        account.select('users.join_time').as('join_time'),
+      ];
+    })
+    .where('access_tokens.token_hash', '=', v.hash)
+    .where('access_tokens.expires_at', '>', v.now),
+);
+
+/** The owner of a live token, until when the owner is suspended and the owner's terms and age, or null. */
+export async function tokenOwner(db: Kysely<DB>, token: string): Promise<TokenOwner | null> {
+  const row = await liveToken.first(db, { hash: hashSecret(token), now: Date.now() });
   if (!row) return null;
   return {
     userId: row.user_id,

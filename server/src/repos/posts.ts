@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely';
+import { prepared } from '../db/compiled';
 import { isSqlite } from '../db/dialect';
 import type { PostsTable } from '../db/schema';
 import type { Executor } from './executor';
@@ -36,6 +37,60 @@ export interface PageRows {
   version: number | null;
 }
 
+interface PageValues {
+  author: number;
+  date: number;
+  id: number;
+  size: number;
+  offset: number;
+}
+
+type PageShape = `${'all' | 'author'}:${'offset' | 'at' | 'after'}`;
+
+/** A page's statement in one shape: whose posts, and from an offset or at (or after) a start. */
+function pageQuery(db: Executor, v: PageValues, shape: PageShape) {
+  const [whose, from] = shape.split(':');
+  let query = db
+    .selectFrom('posts')
+    .select((eb) => [
+      'id',
+      'rev',
+      'date',
+      eb.selectFrom('post_list_version').select('n').where('post_list_version.id', '=', 1).as('version'),
+    ]);
+  if (whose === 'author') query = query.where('author_id', '=', v.author);
+  if (from !== 'offset') {
+    query = query.where((eb) =>
+      eb(eb.refTuple('date', 'id'), from === 'after' ? '<' : '<=', eb.tuple(v.date, v.id)),
+    );
+  }
+  query = query.orderBy('date', 'desc').orderBy('id', 'desc').limit(v.size);
+  return from === 'offset' ? query.offset(v.offset) : query;
+}
+
+const pageStatement = (shape: PageShape) => prepared((db, v: PageValues) => pageQuery(db, v, shape));
+const SHAPES: PageShape[] = [
+  'all:offset',
+  'all:at',
+  'all:after',
+  'author:offset',
+  'author:at',
+  'author:after',
+];
+/** Each shape compiled once. */
+const PAGE_QUERIES = Object.fromEntries(SHAPES.map((shape) => [shape, pageStatement(shape)])) as Record<
+  PageShape,
+  ReturnType<typeof pageStatement>
+>;
+
+const touchOne = prepared((db, v: { id: number }) =>
+  db
+    .updateTable('posts')
+    .set((eb) => ({ rev: eb('rev', '+', 1) }))
+    .where('id', 'in', [v.id])
+    .returning(['id', 'rev']),
+);
+
 /** Posts: lists newest first, the hot clips, and each change that shows in a record bumps `rev`. */
 export const postsRepo = {
   async exists(db: Executor, id: number): Promise<boolean> {
@@ -51,26 +106,14 @@ export const postsRepo = {
     db: Executor,
     { page, size, author, start }: { page: number; size: number; author?: number; start?: PageCursor },
   ): Promise<PageRows> {
-    let query = db
-      .selectFrom('posts')
-      .select((eb) => [
-        'id',
-        'rev',
-        'date',
-        eb.selectFrom('post_list_version').select('n').where('post_list_version.id', '=', 1).as('version'),
-      ]);
-    if (author !== undefined) query = query.where('author_id', '=', author);
-    if (start) {
-      query = query.where((eb) =>
-        eb(eb.refTuple('date', 'id'), start.after ? '<' : '<=', eb.tuple(start.date, start.id)),
-      );
-    }
-    const rows = await query
-      .orderBy('date', 'desc')
-      .orderBy('id', 'desc')
-      .limit(size)
-      .$if(!start, (q) => q.offset((page - 1) * size))
-      .execute();
+    const from = start === undefined ? 'offset' : start.after ? 'after' : 'at';
+    const { rows } = await PAGE_QUERIES[`${author === undefined ? 'all' : 'author'}:${from}`].run(db, {
+      author: author ?? 0,
+      date: start?.date ?? 0,
+      id: start?.id ?? 0,
+      size,
+      offset: (page - 1) * size,
+    });
     return {
       rows: rows.map(({ id, rev, date }) => ({ id, rev, date: Number(date) })),
       version: rows[0]?.version ?? null,
@@ -135,6 +178,7 @@ export const postsRepo = {
   /** Marks posts as changed, inside the transaction that changes them; writes go through `records.written`, which also drops the lists. */
   async touch(db: Executor, ids: number[]): Promise<PostRef[]> {
     if (ids.length === 0) return [];
+    if (ids.length === 1) return (await touchOne.run(db, { id: ids[0] })).rows;
     return db
       .updateTable('posts')
       .set((eb) => ({ rev: eb('rev', '+', 1) }))

@@ -9,6 +9,7 @@ import {
   type CommentRecord,
   type NewsRecord,
 } from '@velbrook/contract';
+import { prepared } from '../db/compiled';
 import type { Executor } from './executor';
 
 /** What a record shows for hidden content, by why it is hidden. */
@@ -33,13 +34,10 @@ export interface PostVoteLists {
 }
 
 /** The reads a `NewsRecord` is built from, and their mapping to the record's shape. */
-export const recordsRepo = {
-  async read(db: Executor, ids: number[]): Promise<Map<number, RecordRow>> {
-    // The post rows (and their revisions) first, the rest only after: on PostgreSQL each statement
-    // sees the commits made before it started, so votes and comments read later are at least as new
-    // as the revision they are kept under. Read side by side, a busy database may run the vote query
-    // first and a like committing in between would stay cached under its own revision without it.
-    const posts = await db
+/** The reads of `read`, for any number of posts. */
+const reads = {
+  posts: (db: Executor, ids: number[]) =>
+    db
       .selectFrom('posts')
       .leftJoin('users', 'users.id', 'posts.author_id')
       .select([
@@ -55,42 +53,72 @@ export const recordsRepo = {
         'posts.hidden_time',
         'posts.hidden_reason',
       ])
-      .where('posts.id', 'in', ids)
-      .execute();
+      .where('posts.id', 'in', ids),
+  // In no order: `votesInOrder` sorts them, cheaper than SQLite's sort in a temporary tree.
+  votes: (db: Executor, ids: number[]) =>
+    db
+      .selectFrom('post_votes')
+      .select(['post_id', 'user_id', 'kind', 'created_at'])
+      .where('post_id', 'in', ids),
+  comments: (db: Executor, ids: number[]) =>
+    db
+      .selectFrom('comments')
+      .innerJoin('users', 'users.id', 'comments.user_id')
+      .select([
+        'comments.id',
+        'comments.post_id',
+        'comments.parent_id',
+        'comments.user_id',
+        'users.nickname',
+        'comments.content',
+        'comments.hidden_time',
+        'comments.hidden_reason',
+        'comments.create_time',
+      ])
+      .where('comments.post_id', 'in', ids)
+      .orderBy('comments.id'),
+  commentVotes: (db: Executor, ids: number[]) =>
+    db
+      .selectFrom('comment_votes')
+      .innerJoin('comments', 'comments.id', 'comment_votes.comment_id')
+      .select(['comment_votes.comment_id', 'comment_votes.user_id', 'comment_votes.kind'])
+      .where('comments.post_id', 'in', ids)
+      .orderBy('comment_votes.created_at')
+      .orderBy('comment_votes.user_id'),
+};
+
+/** The same reads for one post, which is what a write asks for, compiled once. */
+const readsOfOne = {
+  posts: prepared((db, v: { id: number }) => reads.posts(db, [v.id])),
+  votes: prepared((db, v: { id: number }) => reads.votes(db, [v.id])),
+  comments: prepared((db, v: { id: number }) => reads.comments(db, [v.id])),
+  commentVotes: prepared((db, v: { id: number }) => reads.commentVotes(db, [v.id])),
+};
+
+/** Votes in the order the lists show them: oldest first, by voter on the same date. */
+async function votesInOrder(db: Executor, ids: number[]) {
+  const votes = await readRows(db, 'votes', ids);
+  return votes.sort((a, b) => Number(a.created_at) - Number(b.created_at) || a.user_id - b.user_id);
+}
+
+async function readRows<K extends keyof typeof reads>(db: Executor, key: K, ids: number[]) {
+  type Row = Awaited<ReturnType<ReturnType<(typeof reads)[K]>['execute']>>[number];
+  if (ids.length === 1) return (await readsOfOne[key].run(db, { id: ids[0] })).rows as Row[];
+  return (await reads[key](db, ids).execute()) as Row[];
+}
+
+export const recordsRepo = {
+  async read(db: Executor, ids: number[]): Promise<Map<number, RecordRow>> {
+    // The post rows (and their revisions) first, the rest only after: on PostgreSQL each statement
+    // sees the commits made before it started, so votes and comments read later are at least as new
+    // as the revision they are kept under. Read side by side, a busy database may run the vote query
+    // first and a like committing in between would stay cached under its own revision without it.
+    const posts = await readRows(db, 'posts', ids);
     if (posts.length === 0) return new Map();
     const [votes, comments, commentVotes] = await Promise.all([
-      db
-        .selectFrom('post_votes')
-        .select(['post_id', 'user_id', 'kind', 'created_at'])
-        .where('post_id', 'in', ids)
-        .orderBy('created_at')
-        .orderBy('user_id')
-        .execute(),
-      db
-        .selectFrom('comments')
-        .innerJoin('users', 'users.id', 'comments.user_id')
-        .select([
-          'comments.id',
-          'comments.post_id',
-          'comments.parent_id',
-          'comments.user_id',
-          'users.nickname',
-          'comments.content',
-          'comments.hidden_time',
-          'comments.hidden_reason',
-          'comments.create_time',
-        ])
-        .where('comments.post_id', 'in', ids)
-        .orderBy('comments.id')
-        .execute(),
-      db
-        .selectFrom('comment_votes')
-        .innerJoin('comments', 'comments.id', 'comment_votes.comment_id')
-        .select(['comment_votes.comment_id', 'comment_votes.user_id', 'comment_votes.kind'])
-        .where('comments.post_id', 'in', ids)
-        .orderBy('comment_votes.created_at')
-        .orderBy('comment_votes.user_id')
-        .execute(),
+      votesInOrder(db, ids),
+      readRows(db, 'comments', ids),
+      readRows(db, 'commentVotes', ids),
     ]);
 
     const commentRecords = new Map<number, CommentRecord>();
@@ -145,13 +173,7 @@ export const recordsRepo = {
 
   /** The post's vote lists alone, for a record whose other fields are at hand. */
   async postVotes(db: Executor, id: number): Promise<PostVoteLists> {
-    const votes = await db
-      .selectFrom('post_votes')
-      .select(['user_id', 'kind', 'created_at'])
-      .where('post_id', '=', id)
-      .orderBy('created_at')
-      .orderBy('user_id')
-      .execute();
+    const votes = await votesInOrder(db, [id]);
     return {
       upvote: votes.filter((v) => v.kind === 'up').map((v) => v.user_id),
       downvote: votes.filter((v) => v.kind === 'down').map((v) => v.user_id),

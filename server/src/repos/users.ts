@@ -1,3 +1,4 @@
+import { prepared } from '../db/compiled';
 import { isSqlite } from '../db/dialect';
 import type { Executor } from './executor';
 
@@ -22,6 +23,14 @@ export interface NewUser {
   terms_version?: string | null;
   terms_time?: number | null;
 }
+
+const accountRow = (db: Executor, id: number) => db.selectFrom('users').select('id').where('id', '=', id);
+/** The account's row read, or locked on PostgreSQL for a change of the account or for rows that belong to it. */
+const ACCOUNT_LOCKS = {
+  read: prepared((db, v: { id: number }) => accountRow(db, v.id)),
+  update: prepared((db, v: { id: number }) => accountRow(db, v.id).forUpdate()),
+  share: prepared((db, v: { id: number }) => accountRow(db, v.id).forKeyShare()),
+};
 
 /** Accounts and their social links. */
 export const usersRepo = {
@@ -100,10 +109,7 @@ export const usersRepo = {
   },
 
   async lock(db: Executor, id: number, mode: 'share' | 'update'): Promise<boolean> {
-    const query = db.selectFrom('users').select('id').where('id', '=', id);
-    if (isSqlite(db)) return (await query.executeTakeFirst()) !== undefined;
-    const locked = mode === 'update' ? query.forUpdate() : query.forKeyShare();
-    return (await locked.executeTakeFirst()) !== undefined;
+    return (await ACCOUNT_LOCKS[isSqlite(db) ? 'read' : mode].first(db, { id })) !== undefined;
   },
 
   async picture(db: Executor, id: number): Promise<string | null> {

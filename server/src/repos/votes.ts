@@ -1,3 +1,4 @@
+import { prepared } from '../db/compiled';
 import type { VoteKind } from '../db/schema';
 import type { Executor } from './executor';
 
@@ -5,6 +6,42 @@ import type { Executor } from './executor';
 export type VoteAction = { set: VoteKind } | { cancel: VoteKind };
 
 export type VoteTarget = { post_id: number } | { comment_id: number };
+
+interface VoteValues {
+  target: number;
+  user: number;
+  kind: VoteKind;
+  at: number;
+}
+
+/** The two statements of a vote, compiled once for each table. */
+function voteStatements(table: 'post_votes' | 'comment_votes', column: 'post_id' | 'comment_id') {
+  return {
+    take: prepared((db, v: Omit<VoteValues, 'at'>) =>
+      db
+        .deleteFrom(table)
+        .where(column as 'user_id', '=', v.target)
+        .where('user_id', '=', v.user)
+        .where('kind', '=', v.kind),
+    ),
+    cast: prepared((db, v: VoteValues) =>
+      db
+        .insertInto(table)
+        .values({ [column]: v.target, user_id: v.user, kind: v.kind, created_at: v.at } as never)
+        .onConflict((oc) =>
+          oc
+            .columns([column as 'user_id', 'user_id'])
+            .doUpdateSet({ kind: v.kind, created_at: v.at })
+            .where(`${table}.kind`, '<>', v.kind),
+        ),
+    ),
+  };
+}
+
+const STATEMENTS = {
+  post_votes: voteStatements('post_votes', 'post_id'),
+  comment_votes: voteStatements('comment_votes', 'comment_id'),
+};
 
 export const votesRepo = {
   /**
@@ -18,30 +55,15 @@ export const votesRepo = {
     action: VoteAction,
     now = Date.now(),
   ): Promise<boolean> {
-    const [table, column, id] =
+    const [table, id] =
       'post_id' in target
-        ? (['post_votes', 'post_id', target.post_id] as const)
-        : (['comment_votes', 'comment_id', target.comment_id] as const);
+        ? (['post_votes', target.post_id] as const)
+        : (['comment_votes', target.comment_id] as const);
+    const statements = STATEMENTS[table];
     if ('cancel' in action) {
-      const { numDeletedRows } = await db
-        .deleteFrom(table)
-        .where(column as 'user_id', '=', id)
-        .where('user_id', '=', user)
-        .where('kind', '=', action.cancel)
-        .executeTakeFirst();
-      return numDeletedRows > 0n;
+      return (await statements.take.changed(db, { target: id, user, kind: action.cancel })) > 0;
     }
-    const { numInsertedOrUpdatedRows } = await db
-      .insertInto(table)
-      .values({ ...target, user_id: user, kind: action.set, created_at: now } as never)
-      .onConflict((oc) =>
-        oc
-          .columns([column as 'user_id', 'user_id'])
-          .doUpdateSet({ kind: action.set, created_at: now })
-          .where(`${table}.kind`, '<>', action.set),
-      )
-      .executeTakeFirst();
-    return (numInsertedOrUpdatedRows ?? 0n) > 0n;
+    return (await statements.cast.changed(db, { target: id, user, kind: action.set, at: now })) > 0;
   },
 
   /** Posts that carry votes of the user, on the post itself or on one of its comments. */
