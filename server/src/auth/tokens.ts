@@ -4,6 +4,8 @@ import type { DB } from '../db/schema';
 import type { Author } from '../safety/terms';
 import { hashSecret, newSecret } from './secrets';
 
+const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
 export const LOGIN_CODE_TTL_MS = 2 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -95,4 +97,13 @@ export async function sweepExpired(db: Kysely<DB>): Promise<void> {
   await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
   await db.deleteFrom('admin_sessions').where('expires_at', '<=', now).execute();
   await db.deleteFrom('suspended_identities').where('until', '<=', now).execute();
+  // The privacy page's periods: the moderation log three years, handled deletion requests one.
+  await db
+    .deleteFrom('moderation_log')
+    .where('at', '<=', now - 3 * YEAR_MS)
+    .execute();
+  await db
+    .deleteFrom('deletion_requests')
+    .where('handled_at', '<=', now - YEAR_MS)
+    .execute();
 }
