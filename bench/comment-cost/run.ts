@@ -179,12 +179,8 @@ async function batch(server: Server, people: Person[], backends: Backends) {
   let ticks = 0;
   // A backend opened during the batch counts all its CPU; one that closed is lost (rare: pools idle 10 s).
   for (const [pid, t] of after) ticks += t - (before.get(pid) ?? 0);
-  if (process.env.BENCH_VERBOSE)
-    console.error(
-      server.mode,
-      ((ticks * TICK_US) / result.requests.total).toFixed(0),
-      result.latency.mean.toFixed(2),
-    );
+  if (verbose)
+    console.error(`${server.mode}: ${((ticks * TICK_US) / result.requests.total).toFixed(0)} µs a comment`);
   return {
     cpuUs: (ticks * TICK_US) / Math.max(1, result.requests.total),
     meanMs: result.latency.mean,

@@ -1,6 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import { isSqlite } from '../dialect';
 
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
 /**
  * The moderation log stays unchanged, but for the privacy page's period: rows of more than three
  * years may be deleted (by the sweep), nothing else. Three years of 365 days, in ms.
