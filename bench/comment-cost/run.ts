@@ -1,21 +1,29 @@
-// What the write checks cost a comment: the server with its write limits on, across many accounts that
-// never reach them, against the same server with WRITE_LIMITS=off, each on a fresh copy of one seeded
-// SQLite database (PostgreSQL too when PG_ADMIN_URL is set). The word filter runs in both servers, so
-// its time per comment is measured on its own, in this process, and taken off the yardstick.
+// What the write checks cost a comment. Two servers run side by side on one seeded database: one
+// with its write limits on, one with WRITE_LIMITS=off. They take turns at short batches of comments
+// from many accounts that never reach a limit, so a drift of the machine or the database's growth
+// falls on both alike, and each batch is paired with its neighbour. The cost is the CPU the server
+// and its own database connections spend per comment (read from /proc), which holds much steadier
+// than latency on a shared machine. SQLite always; PostgreSQL too when PG_ADMIN_URL is set.
 //
-//   npx tsx comment-cost/run.ts [--quick]
+// The yardstick is a comment without any of the new checks: the limits-off server still runs the
+// word filter with the added words read from the database, so its cost, measured here in this
+// process against the same database, comes off it. (The author's terms and age come with the
+// token's own lookup, at no statement of their own.)
+//
+//   npx tsx comment-cost/run.ts [--quick] [--verbose]
 import autocannon from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { issueAccessToken } from '../../server/src/auth/tokens';
 import { openDatabase } from '../../server/src/db/database';
 import { migrateToLatest } from '../../server/src/db/migrate';
-import { brokenRule } from '../../server/src/safety/filter';
+import type { DB } from '../../server/src/db/schema';
+import { addedWords } from '../../server/src/moderation/addedWords';
+import { checkCommentShape, checkWords } from '../../server/src/safety/filter';
 import type { DatabaseTarget } from '../../server/src/settings';
 import { freshDatabase } from '../../server/test-support/databases';
 import { freePort } from '../../server/test-support/ports';
@@ -25,13 +33,17 @@ import { seedBench } from '../server/seed';
 const here = dirname(fileURLToPath(import.meta.url));
 const serverDir = join(here, '..', '..', 'server');
 const quick = process.argv.includes('--quick');
-const SECONDS = quick ? 4 : 8;
-const ROUNDS = quick ? 1 : 3;
+const verbose = process.argv.includes('--verbose');
+/** Pairs of batches, one batch to each server: many short ones, so the machine's own drift evens out. */
+const PAIRS = quick ? 10 : 40;
+const BATCH = 1_000;
 const CONNECTIONS = 10;
 const POSTS = 2_000;
-/** Enough that no account comes near 6 a minute however fast the server goes. */
-const ACCOUNTS = 3_000;
+/** Enough that no account comes near 6 comments a minute at the pace this machine takes them. */
+const ACCOUNTS = 10_000;
+const PROBES = quick ? 2_000 : 5_000;
 const LIMIT = 1.2;
+const TICK_US = 10_000;
 
 const SENTENCES = [
   '이번 드라마 마지막 회는 정말 기대 이상이었어요. 배우들 연기가 다 좋았습니다.',
@@ -42,23 +54,17 @@ const SENTENCES = [
 /** A realistic comment, different for every request so the duplicate rule never refuses it. */
 const text = (n: number) => `${SENTENCES[n % SENTENCES.length]} (${n})`;
 
-interface Run {
-  rps: number;
-  meanMs: number;
-  p99Ms: number;
-  refused: number;
-  /** CPU of the server and the database's processes per comment: the work a comment costs. */
-  cpuUs: number;
-}
+type Person = { id: number; token: string };
+type Mode = 'on' | 'off';
 
-/** CPU ticks (1/100 s) the processes used so far; a process that is gone counts nothing. */
-function cpuTicks(pids: number[]): number {
-  let ticks = 0;
+/** CPU ticks (1/100 s) of each process so far; a process that is gone is left out. */
+function ticksOf(pids: number[]): Map<number, number> {
+  const ticks = new Map<number, number>();
   for (const pid of pids) {
     try {
       // After the command's closing parenthesis: state, then fields 4 onwards; utime and stime are 14 and 15.
       const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-      ticks += Number(fields[11]) + Number(fields[12]);
+      ticks.set(pid, Number(fields[11]) + Number(fields[12]));
     } catch {
       // ended meanwhile
     }
@@ -66,21 +72,10 @@ function cpuTicks(pids: number[]): number {
   return ticks;
 }
 
-/** PostgreSQL's own processes on this machine (the benchmark's throwaway cluster). */
-function postgresPids(): number[] {
-  return readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
-    .map(Number)
-    .filter((pid) => {
-      try {
-        return readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'postgres';
-      } catch {
-        return false;
-      }
-    });
-}
+/** The database's own processes that serve one application: none for SQLite, which runs inside it. */
+type Backends = (name: string) => Promise<number[]>;
 
-async function seed(target: DatabaseTarget): Promise<{ id: number; token: string }[]> {
+async function seed(target: DatabaseTarget): Promise<Person[]> {
   const db = openDatabase(target);
   try {
     await migrateToLatest(db);
@@ -110,163 +105,247 @@ async function seed(target: DatabaseTarget): Promise<{ id: number; token: string
   }
 }
 
-async function measure(
-  url: string,
-  people: { id: number; token: string }[],
-  limits: boolean,
-  dir: string,
-): Promise<Run> {
+/** The URL a process connects with, named so its PostgreSQL backends can be told apart. */
+function named(url: string, name: string): string {
+  if (url.startsWith('sqlite:')) return url;
+  const u = new URL(url);
+  u.searchParams.set('application_name', name);
+  return u.href;
+}
+
+interface Server {
+  mode: Mode;
+  child: ChildProcess;
+  port: number;
+  dir: string;
+}
+
+async function startServer(mode: Mode, url: string): Promise<Server> {
   const port = await freePort();
-  const child: ChildProcess = await startNode(
+  const dir = mkdtempSync(join(tmpdir(), `velbrook-comment-cost-${mode}-`));
+  const child = await startNode(
     ['src/server.ts'],
     serverDir,
     {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dir,
-      DATABASE_URL: url,
+      DATABASE_URL: named(url, `velbrook_${mode}`),
       LOG_LEVEL: 'warn',
       DEMO: 'off',
       DEV_IDP: 'off',
-      WRITE_LIMITS: limits ? 'on' : 'off',
+      WRITE_LIMITS: mode === 'on' ? 'on' : 'off',
     },
     `http://127.0.0.1:${port}/news`,
   );
-  let n = 0;
-  try {
-    const pids = [child.pid ?? 0, ...postgresPids()];
-    const before = cpuTicks(pids);
-    const result = await autocannon({
-      url: `http://127.0.0.1:${port}`,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      requests: [
-        {
-          method: 'POST',
-          path: '/comment',
-          setupRequest: (request) => {
-            n += 1;
-            // Round robin: each account comments once per pass over all of them.
-            const who = people[n % people.length];
-            const newsid = 1 + (n % POSTS);
-            return {
-              ...request,
-              headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },
-              body: JSON.stringify({ data: { newsid, userid: who.id, parentid: 0, comment: text(n) } }),
-            };
-          },
+  return { mode, child, port, dir };
+}
+
+async function stopServer(server: Server): Promise<void> {
+  await stop(server.child);
+  rmSync(server.dir, { recursive: true, force: true });
+}
+
+let sent = 0;
+
+/** One batch of comments to one server; answers the CPU µs per comment and how many were refused. */
+async function batch(server: Server, people: Person[], backends: Backends) {
+  const name = `velbrook_${server.mode}`;
+  const pidsBefore = [server.child.pid ?? 0, ...(await backends(name))];
+  const before = ticksOf(pidsBefore);
+  const result = await autocannon({
+    url: `http://127.0.0.1:${server.port}`,
+    connections: CONNECTIONS,
+    amount: BATCH,
+    requests: [
+      {
+        method: 'POST',
+        path: '/comment',
+        setupRequest: (request) => {
+          sent += 1;
+          // Round robin: each account comments once per pass over all of them.
+          const who = people[sent % people.length];
+          const newsid = 1 + (sent % POSTS);
+          return {
+            ...request,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${who.token}` },
+            body: JSON.stringify({ data: { newsid, userid: who.id, parentid: 0, comment: text(sent) } }),
+          };
         },
-      ],
-    });
-    const ticks = cpuTicks(pids) - before;
-    return {
-      rps: Math.round(result.requests.average),
-      meanMs: result.latency.mean,
-      p99Ms: result.latency.p99,
-      refused: result.non2xx + result.errors + result.timeouts,
-      cpuUs: (ticks * 10_000) / Math.max(1, result.requests.total),
+      },
+    ],
+  });
+  const after = ticksOf([...new Set([...pidsBefore, ...(await backends(name))])]);
+  let ticks = 0;
+  // A backend opened during the batch counts all its CPU; one that closed is lost (rare: pools idle 10 s).
+  for (const [pid, t] of after) ticks += t - (before.get(pid) ?? 0);
+  if (verbose)
+    console.error(`${server.mode}: ${((ticks * TICK_US) / result.requests.total).toFixed(0)} µs a comment`);
+  return {
+    cpuUs: (ticks * TICK_US) / Math.max(1, result.requests.total),
+    meanMs: result.latency.mean,
+    refused: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+/**
+ * CPU µs per comment of what the WRITE_LIMITS=off server still does beyond a comment without the new
+ * checks: the blank and line-break shape check and the word filter with the added words read from
+ * the database. Run here, against the same database, with this process's CPU and its own backends
+ * counted like a server's.
+ */
+async function extrasMicros(target: DatabaseTarget, backends: Backends): Promise<number> {
+  const probe = `velbrook_probe`;
+  const db: Kysely<DB> = openDatabase(
+    target.kind === 'postgres' ? { ...target, url: named(target.url, probe) } : target,
+  );
+  try {
+    const once = async (n: number) => {
+      const comment = text(n);
+      checkCommentShape(comment);
+      checkWords(comment, await addedWords(db));
     };
+    // The connection's checkpoint thread starts up first; its start is not a comment's cost.
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    for (let n = 0; n < 1_000; n++) await once(n);
+    const pids = await backends(probe);
+    const before = ticksOf(pids);
+    const cpu = process.cpuUsage();
+    for (let n = 0; n < PROBES; n++) await once(n);
+    const used = process.cpuUsage(cpu);
+    const after = ticksOf(pids);
+    let backendUs = 0;
+    for (const [pid, t] of after) backendUs += (t - (before.get(pid) ?? t)) * TICK_US;
+    return (used.user + used.system + backendUs) / PROBES;
   } finally {
-    await stop(child);
+    await db.destroy();
   }
 }
 
-/** Microseconds the word filter takes per comment of the benchmark. */
-function filterMicros(): number {
-  const texts = Array.from({ length: 20_000 }, (_, i) => text(i));
-  for (const t of texts.slice(0, 2000)) brokenRule(t);
-  const start = performance.now();
-  for (const t of texts) brokenRule(t);
-  return ((performance.now() - start) * 1000) / texts.length;
+interface EngineFigures {
+  name: string;
+  on: number;
+  off: number;
+  extras: number;
+  /** Median over the pairs of on ÷ (off − extras). */
+  ratio: number;
+  spread: [number, number];
+  meanMs: Record<Mode, number>;
+  refused: number;
 }
 
 async function engine(
   name: string,
   fresh: () => Promise<{ target: DatabaseTarget; url: string; drop(): Promise<void> }>,
-) {
-  const rows: Record<'on' | 'off', Run[]> = { on: [], off: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    // Alternating order, so a drift through the run falls on both alike.
-    for (const limits of round % 2 === 0 ? [true, false] : [false, true]) {
-      const dir = mkdtempSync(join(tmpdir(), 'velbrook-comment-cost-'));
-      const db = await fresh();
-      try {
-        const people = await seed(db.target);
-        rows[limits ? 'on' : 'off'].push(await measure(db.url, people, limits, dir));
-      } finally {
-        await db.drop();
-        rmSync(dir, { recursive: true, force: true });
+  backends: Backends,
+): Promise<EngineFigures> {
+  const db = await fresh();
+  const servers: Server[] = [];
+  try {
+    const people = await seed(db.target);
+    servers.push(await startServer('on', db.url), await startServer('off', db.url));
+    const [on, off] = servers;
+    // Warm both up first: the JIT, the statement caches and the pools.
+    await batch(on, people, backends);
+    await batch(off, people, backends);
+    const runs: Record<Mode, Awaited<ReturnType<typeof batch>>[]> = { on: [], off: [] };
+    for (let pair = 0; pair < PAIRS; pair++) {
+      // Alternating order inside a pair, so neither always follows the other.
+      for (const server of pair % 2 === 0 ? [on, off] : [off, on]) {
+        runs[server.mode].push(await batch(server, people, backends));
       }
     }
+    // Alone on the machine's database: the servers' own checkpoints and idle work count nowhere here.
+    for (const server of servers.splice(0)) await stopServer(server);
+    const extras = await extrasMicros(db.target, backends);
+    const ratios = runs.on.map((r, i) => r.cpuUs / (runs.off[i].cpuUs - extras));
+    return {
+      name,
+      on: median(runs.on.map((r) => r.cpuUs)),
+      off: median(runs.off.map((r) => r.cpuUs)),
+      extras,
+      ratio: median(ratios),
+      spread: [Math.min(...ratios), Math.max(...ratios)],
+      meanMs: { on: median(runs.on.map((r) => r.meanMs)), off: median(runs.off.map((r) => r.meanMs)) },
+      refused: [...runs.on, ...runs.off].reduce((s, r) => s + r.refused, 0),
+    };
+  } finally {
+    for (const server of servers) await stopServer(server);
+    await db.drop();
   }
-  const pick = (runs: Run[]) => ({
-    rps: median(runs.map((r) => r.rps)),
-    meanMs: median(runs.map((r) => r.meanMs)),
-    p99Ms: median(runs.map((r) => r.p99Ms)),
-    refused: runs.reduce((s, r) => s + r.refused, 0),
-    cpuUs: median(runs.map((r) => r.cpuUs)),
-  });
-  return { name, on: pick(rows.on), off: pick(rows.off) };
 }
 
-const filterUs = filterMicros();
-const results = [];
-const sqliteTemplate = mkdtempSync(join(tmpdir(), 'velbrook-comment-cost-db-'));
-let copy = 0;
+const results: EngineFigures[] = [];
+const sqliteDir = mkdtempSync(join(tmpdir(), 'velbrook-comment-cost-db-'));
 results.push(
-  await engine('SQLite', async () => {
-    copy += 1;
-    const file = join(sqliteTemplate, `c${copy}.sqlite`);
-    return {
-      target: { kind: 'sqlite', file },
-      url: `sqlite:${file}`,
-      drop: async () => rmSync(file, { force: true }),
-    };
-  }),
+  await engine(
+    'SQLite',
+    async () => {
+      const file = join(sqliteDir, 'bench.sqlite');
+      return { target: { kind: 'sqlite', file }, url: `sqlite:${file}`, drop: async () => undefined };
+    },
+    async () => [],
+  ),
 );
-if (process.env.PG_ADMIN_URL)
-  results.push(await engine('PostgreSQL', () => freshDatabase('postgres', sqliteTemplate)));
-rmSync(sqliteTemplate, { recursive: true, force: true });
+if (process.env.PG_ADMIN_URL) {
+  const admin = new (await import('pg')).default.Client({ connectionString: process.env.PG_ADMIN_URL });
+  await admin.connect();
+  try {
+    results.push(
+      await engine(
+        'PostgreSQL',
+        () => freshDatabase('postgres', sqliteDir),
+        async (name) =>
+          (
+            await admin.query<{ pid: number }>(
+              'select pid from pg_stat_activity where application_name = $1',
+              [name],
+            )
+          ).rows.map((r) => r.pid),
+      ),
+    );
+  } finally {
+    await admin.end();
+  }
+}
+rmSync(sqliteDir, { recursive: true, force: true });
 
-// A comment's cost is the CPU the server and the database spend on it; the yardstick is the comment
-// without any of the new checks, so the filter's own time comes off it. Latency at 10 connections is
-// mostly waiting for the one writer and moves with it, so it is shown beside, not judged.
-const cpuRatio = (on: Run, off: Run) => on.cpuUs / (off.cpuUs - filterUs);
-const rows = results.flatMap(({ name, on, off }) => [
-  [
-    `${name}: limits on`,
-    String(on.rps),
-    on.meanMs.toFixed(2),
-    String(on.p99Ms),
-    String(on.refused),
-    on.cpuUs.toFixed(0),
-    `${cpuRatio(on, off).toFixed(3)}×`,
-    `${(on.meanMs / (off.meanMs - filterUs / 1000)).toFixed(3)}×`,
-  ],
-  [
-    `${name}: WRITE_LIMITS=off`,
-    String(off.rps),
-    off.meanMs.toFixed(2),
-    String(off.p99Ms),
-    String(off.refused),
-    off.cpuUs.toFixed(0),
-    '',
-    '',
-  ],
-]);
 const table = [
-  ['comment', 'req/s', 'mean ms', 'p99 ms', 'refused', 'CPU µs', 'CPU vs none', 'latency vs none'],
-  ...rows,
+  [
+    'comment, CPU µs',
+    'limits on',
+    'WRITE_LIMITS=off',
+    'filter + reads',
+    'yardstick',
+    'on vs yardstick',
+    'pairs min–max',
+    'mean ms on/off',
+    'refused',
+  ],
+  ...results.map((r) => [
+    r.name,
+    r.on.toFixed(0),
+    r.off.toFixed(0),
+    r.extras.toFixed(0),
+    (r.off - r.extras).toFixed(0),
+    `${r.ratio.toFixed(3)}×`,
+    `${r.spread[0].toFixed(2)}–${r.spread[1].toFixed(2)}`,
+    `${r.meanMs.on.toFixed(2)}/${r.meanMs.off.toFixed(2)}`,
+    String(r.refused),
+  ]),
 ];
-const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
-for (const r of table)
-  console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
+for (const row of table)
+  console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
 console.log(
-  `word filter: ${filterUs.toFixed(1)} µs per comment (in process); ${ACCOUNTS} accounts, ${CONNECTIONS} connections, ${SECONDS} s × ${ROUNDS}`,
+  `${PAIRS} pairs of ${BATCH} comments, ${ACCOUNTS} accounts, ${CONNECTIONS} connections; the yardstick is the limits-off server less the filter and the reads measured on their own`,
 );
-const worst = Math.max(...results.map(({ on, off }) => cpuRatio(on, off)));
+const worst = Math.max(...results.map((r) => r.ratio));
+const refused = results.reduce((s, r) => s + r.refused, 0);
 console.log(
-  worst <= LIMIT
-    ? `CPU per comment within ${LIMIT}×: yes (${worst.toFixed(3)}×)`
-    : `CPU per comment within ${LIMIT}×: NO (${worst.toFixed(3)}×)`,
+  refused > 0
+    ? `CPU per comment within ${LIMIT}×: not shown (${refused} comments refused; the accounts must never reach a limit)`
+    : worst <= LIMIT
+      ? `CPU per comment within ${LIMIT}×: yes (${worst.toFixed(3)}×)`
+      : `CPU per comment within ${LIMIT}×: NO (${worst.toFixed(3)}×)`,
 );

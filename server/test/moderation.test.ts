@@ -6,6 +6,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { sweepExpired } from '../src/auth/tokens';
 import { setRole } from '../src/admin/roles';
 import { joinWithGoogle, login } from './support/social';
 import { medianDecisionMs, openGroupsQuery } from '../src/moderation/queue';
@@ -379,24 +380,38 @@ describe('decisions', () => {
     expect(open).toEqual([]);
   });
 
-  it('never lets the moderation log change', async () => {
+  it('never lets the moderation log change, but for the sweep of rows past three years', async () => {
     const db = server.app.velbrook.db;
+    const year = 365 * 24 * 60 * 60 * 1000;
+    const row = (at: number, targetId: number) => ({
+      at,
+      action: 'hide',
+      target: 'comment',
+      target_id: targetId,
+      actor_id: null,
+      author_id: null,
+      detail: '{}',
+    });
+    const recent = 880001;
+    const old = 880002;
     await db
       .insertInto('moderation_log')
-      .values({
-        at: 1,
-        action: 'hide',
-        target: 'comment',
-        target_id: 1,
-        actor_id: null,
-        author_id: null,
-        detail: '{}',
-      })
+      .values([row(Date.now() - 3 * year + 60_000, recent), row(Date.now() - 3 * year - 60_000, old)])
       .execute();
+    const logged = (id: number) =>
+      db.selectFrom('moderation_log').select('id').where('target_id', '=', id).execute();
     await expect(db.updateTable('moderation_log').set({ detail: 'x' }).execute()).rejects.toThrow(
       /never changed/,
     );
-    await expect(db.deleteFrom('moderation_log').execute()).rejects.toThrow(/never changed/);
+    await expect(
+      db.updateTable('moderation_log').set({ detail: 'x' }).where('target_id', '=', old).execute(),
+    ).rejects.toThrow(/never changed/);
+    await expect(db.deleteFrom('moderation_log').where('target_id', '=', recent).execute()).rejects.toThrow(
+      /never changed/,
+    );
+    await sweepExpired(db);
+    expect(await logged(recent)).toHaveLength(1);
+    expect(await logged(old)).toHaveLength(0);
   });
 });
 

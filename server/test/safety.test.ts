@@ -2,6 +2,7 @@ import { bestCommentId, HIDDEN_COMMENT_TEXT, HIDDEN_POST_TEXT } from '@velbrook/
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { sweepExpired } from '../src/auth/tokens';
 import { TERMS } from '../src/safety/terms';
 import { joinWithGoogle, login } from './support/social';
 import {
@@ -282,6 +283,28 @@ describe('flood control', () => {
     expect((await comment(server.app, me, post, `${text}!`)).status).toBe(200);
   });
 
+  it('takes the same text once when it arrives through two instances at the same moment', async () => {
+    const second = await buildApp({ settings: server.settings });
+    try {
+      const me = await createUser(server.app);
+      const post = await createPost(server.app, null);
+      const text = fresh('동시에');
+      // Refused before it is stored (no such post): not counted against the same text.
+      expect((await comment(server.app, me, 999999, text)).status).toBe(404);
+      const apps = [server.app, second, server.app, second, server.app];
+      const answers = await Promise.all(apps.map((app) => comment(app, me, post, text)));
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 429, 429, 429, 429]);
+      const stored = await server.app.velbrook.db
+        .selectFrom('comments')
+        .select('id')
+        .where('user_id', '=', me.id)
+        .execute();
+      expect(stored).toHaveLength(1);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('turns off with WRITE_LIMITS=off, the duplicate rule too', async () => {
     const loose = await startTestServer({ WRITE_LIMITS: 'off' });
     try {
@@ -329,6 +352,43 @@ describe('word filter and comment shape at write time', () => {
     expect((await comment(server.app, me, post, `줄${'\n'.repeat(20)}끝`)).status).toBe(200);
     const tall = await comment(server.app, me, post, `줄${'\n'.repeat(21)}끝`);
     expect(tall).toMatchObject({ status: 400, msg: '댓글의 줄바꿈은 20번까지만 쓸 수 있습니다.' });
+  });
+});
+
+describe('retention', () => {
+  it('sweeps account-deletion requests a year after they were handled, and no others', async () => {
+    const db = server.app.velbrook.db;
+    const year = 365 * 24 * 60 * 60 * 1000;
+    const now = Date.now();
+    const cases = [
+      { nickname: '처리 1년 지남', handled_at: now - year - 60_000, kept: false },
+      { nickname: '처리 1년 안', handled_at: now - year + 60_000, kept: true },
+      { nickname: '처리 전', handled_at: null, kept: true },
+    ];
+    await db
+      .insertInto('deletion_requests')
+      .values(
+        cases.map((c) => ({
+          email: 'keep@example.kr',
+          nickname: c.nickname,
+          message: '',
+          created_at: now - 2 * year,
+          handled_at: c.handled_at,
+        })),
+      )
+      .execute();
+    await sweepExpired(db);
+    const left = await db
+      .selectFrom('deletion_requests')
+      .select('nickname')
+      .where('email', '=', 'keep@example.kr')
+      .execute();
+    expect(left.map((r) => r.nickname).sort()).toEqual(
+      cases
+        .filter((c) => c.kept)
+        .map((c) => c.nickname)
+        .sort(),
+    );
   });
 });
 

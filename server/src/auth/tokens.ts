@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
 import { prepared } from '../db/compiled';
 import type { DB } from '../db/schema';
+import type { Author } from '../safety/terms';
 import { hashSecret, newSecret } from './secrets';
+
+const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 export const LOGIN_CODE_TTL_MS = 2 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -21,6 +24,12 @@ export async function issueAccessToken(db: Kysely<DB>, userId: number, ttlDays: 
   return token;
 }
 
+export interface TokenOwner {
+  userId: number;
+  suspendedUntil: number | null;
+  author: Author;
+}
+
 /** Revokes every access token of the account; answers how many there were. */
 export async function revokeAccessTokens(db: Kysely<DB>, userId: number): Promise<number> {
   const result = await db.deleteFrom('access_tokens').where('user_id', '=', userId).executeTakeFirst();
@@ -28,33 +37,33 @@ export async function revokeAccessTokens(db: Kysely<DB>, userId: number): Promis
 }
 
 // Every authorised request asks this first. A token's account always exists (its row goes with the
-// account), so the account's column is read by a subquery, which SQLite runs several times faster
+// account), so the account's columns are read by subqueries, which SQLite runs several times faster
 // than the same join.
 const liveToken = prepared((db, v: { hash: string; now: number }) =>
   db
     .selectFrom('access_tokens')
-    .select((eb) => [
-      'access_tokens.user_id',
-      eb
-        .selectFrom('users')
-        .select('users.suspended_until')
-        .whereRef('users.id', '=', 'access_tokens.user_id')
-        .as('suspended_until'),
-    ])
+    .select((eb) => {
+      const account = eb.selectFrom('users').whereRef('users.id', '=', 'access_tokens.user_id');
+      return [
+        'access_tokens.user_id',
+        account.select('users.suspended_until').as('suspended_until'),
+        // What the write checks need of the author, so a write asks the account's row nothing more.
+        account.select('users.terms_version').as('terms_version'),
+        account.select('users.join_time').as('join_time'),
+      ];
+    })
     .where('access_tokens.token_hash', '=', v.hash)
     .where('access_tokens.expires_at', '>', v.now),
 );
 
-/** The owner of a live token and until when the owner is suspended (read with it), or null. */
-export async function tokenOwner(
-  db: Kysely<DB>,
-  token: string,
-): Promise<{ userId: number; suspendedUntil: number | null } | null> {
+/** The owner of a live token, until when the owner is suspended and the owner's terms and age, or null. */
+export async function tokenOwner(db: Kysely<DB>, token: string): Promise<TokenOwner | null> {
   const row = await liveToken.first(db, { hash: hashSecret(token), now: Date.now() });
   if (!row) return null;
   return {
     userId: row.user_id,
     suspendedUntil: row.suspended_until === null ? null : Number(row.suspended_until),
+    author: { termsVersion: row.terms_version, joinTime: Number(row.join_time) },
   };
 }
 
@@ -88,4 +97,13 @@ export async function sweepExpired(db: Kysely<DB>): Promise<void> {
   await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
   await db.deleteFrom('admin_sessions').where('expires_at', '<=', now).execute();
   await db.deleteFrom('suspended_identities').where('until', '<=', now).execute();
+  // The privacy page's periods: the moderation log three years, handled deletion requests one.
+  await db
+    .deleteFrom('moderation_log')
+    .where('at', '<=', now - 3 * YEAR_MS)
+    .execute();
+  await db
+    .deleteFrom('deletion_requests')
+    .where('handled_at', '<=', now - YEAR_MS)
+    .execute();
 }

@@ -16,8 +16,8 @@ import { requireOpenForComments } from '../moderation/closedPosts';
 import { commentsRepo, postsRepo, usersRepo } from '../repos';
 import { addedWords } from '../moderation/addedWords';
 import { checkCommentShape, checkWords } from '../safety/filter';
-import { authorOf, requireConsent } from '../safety/terms';
-import { countWrite, refuseDuplicate } from '../safety/writeLimits';
+import { requireConsent } from '../safety/terms';
+import { countWrite, repeatRefusal, repeatSince } from '../safety/writeLimits';
 
 /** Up to three comments with at least one like, by likes minus dislikes, as best-comment copies. */
 export function bestComments(comments: CommentRecord[]): CommentRecord[] {
@@ -43,24 +43,27 @@ export async function commentsPlugin(app: FastifyInstance, ctx: AppContext): Pro
     checkCommentShape(comment);
     requireBytes(comment, LIMITS.comment, bytesMessage('댓글은', LIMITS.comment));
     checkWords(comment, await addedWords(db));
-    const author = await authorOf(db, userid);
+    const author = request.author;
     requireConsent(author);
     const record = await inTransaction(db, async (trx) => {
       await usersRepo.lockInOrder(trx, userid, 'share');
       await countWrite(trx, settings.safety, 'comment', userid, author);
-      await refuseDuplicate(trx, settings.safety, userid, comment);
       if (!(await postsRepo.lock(trx, [newsid])).has(newsid)) throw new ApiError(404, MESSAGES.noPost);
       await requireOpenForComments(trx, newsid);
       if (parent !== 0 && !(await commentsRepo.existsInPost(trx, parent, newsid))) {
         throw new ApiError(404, '답글을 달 댓글을 찾을 수 없습니다.');
       }
-      await commentsRepo.insert(trx, {
+      const row = {
         post_id: newsid,
         parent_id: parent === 0 ? null : parent,
         user_id: userid,
         content: comment,
         create_time: Date.now(),
-      });
+      };
+      const since = repeatSince(settings.safety, row.create_time);
+      if (since === null) await commentsRepo.insert(trx, row);
+      else if (!(await commentsRepo.insertUnlessRepeated(trx, row, since)))
+        throw repeatRefusal(settings.safety);
       await records.written(trx, [newsid]);
       return records.one(newsid, trx);
     });

@@ -9,6 +9,7 @@ import * as postTexts from './migrations/0005_post_texts';
 import * as safety from './migrations/0006_safety';
 import * as push from './migrations/0007_push';
 import * as moderationConsole from './migrations/0008_moderation_console';
+import * as logRetention from './migrations/0009_log_retention';
 
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
@@ -19,6 +20,7 @@ export const migrations: Record<string, Migration> = {
   '0006_safety': safety,
   '0007_push': push,
   '0008_moderation_console': moderationConsole,
+  '0009_log_retention': logRetention,
   '0100_dev_idp': devIdp,
 };
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/compiled';
 import type { DB } from '../db/schema';
 import { filterForm, type Entry } from '../safety/filter';
 import type { WordRule } from '../safety/words';
@@ -13,6 +14,10 @@ export function isWordRule(rule: string): rule is WordRule {
   return Object.hasOwn(WORD_RULES, rule);
 }
 
+const readWords = prepared((db) =>
+  db.selectFrom('filter_words').select(['word', 'rule', 'at_start']).orderBy('word'),
+);
+
 let parsed: { key: string; entries: Entry[] } = { key: '', entries: [] };
 
 /**
@@ -21,11 +26,7 @@ let parsed: { key: string; entries: Entry[] } = { key: '', entries: [] };
  * calls, for as long as the rows stay the same.
  */
 export async function addedWords(db: Kysely<DB>): Promise<Entry[]> {
-  const rows = await db
-    .selectFrom('filter_words')
-    .select(['word', 'rule', 'at_start'])
-    .orderBy('word')
-    .execute();
+  const rows = (await readWords.run(db, {})).rows;
   const key = rows.map((r) => `${r.word}\0${r.rule}\0${r.at_start}`).join('\n');
   if (key !== parsed.key) {
     parsed = {

@@ -17,7 +17,7 @@ import { route } from '../http/route';
 import { postsRepo, type HotMetric, type PostRef } from '../repos';
 import { addedWords } from '../moderation/addedWords';
 import { checkWords } from '../safety/filter';
-import { authorOf, requireConsent } from '../safety/terms';
+import { requireConsent } from '../safety/terms';
 import { countWrite } from '../safety/writeLimits';
 import { nowSeconds } from '../time';
 
@@ -89,7 +89,7 @@ export async function postsPlugin(app: FastifyInstance, ctx: AppContext): Promis
     // The text is the sharer's own and may be empty or blank; only its length is bounded.
     requireBytes(summary, LIMITS.summary, `내용은 ${LIMITS.summary.max}바이트 이하로 입력해주세요.`);
     checkWords(summary, await addedWords(db));
-    const author = await authorOf(db, userid);
+    const author = request.author;
     requireConsent(author);
     const json = await inTransaction(db, async (trx) => {
       await countWrite(trx, ctx.settings.safety, 'share', userid, author);

@@ -14,15 +14,6 @@ export interface Author {
   joinTime: number;
 }
 
-export async function authorOf(db: Executor, userId: number): Promise<Author | undefined> {
-  const row = await db
-    .selectFrom('users')
-    .select(['terms_version', 'join_time'])
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  return row && { termsVersion: row.terms_version, joinTime: Number(row.join_time) };
-}
-
 /** Refuses a comment or share from an account that has not accepted the current terms. */
 export function requireConsent(author: Author | undefined): asserts author is Author {
   if (author?.termsVersion !== TERMS.version) throw new ApiError(403, TERMS_REQUIRED_MESSAGE);

@@ -4,7 +4,7 @@ import type { DB } from '../db/schema';
 import type { NewsRecords } from '../posts/records';
 import { keepSuspension } from '../moderation/suspension';
 import { commentsRepo, postsRepo, usersRepo, votesRepo } from '../repos';
-import { writeLimitKeys } from './writeLimits';
+import { writeLimitPrefix } from './writeLimits';
 
 /**
  * Removes the account and everything that names it, inside the caller's transaction: posts,
@@ -72,7 +72,9 @@ export async function withdraw(
     .execute();
   await trx
     .deleteFrom('rate_limits')
-    .where((eb) => eb.or([eb('key', 'in', writeLimitKeys(userId)), eb('key', 'like', `%|user:${userId}`)]))
+    .where((eb) =>
+      eb.or([eb('key', 'like', `${writeLimitPrefix(userId)}%`), eb('key', 'like', `%|user:${userId}`)]),
+    )
     .execute();
   if (email !== undefined) await trx.deleteFrom('deletion_requests').where('email', '=', email).execute();
   const changed = [...new Set(touched)].filter((id) => !own.includes(id));

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { prepared } from '../db/compiled';
 import { ApiError } from '../http/errors';
 import type { Executor } from '../repos';
 import type { SafetySettings } from '../settings';
@@ -14,7 +15,13 @@ interface Window {
   key: string;
   ms: number;
   max: number;
-  what: string;
+  /** The refusal, given the wait as people say it. */
+  refusal: (wait: string) => string;
+}
+
+function counted(isNew: boolean, what: string, max: number): (wait: string) => string {
+  const first = isNew ? '가입 후 24시간 동안 ' : '';
+  return (wait) => `${first}${what} ${max}개까지 쓸 수 있습니다. ${wait} 후에 다시 시도해주세요.`;
 }
 
 /** A wait as people say it: seconds under a minute, else whole minutes rounded up. */
@@ -23,52 +30,77 @@ export function waitText(ms: number): string {
   return seconds < 60 ? `${seconds}초` : `${Math.ceil(seconds / 60)}분`;
 }
 
+/**
+ * Every counter key of an account starts alike, so its rows lie side by side in the table's index
+ * (a write dirties one page of it, not one a counter) and a withdrawal finds them all.
+ */
+export function writeLimitPrefix(userId: number): string {
+  return `write|${userId}|`;
+}
+
 function windows(kind: WriteKind, userId: number, isNew: boolean, s: SafetySettings): Window[] {
+  const window = (key: string, ms: number, max: number, what: string): Window => ({
+    key: `${writeLimitPrefix(userId)}${kind}|${key}`,
+    ms,
+    max,
+    refusal: counted(isNew, what, max),
+  });
   switch (kind) {
     case 'comment':
       return [
-        {
-          key: `write|comment|m|${userId}`,
-          ms: MINUTE,
-          max: isNew ? s.newCommentsPerMinute : s.commentsPerMinute,
-          what: '댓글은 1분에',
-        },
-        {
-          key: `write|comment|h|${userId}`,
-          ms: HOUR,
-          max: isNew ? s.newCommentsPerHour : s.commentsPerHour,
-          what: '댓글은 1시간에',
-        },
+        window('m', MINUTE, isNew ? s.newCommentsPerMinute : s.commentsPerMinute, '댓글은 1분에'),
+        window('h', HOUR, isNew ? s.newCommentsPerHour : s.commentsPerHour, '댓글은 1시간에'),
       ];
     case 'share':
-      return [
-        {
-          key: `write|share|h|${userId}`,
-          ms: HOUR,
-          max: isNew ? s.newSharesPerHour : s.sharesPerHour,
-          what: '글 공유는 1시간에',
-        },
-      ];
+      return [window('h', HOUR, isNew ? s.newSharesPerHour : s.sharesPerHour, '글 공유는 1시간에')];
     case 'reaction':
-      return [
-        { key: `write|reaction|m|${userId}`, ms: MINUTE, max: s.reactionsPerMinute, what: '반응은 1분에' },
-      ];
+      return [window('m', MINUTE, s.reactionsPerMinute, '반응은 1분에')];
   }
 }
 
-/** Counter keys of an account, so a withdrawal takes them along. */
-export function writeLimitKeys(userId: number): string[] {
-  return (['comment', 'share', 'reaction'] as const).flatMap((kind) =>
-    windows(kind, userId, false, {} as SafetySettings).map((w) => w.key),
-  );
+interface CountValues {
+  now: number;
+  key0: string;
+  reset0: number;
+  key1: string;
+  reset1: number;
 }
+
+function countValues(list: Window[], now: number): CountValues {
+  return {
+    now,
+    key0: list[0].key,
+    reset0: now + list[0].ms,
+    key1: list[1]?.key ?? '',
+    reset1: now + (list[1]?.ms ?? 0),
+  };
+}
+
+/** The counting statement for one window and for two, compiled once each: it runs on every write. */
+const counters = [1, 2].map((windowCount) =>
+  prepared((db, v: CountValues) => {
+    const fresh = sql<boolean>`rate_limits.reset_at <= ${v.now}`;
+    const rows = [{ key: v.key0, count: 1, reset_at: v.reset0 }];
+    if (windowCount === 2) rows.push({ key: v.key1, count: 1, reset_at: v.reset1 });
+    return db
+      .insertInto('rate_limits')
+      .values(rows)
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql`case when ${fresh} then 1 else rate_limits.count + 1 end`,
+          reset_at: sql`case when ${fresh} then excluded.reset_at else rate_limits.reset_at end`,
+        }),
+      )
+      .returning(['key', 'count', 'reset_at']);
+  }),
+);
 
 /**
  * Counts one write of the account in the database, so every instance counts the same writes, and
  * refuses it with a 429 that says how long to wait once a window is full. Fixed windows, as the
  * request rate limits: the first write of a key opens a window. Call in the write's own
  * transaction, after the account's lock: the count commits with the write (one commit, not two), a
- * refused or failed write is not counted, and on PostgreSQL the counter row's lock makes concurrent
+ * refused or failed write is not counted, and on PostgreSQL the counter rows' locks make concurrent
  * writes of one account through any instance count one after another.
  */
 export async function countWrite(
@@ -82,53 +114,26 @@ export async function countWrite(
   if (!settings.writeLimits) return;
   const isNew = author !== undefined && now - author.joinTime < DAY;
   const list = windows(kind, userId, isNew, settings);
-  const fresh = sql<boolean>`rate_limits.reset_at <= ${now}`;
-  const rows = await db
-    .insertInto('rate_limits')
-    .values(list.map((w) => ({ key: w.key, count: 1, reset_at: now + w.ms })))
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet({
-        count: sql`case when ${fresh} then 1 else rate_limits.count + 1 end`,
-        reset_at: sql`case when ${fresh} then excluded.reset_at else rate_limits.reset_at end`,
-      }),
-    )
-    .returning(['key', 'count', 'reset_at'])
-    .execute();
+  const rows = (await counters[list.length - 1].run(db, countValues(list, now))).rows;
   for (const w of list) {
     const row = rows.find((r) => r.key === w.key);
-    if (row && Number(row.count) > w.max) {
-      const wait = waitText(Number(row.reset_at) - now);
-      const first = isNew ? '가입 후 24시간 동안 ' : '';
-      throw new ApiError(
-        429,
-        `${first}${w.what} ${w.max}개까지 쓸 수 있습니다. ${wait} 후에 다시 시도해주세요.`,
-      );
-    }
+    if (row && Number(row.count) > w.max)
+      throw new ApiError(429, w.refusal(waitText(Number(row.reset_at) - now)));
   }
 }
 
-/** Refuses the same comment text by the same account within the set minutes. */
-export async function refuseDuplicate(
-  db: Executor,
-  settings: SafetySettings,
-  userId: number,
-  content: string,
-  now = Date.now(),
-): Promise<void> {
-  if (!settings.writeLimits || settings.duplicateMinutes === 0) return;
-  const since = now - settings.duplicateMinutes * MINUTE;
-  const same = await db
-    .selectFrom('comments')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('create_time', '>', since)
-    .where('content', '=', content)
-    .limit(1)
-    .executeTakeFirst();
-  if (same) {
-    throw new ApiError(
-      429,
-      `같은 댓글을 ${settings.duplicateMinutes}분 안에 다시 쓸 수 없습니다. 잠시 후에 다시 시도해주세요.`,
-    );
-  }
+/**
+ * Since when the same comment text by the same account is refused, or null when it is not: the
+ * insert itself checks it (see commentsRepo.insertUnlessRepeated), after countWrite's counter locks.
+ */
+export function repeatSince(settings: SafetySettings, now = Date.now()): number | null {
+  if (!settings.writeLimits || settings.duplicateMinutes === 0) return null;
+  return now - settings.duplicateMinutes * MINUTE;
+}
+
+export function repeatRefusal(settings: SafetySettings): ApiError {
+  return new ApiError(
+    429,
+    `같은 댓글을 ${settings.duplicateMinutes}분 안에 다시 쓸 수 없습니다. 잠시 후에 다시 시도해주세요.`,
+  );
 }
