@@ -1,4 +1,11 @@
-import { compareStructural, observable, remove, runInAction, set as setField, type ObservableMap } from 'mobx';
+import {
+  compareStructural,
+  observable,
+  remove,
+  runInAction,
+  set as setField,
+  type ObservableMap,
+} from 'mobx';
 
 export type RecordKey = number | string;
 
