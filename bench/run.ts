@@ -355,6 +355,13 @@ if (like.velbrook && like.feed) {
     target: '≤ 6',
     met: like.velbrook.commitsPerLike <= 6,
   });
+  rows.push({
+    figure: 'feed rows mounted between a like tap and its painted answer',
+    ours: String(like.velbrook.rowsMountedDuringTap),
+    base: `feed ${like.feed.rowsMountedDuringTap}`,
+    target: '0',
+    met: like.velbrook.rowsMountedDuringTap === 0,
+  });
   const r = like.velbrook.tapToPaintedMs / like.feed.tapToPaintedMs;
   rows.push({
     figure: 'like tap to liked icon painted, CPU×4',
