@@ -18,9 +18,12 @@ function fontUrl(): string {
 
 // Glyphs are drawn as the element's ::before content rather than as a text node inside it: one DOM
 // node per icon, which a list pays for in every row. The content's alternative text is empty, so
-// the glyph, a private-use character, is never read out or copied.
+// the glyph, a private-use character, is never read out; a browser without that form keeps the first.
 const glyphRules = (Object.keys(ICON_GLYPHS) as IconName[])
-  .map((name) => `[data-glyph="${name}"]::before{content:"\\${ICON_GLYPHS[name].code.toString(16)}"/"";}`)
+  .map((name) => {
+    const glyph = `"\\${ICON_GLYPHS[name].code.toString(16)}"`;
+    return `[data-glyph="${name}"]::before{content:${glyph};content:${glyph}/"";}`;
+  })
   .join('');
 
 const sheet: CSSStyleSheet | null = (() => {
