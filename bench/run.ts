@@ -142,6 +142,8 @@ async function signUp(page: Page): Promise<void> {
   const password = page.getByLabel('비밀번호', { exact: true });
   await password.waitFor({ timeout: 30_000 });
   await password.fill('bench-pass1');
+  // Joining needs the terms box ticked.
+  await page.getByRole('checkbox', { name: /이용약관/ }).click();
   await page.getByRole('button', { name: '가입 완료' }).click();
   await page.getByRole('button', { name: '내 프로필' }).waitFor({ timeout: 30_000 });
 }
@@ -352,6 +354,13 @@ if (like.velbrook && like.feed) {
     ratio: like.velbrook.commitsPerLike / like.feed.commitsPerLike,
     target: '≤ 6',
     met: like.velbrook.commitsPerLike <= 6,
+  });
+  rows.push({
+    figure: 'feed rows mounted between a like tap and its painted answer',
+    ours: String(like.velbrook.rowsMountedDuringTap),
+    base: `feed ${like.feed.rowsMountedDuringTap}`,
+    target: '0',
+    met: like.velbrook.rowsMountedDuringTap === 0,
   });
   const r = like.velbrook.tapToPaintedMs / like.feed.tapToPaintedMs;
   rows.push({

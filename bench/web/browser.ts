@@ -301,6 +301,8 @@ export type SignIn = (page: Page) => Promise<void>;
 export interface LikeFigures {
   commitsPerLike: number;
   tapToPaintedMs: number;
+  /** Like buttons (one a row) that appeared between the tap and its painted answer, the most of the three. */
+  rowsMountedDuringTap: number;
 }
 
 // The yardstick names its button by what a press does; Velbrook by the count, with its pressed state.
@@ -316,6 +318,8 @@ export async function measureLike(browser: Browser, app: WebApp, signIn?: SignIn
     await throttle(page, false);
     const commits: number[] = [];
     const times: number[] = [];
+    let rowsMounted = 0;
+    const rows = () => page.locator(`${LIKE}, ${LIKED}`).count();
     for (let i = 0; i < 3; i++) {
       const likedBefore = await page.locator(LIKED).count();
       // The click would scroll the button into view first, and the list's new rows would count as the like's.
@@ -323,7 +327,9 @@ export async function measureLike(browser: Browser, app: WebApp, signIn?: SignIn
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(500);
       const before = await page.evaluate(() => window.__commits);
+      const rowsBefore = await rows();
       times.push(await tapAndTime(page, LIKE, LIKED));
+      rowsMounted = Math.max(rowsMounted, (await rows()) - rowsBefore);
       await page.waitForFunction(([liked, n]) => document.querySelectorAll(liked).length > n, [
         LIKED,
         likedBefore,
@@ -333,7 +339,11 @@ export async function measureLike(browser: Browser, app: WebApp, signIn?: SignIn
       await page.waitForTimeout(500);
       commits.push((await page.evaluate(() => window.__commits)) - before);
     }
-    return { commitsPerLike: median(commits), tapToPaintedMs: median(times) };
+    return {
+      commitsPerLike: median(commits),
+      tapToPaintedMs: median(times),
+      rowsMountedDuringTap: rowsMounted,
+    };
   } finally {
     await context.close();
   }

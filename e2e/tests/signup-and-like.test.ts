@@ -1,6 +1,17 @@
+import type { Locator } from '@playwright/test';
 import { test, expect, snap } from '../fixtures/app';
 import { createUser, sharePosts } from '../fixtures/seed';
 import { tickTerms } from '../fixtures/signin';
+
+/** The icon a reaction button draws before its count, as the page computes it, and its font. */
+const iconOf = (button: Locator) =>
+  button.locator('[data-glyph]').evaluate((el) => {
+    const before = getComputedStyle(el, '::before');
+    return { content: before.content, font: before.fontFamily };
+  });
+// Ionicons' thumbs-up and thumbs-up-outline.
+const FILLED = String.fromCodePoint(62932);
+const OUTLINE = String.fromCodePoint(62933);
 
 test('a new person signs up with Google, then likes and cancels the like', async ({
   page,
@@ -50,10 +61,9 @@ test('a new person signs up with Google, then likes and cancels the like', async
   });
   const firstPost = page.locator('[aria-label="게시글 메뉴"]').first();
   await expect(firstPost).toBeVisible();
-  await page
-    .getByRole('button', { name: /^좋아요 \d/, pressed: false })
-    .first()
-    .click();
+  const toLike = page.getByRole('button', { name: /^좋아요 \d/, pressed: false }).first();
+  expect(await iconOf(toLike)).toEqual({ content: `"${OUTLINE}" / ""`, font: 'velbrook-ionicons' });
+  await toLike.click();
   await expect(page.getByRole('progressbar', { name: '처리 중' })).toBeVisible();
   // While it shows, the busy layer takes a click meant for the button below it.
   const write = await page.getByRole('button', { name: '새 글 쓰기' }).boundingBox();
@@ -61,6 +71,7 @@ test('a new person signs up with Google, then likes and cancels the like', async
   const cancel = page.getByRole('button', { name: /^좋아요 \d/, pressed: true }).first();
   await expect(cancel).toBeVisible();
   await expect(cancel).toContainText('1');
+  expect((await iconOf(cancel)).content).toBe(`"${FILLED}" / ""`);
   await expect(page.getByRole('progressbar', { name: '처리 중' })).toBeHidden();
   await expect(page.getByRole('dialog', { name: '뉴스 공유' })).toHaveCount(0);
   await expect(page.getByLabel('전면 광고')).toHaveCount(0);
@@ -74,5 +85,6 @@ test('a new person signs up with Google, then likes and cancels the like', async
   await page.getByRole('button', { name: '광고 닫기' }).click();
   const likeAgain = page.getByRole('button', { name: /^좋아요 \d/, pressed: false }).first();
   await expect(likeAgain).toContainText('0');
+  expect((await iconOf(likeAgain)).content).toBe(`"${OUTLINE}" / ""`);
   expect(apiLog.to('/cancel_like')[0].data).toEqual(like);
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { CollapseToggle } from './CollapseToggle';
 import type { CollapsibleTextProps } from './collapsibleTextProps';
 
@@ -22,8 +22,9 @@ export function CollapsibleText({
   const [overflows, setOverflows] = useState(false);
   const element = useRef<HTMLElement | null>(null);
 
+  // No wrapper of its own: the text and its control stand in the caller's column.
   return (
-    <View>
+    <>
       <Text
         ref={element as never}
         style={style}
@@ -44,6 +45,6 @@ export function CollapsibleText({
           onToggle={() => setExpanded((value) => !value)}
         />
       ) : null}
-    </View>
+    </>
   );
 }

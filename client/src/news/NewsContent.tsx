@@ -66,27 +66,26 @@ export const NewsContent = observer(function NewsContent({
         </Pressable>
       </AuthorRow>
 
-      <View style={styles.body}>
-        {author ? (
-          <CollapsibleText
-            text={news.summary}
-            lines={3}
-            style={[styles.summary, { fontSize }]}
-            expandLabel="더보기"
-            collapseLabel="줄이기"
-            controlStyle={[styles.control, { fontSize }]}
-          />
-        ) : (
-          <>
-            <Text style={[styles.title, { fontSize }]}>{news.title}</Text>
-            {news.summary !== '' ? (
-              <Text style={[styles.serviceSummary, { fontSize }]} numberOfLines={3} ellipsizeMode="tail">
-                {news.summary}
-              </Text>
-            ) : null}
-          </>
-        )}
-      </View>
+      {/* The texts stand in the item itself: a wrapper per row costs a node in every row. */}
+      {author ? (
+        <CollapsibleText
+          text={news.summary}
+          lines={3}
+          style={[styles.summary, { fontSize }]}
+          expandLabel="더보기"
+          collapseLabel="줄이기"
+          controlStyle={[styles.control, { fontSize }]}
+        />
+      ) : (
+        <>
+          <Text style={[styles.title, { fontSize }]}>{news.title}</Text>
+          {news.summary !== '' ? (
+            <Text style={[styles.serviceSummary, { fontSize }]} numberOfLines={3} ellipsizeMode="tail">
+              {news.summary}
+            </Text>
+          ) : null}
+        </>
+      )}
 
       <NewsLinkBox newsId={newsid} newsUrl={news.news_url} title={news.title} imageUrl={news.image_url} />
 
@@ -103,9 +102,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   menuButton: { padding: 4 },
-  body: { marginTop: 10, marginBottom: 10 },
-  summary: { color: theme.colors.ink, lineHeight: 19 },
+  summary: { color: theme.colors.ink, lineHeight: 19, marginTop: 10 },
   control: { color: theme.colors.grey },
-  title: { color: theme.colors.ink },
+  title: { color: theme.colors.ink, marginTop: 10 },
   serviceSummary: { color: theme.colors.grey, marginTop: 4, lineHeight: 19 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import type { Requests } from '../protocol';
@@ -46,23 +46,18 @@ export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxPro
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       <Picture source={source} style={styles.picture} onError={() => setFailed(true)} />
-      <View style={styles.texts}>
-        <Text
-          style={[styles.title, { fontSize: global.newsContentFontSize }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {/* The space keeps title and address two words where the box's text is read as one. */}
-          {`${title} `}
-        </Text>
-        <Text
-          style={[styles.link, { fontSize: global.basicFontSize }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {link}
-        </Text>
-      </View>
+      {/* Auto margins centre the two lines below the picture without a wrapper of their own. */}
+      <Text
+        style={[styles.title, { fontSize: global.newsContentFontSize }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {/* The space keeps title and address two words where the box's text is read as one. */}
+        {`${title} `}
+      </Text>
+      <Text style={[styles.link, { fontSize: global.basicFontSize }]} numberOfLines={1} ellipsizeMode="tail">
+        {link}
+      </Text>
     </Pressable>
   );
 }
@@ -71,6 +66,7 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     height: 250,
+    marginTop: 10,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: theme.colors.linkBorder,
@@ -87,7 +83,6 @@ const styles = StyleSheet.create({
     // Stands in while the picture loads.
     backgroundColor: theme.colors.picturePlaceholder,
   },
-  texts: { flex: 1, justifyContent: 'center', paddingHorizontal: 10 },
-  title: { fontWeight: 'bold', color: theme.colors.ink },
-  link: { color: theme.colors.linkText, marginTop: 1 },
+  title: { fontWeight: 'bold', color: theme.colors.ink, marginTop: 'auto', paddingHorizontal: 10 },
+  link: { color: theme.colors.linkText, marginTop: 1, marginBottom: 'auto', paddingHorizontal: 10 },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { NewsRecord } from '@velbrook/contract';
-import { Icon, type IconName } from '../ui/theme/Icon';
+import { IconText, type IconName } from '../ui/theme/Icon';
 import { useGlobal } from '../app/store/StoreContext';
 import { theme } from '../ui/theme/theme';
 import { webAria } from '../ui/webAria';
@@ -124,10 +124,9 @@ interface PartProps {
 
 function Part({ icon, color, count, label, pressed, onPress, iconSize, fontSize }: PartProps) {
   const inner = (
-    <>
-      <Icon name={icon} size={iconSize} color={color} />
-      <Text style={[styles.count, { color, fontSize }]}>{count}</Text>
-    </>
+    <IconText icon={icon} iconSize={iconSize} gap={5} style={[styles.count, { color, fontSize }]}>
+      {count}
+    </IconText>
   );
   if (!onPress) {
     return (
@@ -155,5 +154,5 @@ const styles = StyleSheet.create({
   detailBar: { borderBottomWidth: 1, marginTop: 8 },
   part: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   held: { opacity: 0.6 },
-  count: { fontWeight: 'bold', marginLeft: 5 },
+  count: { fontWeight: 'bold' },
 });

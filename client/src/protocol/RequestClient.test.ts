@@ -641,6 +641,36 @@ describe('registry and busy flag', () => {
     },
   );
 
+  it("the flag falls with the answer's body, in the step that hands it over, not on its headers", async () => {
+    let headersIn!: () => void;
+    let sendBody!: (text: string) => void;
+    const headers = new Promise<void>((resolve) => (headersIn = resolve));
+    const http = createFakeHttp(async () => {
+      headersIn();
+      return { status: 200, text: () => new Promise<string>((resolve) => (sendBody = resolve)) };
+    });
+    const restore = installPlatform({ http });
+    try {
+      const global = makeStore();
+      const flagAtSuccess: boolean[] = [];
+      POSTAT({ global, protocol: Protocols.LIKE, data: { newsid: 1, userid: 3 } }, () =>
+        flagAtSuccess.push(global.waitForProtocolEnd),
+      );
+      await headers;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Headers alone: still busy, and a second like is still refused.
+      expect(global.waitForProtocolEnd).toBe(true);
+      POSTAT({ global, protocol: Protocols.LIKE, data: { newsid: 1, userid: 3 } }, () => {});
+      expect(http.requests).toHaveLength(1);
+      sendBody(JSON.stringify({ result: 1, msg: null }));
+      await until(() => flagAtSuccess.length > 0, 'the success step');
+      expect(flagAtSuccess).toEqual([false]);
+      expect(global.busyCalls).toEqual([true, false]);
+    } finally {
+      restore();
+    }
+  });
+
   it('a second LIKE in flight is dropped without a trace; after the answer a new one is sent', async () => {
     const global = makeStore();
     const done: string[] = [];

@@ -148,7 +148,6 @@ async function exchange(
     platform.debug.log(`request to ${entry.api} failed`, error);
     return noAnswer(UNREACHABLE_TEXT);
   }
-  endRequest(global, entry);
   let text: string;
   try {
     text = await response.text();
@@ -157,6 +156,9 @@ async function exchange(
     platform.debug.log(`answer of ${entry.api} could not be read`, error);
     return noAnswer(UNREACHABLE_TEXT);
   }
+  // The answer is in once its body is: the busy layer goes in the same task as the answer's own
+  // step draws, not a frame earlier on the headers alone.
+  endRequest(global, entry);
   let body: unknown;
   try {
     body = JSON.parse(text);

@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 import { installPlatform } from '../../platform';
 import { dialogState } from '../../ui/dialogs';
 import { GlobalStore } from './GlobalStore';
+import type { NewsRecord } from '@velbrook/contract';
 import { post } from '../../testing/store';
 
 const config = {
@@ -153,6 +154,36 @@ describe('keyed lists', () => {
     stop();
     expect(seen).toEqual([0, 5]);
     expect(store.newsList.get(1)?.upvote).toHaveLength(5);
+  });
+
+  it('a new record of a known post redraws only the readers of the fields it changed, and is then stored whole', () => {
+    const store = new GlobalStore(config);
+    store.updateNews(post({ newsid: 1, image_url: 'https://img.example/1.jpg', upvote: [3] }));
+    const readers = {
+      author: (p: NewsRecord) => p.author?.nickname,
+      title: (p: NewsRecord) => p.title,
+      upvote: (p: NewsRecord) => p.upvote.length,
+      comments: (p: NewsRecord) => p.comments.length,
+      image_url: (p: NewsRecord) => p.image_url,
+    };
+    const runs = Object.fromEntries(Object.keys(readers).map((name) => [name, 0]));
+    const stops = Object.entries(readers).map(([name, read]) =>
+      autorun(() => {
+        const stored = store.newsList.get(1);
+        if (stored) read(stored);
+        runs[name]++;
+      }),
+    );
+    // As a like's answer comes: equal author and comments in new objects, one more like, no picture.
+    const { image_url: _dropped, ...rest } = post({ newsid: 1, upvote: [3, 9] });
+    const answer = { ...rest, author: { ...rest.author! }, comments: [...rest.comments] } as NewsRecord;
+    const before = store.newsList.get(1);
+    store.updateNews(answer);
+    for (const stop of stops) stop();
+    expect(runs).toEqual({ author: 1, title: 1, upvote: 2, comments: 1, image_url: 2 });
+    expect(store.newsList.get(1)).toBe(before);
+    expect({ ...store.newsList.get(1) }).toEqual(answer);
+    expect('image_url' in store.newsList.get(1)!).toBe(false);
   });
 });
 

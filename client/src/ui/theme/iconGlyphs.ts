@@ -28,3 +28,12 @@ export interface IconProps {
   color?: string;
   style?: StyleProp<TextStyle>;
 }
+
+/** A text led by an icon of its own size, drawn in the text's colour, `gap` apart. */
+export interface IconTextProps {
+  icon: IconName;
+  iconSize: number;
+  gap: number;
+  style?: StyleProp<TextStyle>;
+  children: string;
+}
