@@ -3,6 +3,7 @@
 //  - the title background as WebP at the size phones show it, the PNG staying for Android;
 //  - the title drawn by index.html itself, before any script arrives, with the pictures the app's
 //    title dialog then shows over it;
+//  - the first screen's chunks carried in the entry's script (one download, their own tasks);
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
 // The smaller font and picture get names of their own content and the scripts are pointed at them;
 // a script keeps its name, which already hashes the assets it names, so a name means one content.
@@ -36,6 +37,12 @@ if (!folder) {
 
 // Phones are about 412 CSS pixels wide at 1.75 device pixels each; the picture is stretched over the screen.
 const TITLE_WIDTH = 720;
+// The chunks that the entry's file carries (see joinFirstScreenChunks), and how a chunk records
+// itself as loaded: under the address of the script that ran it.
+const FIRST_SCREEN_CHUNKS = ['firstScreenLibraries', 'firstScreenLists', 'AppRoot', 'HomeScreen'];
+const CHUNK_LOADED =
+  '(function(){var s=typeof document!=="undefined"&&document.currentScript;if(s&&s.namespaceURI==="http://www.w3.org/1999/xhtml"&&s.tagName==="SCRIPT"&&typeof s.src==="string"&&s.src){var k="__expo_chunk_completion__";(globalThis[k]||(globalThis[k]=new Set())).add(s.src);}})();';
+const JOINED_MARK = '// The first screen\'s chunks:';
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|ttf|otf|ico|map|webmanifest)$/;
 
 // A second pass would cut the cut font again and rename it under the scripts' feet.
@@ -98,6 +105,48 @@ async function finishAssets(files) {
 
   const background = join(dirname(titlePictures[0]), renames.get(basename(titlePictures[0])));
   await drawTitleInPage(files, background);
+  joinFirstScreenChunks();
+}
+
+/**
+ * The entry imports the app's code at once, and the app the home screen's while the title shows.
+ * Their chunks are appended to the entry's file: the code arrives in one script, compressed as one,
+ * with no request after it, and still runs in the tasks the imports give it. Each appended chunk
+ * records itself as loaded under its own address, which is how an import finds it already there.
+ */
+function joinFirstScreenChunks() {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const entryPath = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)]
+    .map((t) => t[1])
+    .find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
+  if (!entryPath) fail('index.html names no entry script');
+  const entryFile = join(folder, decodeURIComponent(entryPath));
+  const entry = readFileSync(entryFile, 'utf8');
+  if (entry.includes(JOINED_MARK)) return;
+  // A chunk's files are listed in the import table of the script that imports it.
+  const scripts = walk(join(folder, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+  const tables = scripts.map((f) => readFileSync(f, 'utf8')).join('\n');
+  const paths = new Set();
+  for (const name of FIRST_SCREEN_CHUNKS) {
+    const table = new RegExp(`\\[("[^"\\]]+",)*"[^"\\]]*/${name}-[0-9a-f]+\\.js"(,"[^"\\]]+")*\\]`);
+    const chunk = table.exec(tables);
+    if (!chunk) fail(`no ${name} chunk in the export: its code is not split from the entry's`);
+    for (const path of JSON.parse(chunk[0])) paths.add(path);
+  }
+  const joined = [...paths].map((path) => {
+    const file = join(folder, decodeURIComponent(path));
+    const code = readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, '');
+    if (!code.includes(CHUNK_LOADED)) fail(`${basename(file)} does not record itself as loaded as expected`);
+    const loaded = `(globalThis[k]||(globalThis[k]=new Set())).add(new URL(${JSON.stringify(path)},location.href).href)`;
+    unlinkSync(file);
+    if (existsSync(`${file}.map`)) unlinkSync(`${file}.map`);
+    return code.replace(CHUNK_LOADED, `(function(){var k="__expo_chunk_completion__";${loaded}})();`);
+  });
+  // Before the closing comments, so the entry's source map still covers its own lines.
+  const tail = /\n\/\/# sourceMappingURL=/.exec(entry);
+  const at = tail ? tail.index : entry.length;
+  writeFileSync(entryFile, `${entry.slice(0, at)}\n${JOINED_MARK}\n${joined.join('\n')}${entry.slice(at)}`);
+  log(`the entry carries the first screen's chunks: ${[...paths].map((p) => basename(p)).join(', ')}`);
 }
 
 /**
