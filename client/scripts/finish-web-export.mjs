@@ -39,10 +39,17 @@ if (!folder) {
 const TITLE_WIDTH = 720;
 // The chunks that the entry's file carries (see joinFirstScreenChunks), and how a chunk records
 // itself as loaded: under the address of the script that ran it.
-const FIRST_SCREEN_CHUNKS = ['firstScreenLibraries', 'firstScreenLists', 'AppRoot', 'HomeScreen'];
+const FIRST_SCREEN_CHUNKS = [
+  'firstScreenStore',
+  'firstScreenLibraries',
+  'firstScreenLists',
+  'firstScreenDialogs',
+  'AppRoot',
+  'HomeScreen',
+];
 const CHUNK_LOADED =
   '(function(){var s=typeof document!=="undefined"&&document.currentScript;if(s&&s.namespaceURI==="http://www.w3.org/1999/xhtml"&&s.tagName==="SCRIPT"&&typeof s.src==="string"&&s.src){var k="__expo_chunk_completion__";(globalThis[k]||(globalThis[k]=new Set())).add(s.src);}})();';
-const JOINED_MARK = '// The first screen\'s chunks:';
+const JOINED_MARK = "// The first screen's chunks:";
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|ttf|otf|ico|map|webmanifest)$/;
 
 // A second pass would cut the cut font again and rename it under the scripts' feet.

@@ -2,16 +2,20 @@ import { lazy, Suspense } from 'react';
 import type { AppRootProps } from './AppRoot';
 
 /**
- * The app's own code is a script of its own, which index.html fetches beside the libraries', and
- * its modules run in later tasks, first the libraries' that it draws with, then its own: none holds
- * the main thread as long as all would in one. Until then the page shows the title that
- * index.html draws itself.
+ * The app's code and the libraries it draws with come in chunks whose modules run in tasks of their
+ * own, one after another: none holds the main thread as long as all would in one. The export
+ * carries the chunks in the entry's script (client/scripts/finish-web-export.mjs). Until then the
+ * page shows the title that index.html draws itself.
  */
 const AppRoot = lazy(async () => {
+  await nextTask();
+  await import('./firstScreenStore');
   await nextTask();
   await import('./firstScreenLibraries');
   await nextTask();
   await import('./firstScreenLists');
+  await nextTask();
+  await import('./firstScreenDialogs');
   await nextTask();
   return import('./AppRoot');
 });

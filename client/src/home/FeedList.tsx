@@ -20,7 +20,7 @@ import { useGlobal } from '../app/store/StoreContext';
 import { useVisiblePostKeys } from '../safety/useVisibleKeys';
 
 const isWeb = Platform.OS === 'web';
-const FIRST_ROWS = 3;
+const FIRST_ROWS = 2;
 const BORDER_COLOR = theme.colors.border;
 
 // Keys may repeat (a post pushed onto a later page is listed again), so the position joins them.

@@ -4,7 +4,7 @@ import type { HomeScreenProps } from '../../home/HomeScreen';
 let code: Promise<{ default: typeof import('../../home/HomeScreen').HomeScreen }> | null = null;
 
 /**
- * The home screen's code is a script of its own, which index.html fetches with the app's. Its
+ * The home screen's code is a chunk of its own (carried in the entry's script by the export). Its
  * modules run in a task of their own while the title shows, long before the home screen is due.
  */
 export function startHomeScreenCode(): void {
