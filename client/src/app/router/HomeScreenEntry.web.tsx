@@ -8,14 +8,7 @@ let code: Promise<{ default: typeof import('../../home/HomeScreen').HomeScreen }
  * modules run in a task of their own while the title shows, long before the home screen is due.
  */
 export function startHomeScreenCode(): void {
-  code ??= import('../../home/HomeScreen').then(
-    (m) => ({ default: m.HomeScreen }),
-    (error: unknown) => {
-      // The next use tries again.
-      code = null;
-      throw error;
-    },
-  );
+  code ??= import('../../home/HomeScreen').then((m) => ({ default: m.HomeScreen }));
 }
 
 const LazyHomeScreen = lazy(() => {
