@@ -20,7 +20,7 @@ import { useGlobal } from '../app/store/StoreContext';
 import { useVisiblePostKeys } from '../safety/useVisibleKeys';
 
 const isWeb = Platform.OS === 'web';
-const FIRST_ROWS = 2;
+const FIRST_ROWS = 1;
 const BORDER_COLOR = theme.colors.border;
 
 // Keys may repeat (a post pushed onto a later page is listed again), so the position joins them.
@@ -75,7 +75,8 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
       onEndReached={feed.onEndReached}
       onEndReachedThreshold={0.1}
       // Rows mount a few at a time, so a fast fling never holds the thread for one long task. On the
-      // web the first ones are about a screenful, drawn in the task the posts arrive in.
+      // web the task the posts arrive in draws the first alone; the list's next batch fills the
+      // screen a moment later, while the title fades.
       initialNumToRender={isWeb ? FIRST_ROWS : undefined}
       maxToRenderPerBatch={4}
       ListEmptyComponent={empty}
