@@ -20,7 +20,7 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
@@ -140,19 +140,47 @@ function joinFirstScreenChunks() {
     if (!chunk) fail(`no ${name} chunk in the export: its code is not split from the entry's`);
     for (const path of JSON.parse(chunk[0])) paths.add(path);
   }
-  const joined = [...paths].map((path) => {
-    const file = join(folder, decodeURIComponent(path));
-    const code = readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, '');
-    if (!code.includes(CHUNK_LOADED)) fail(`${basename(file)} does not record itself as loaded as expected`);
-    const loaded = `(globalThis[k]||(globalThis[k]=new Set())).add(new URL(${JSON.stringify(path)},location.href).href)`;
-    unlinkSync(file);
-    if (existsSync(`${file}.map`)) unlinkSync(`${file}.map`);
-    return code.replace(CHUNK_LOADED, `(function(){var k="__expo_chunk_completion__";${loaded}})();`);
-  });
-  // Before the closing comments, so the entry's source map still covers its own lines.
+  // The carried files are always there: no import table needs to name them any more.
+  const prune = (code) =>
+    code.replace(/\[("\/_expo\/static\/js\/web\/[^"\]]+\.js",?)+\]/g, (table) =>
+      JSON.stringify(JSON.parse(table).filter((path) => !paths.has(path))),
+    );
+  for (const file of scripts) {
+    if (file === entryFile || paths.has(`/${relative(folder, file).split(sep).join('/')}`)) continue;
+    const code = readFileSync(file, 'utf8');
+    const pruned = prune(code);
+    if (pruned !== code) writeFileSync(file, pruned);
+  }
+  // Before the closing comments, so the entry's own lines keep their places in its source map.
   const tail = /\n\/\/# sourceMappingURL=/.exec(entry);
   const at = tail ? tail.index : entry.length;
-  writeFileSync(entryFile, `${entry.slice(0, at)}\n${JOINED_MARK}\n${joined.join('\n')}${entry.slice(at)}`);
+  let text = `${prune(entry.slice(0, at))}\n${JOINED_MARK}\n`;
+  const mapFile = `${entryFile}.map`;
+  const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;
+  const sections = map ? (map.sections ?? [{ offset: { line: 0, column: 0 }, map }]) : [];
+  for (const [n, path] of [...paths].entries()) {
+    const file = join(folder, decodeURIComponent(path));
+    const code = prune(readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, ''));
+    if (!code.includes(CHUNK_LOADED)) fail(`${basename(file)} does not record itself as loaded as expected`);
+    const loaded = `(globalThis[k]||(globalThis[k]=new Set())).add(new URL(${JSON.stringify(path)},location.href).href)`;
+    text += n > 0 ? '\n' : '';
+    // The chunk's map moves along with its lines.
+    if (map && existsSync(`${file}.map`)) {
+      const line = text.split('\n').length - 1;
+      const own = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      for (const part of own.sections ?? [{ offset: { line: 0, column: 0 }, map: own }]) {
+        sections.push({
+          offset: { line: line + part.offset.line, column: part.offset.column },
+          map: part.map,
+        });
+      }
+    }
+    text += code.replace(CHUNK_LOADED, `(function(){var k="__expo_chunk_completion__";${loaded}})();`);
+    unlinkSync(file);
+    if (existsSync(`${file}.map`)) unlinkSync(`${file}.map`);
+  }
+  writeFileSync(entryFile, text + entry.slice(at));
+  if (map) writeFileSync(mapFile, JSON.stringify({ version: 3, sections }));
   log(`the entry carries the first screen's chunks: ${[...paths].map((p) => basename(p)).join(', ')}`);
 }
 

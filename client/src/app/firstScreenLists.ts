@@ -1,3 +1,3 @@
-// The lists, modals and inputs of the first screen's library modules, in a task after the
+// The lists and modals of the first screen's library modules, in a task after the
 // others (see AppEntry.web).
-export { ActivityIndicator, FlatList, Modal, ScrollView, TextInput } from 'react-native';
+export { ActivityIndicator, FlatList, Modal, ScrollView } from 'react-native';
