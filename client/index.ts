@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import AppRoot from './src/app/AppRoot';
+import AppEntry from './src/app/AppEntry';
 
-registerRootComponent(AppRoot);
+registerRootComponent(AppEntry);

@@ -27,6 +27,10 @@ if (build) {
   const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', folder];
   if (sourceCount > 0) exportArgs.push('--source-maps');
   execFileSync('npx', exportArgs, { cwd: join(ROOT, 'client'), stdio: ['ignore', 'ignore', 'inherit'] });
+  // Finished as it ships: the first screen's chunks travel inside the entry's script.
+  execFileSync('node', [join(ROOT, 'client/scripts/finish-web-export.mjs'), folder], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 const htmlPath = join(folder, 'index.html');

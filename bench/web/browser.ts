@@ -22,7 +22,7 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
 const CPU_SLOWDOWN = 4;
-const PHONE = {
+export const PHONE = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
   isMobile: true,
@@ -41,7 +41,7 @@ export function launch(): Promise<Browser> {
   });
 }
 
-async function throttle(page: Page, network: boolean): Promise<CDPSession> {
+export async function throttle(page: Page, network: boolean): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.enable');
@@ -52,7 +52,7 @@ async function throttle(page: Page, network: boolean): Promise<CDPSession> {
   return cdp;
 }
 
-async function firstPostSeen(page: Page, app: WebApp, timeout = 60_000): Promise<void> {
+export async function firstPostSeen(page: Page, app: WebApp, timeout = 60_000): Promise<void> {
   await page.getByText(app.firstText).first().waitFor({ state: 'visible', timeout });
   for (const cover of app.covers ?? []) await page.locator(cover).waitFor({ state: 'hidden', timeout });
 }

@@ -3,6 +3,7 @@
 //  - the title background as WebP at the size phones show it, the PNG staying for Android;
 //  - the title drawn by index.html itself, before any script arrives, with the pictures the app's
 //    title dialog then shows over it;
+//  - the first screen's chunks carried in the entry's script (one download, their own tasks);
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
 // The smaller font and picture get names of their own content and the scripts are pointed at them;
 // a script keeps its name, which already hashes the assets it names, so a name means one content.
@@ -19,7 +20,7 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
@@ -36,6 +37,19 @@ if (!folder) {
 
 // Phones are about 412 CSS pixels wide at 1.75 device pixels each; the picture is stretched over the screen.
 const TITLE_WIDTH = 720;
+// The chunks that the entry's file carries (see joinFirstScreenChunks), and how a chunk records
+// itself as loaded: under the address of the script that ran it.
+const FIRST_SCREEN_CHUNKS = [
+  'firstScreenStore',
+  'firstScreenLibraries',
+  'firstScreenLists',
+  'firstScreenDialogs',
+  'AppRoot',
+  'HomeScreen',
+];
+const CHUNK_LOADED =
+  '(function(){var s=typeof document!=="undefined"&&document.currentScript;if(s&&s.namespaceURI==="http://www.w3.org/1999/xhtml"&&s.tagName==="SCRIPT"&&typeof s.src==="string"&&s.src){var k="__expo_chunk_completion__";(globalThis[k]||(globalThis[k]=new Set())).add(s.src);}})();';
+const JOINED_MARK = "// The first screen's chunks:";
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|ttf|otf|ico|map|webmanifest)$/;
 
 // A second pass would cut the cut font again and rename it under the scripts' feet.
@@ -98,6 +112,76 @@ async function finishAssets(files) {
 
   const background = join(dirname(titlePictures[0]), renames.get(basename(titlePictures[0])));
   await drawTitleInPage(files, background);
+  joinFirstScreenChunks();
+}
+
+/**
+ * The entry imports the app's code at once, and the app the home screen's while the title shows.
+ * Their chunks are appended to the entry's file: the code arrives in one script, compressed as one,
+ * with no request after it, and still runs in the tasks the imports give it. Each appended chunk
+ * records itself as loaded under its own address, which is how an import finds it already there.
+ */
+function joinFirstScreenChunks() {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const entryPath = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)]
+    .map((t) => t[1])
+    .find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
+  if (!entryPath) fail('index.html names no entry script');
+  const entryFile = join(folder, decodeURIComponent(entryPath));
+  const entry = readFileSync(entryFile, 'utf8');
+  if (entry.includes(JOINED_MARK)) return;
+  // A chunk's files are listed in the import table of the script that imports it.
+  const scripts = walk(join(folder, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+  const tables = scripts.map((f) => readFileSync(f, 'utf8')).join('\n');
+  const paths = new Set();
+  for (const name of FIRST_SCREEN_CHUNKS) {
+    const table = new RegExp(`\\[("[^"\\]]+",)*"[^"\\]]*/${name}-[0-9a-f]+\\.js"(,"[^"\\]]+")*\\]`);
+    const chunk = table.exec(tables);
+    if (!chunk) fail(`no ${name} chunk in the export: its code is not split from the entry's`);
+    for (const path of JSON.parse(chunk[0])) paths.add(path);
+  }
+  // The carried files are always there: no import table needs to name them any more.
+  const prune = (code) =>
+    code.replace(/\[("\/_expo\/static\/js\/web\/[^"\]]+\.js",?)+\]/g, (table) =>
+      JSON.stringify(JSON.parse(table).filter((path) => !paths.has(path))),
+    );
+  for (const file of scripts) {
+    if (file === entryFile || paths.has(`/${relative(folder, file).split(sep).join('/')}`)) continue;
+    const code = readFileSync(file, 'utf8');
+    const pruned = prune(code);
+    if (pruned !== code) writeFileSync(file, pruned);
+  }
+  // Before the closing comments, so the entry's own lines keep their places in its source map.
+  const tail = /\n\/\/# sourceMappingURL=/.exec(entry);
+  const at = tail ? tail.index : entry.length;
+  let text = `${prune(entry.slice(0, at))}\n${JOINED_MARK}\n`;
+  const mapFile = `${entryFile}.map`;
+  const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;
+  const sections = map ? (map.sections ?? [{ offset: { line: 0, column: 0 }, map }]) : [];
+  for (const [n, path] of [...paths].entries()) {
+    const file = join(folder, decodeURIComponent(path));
+    const code = prune(readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, ''));
+    if (!code.includes(CHUNK_LOADED)) fail(`${basename(file)} does not record itself as loaded as expected`);
+    const loaded = `(globalThis[k]||(globalThis[k]=new Set())).add(new URL(${JSON.stringify(path)},location.href).href)`;
+    text += n > 0 ? '\n' : '';
+    // The chunk's map moves along with its lines.
+    if (map && existsSync(`${file}.map`)) {
+      const line = text.split('\n').length - 1;
+      const own = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      for (const part of own.sections ?? [{ offset: { line: 0, column: 0 }, map: own }]) {
+        sections.push({
+          offset: { line: line + part.offset.line, column: part.offset.column },
+          map: part.map,
+        });
+      }
+    }
+    text += code.replace(CHUNK_LOADED, `(function(){var k="__expo_chunk_completion__";${loaded}})();`);
+    unlinkSync(file);
+    if (existsSync(`${file}.map`)) unlinkSync(`${file}.map`);
+  }
+  writeFileSync(entryFile, text + entry.slice(at));
+  if (map) writeFileSync(mapFile, JSON.stringify({ version: 3, sections }));
+  log(`the entry carries the first screen's chunks: ${[...paths].map((p) => basename(p)).join(', ')}`);
 }
 
 /**

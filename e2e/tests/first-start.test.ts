@@ -104,3 +104,38 @@ test('the page draws the title itself before any script runs', async ({ browser,
     await context.close();
   }
 });
+
+test("the first screen runs on the page's own scripts: none is fetched after them", async ({
+  page,
+  server,
+  api,
+}) => {
+  const user = await createUser(api, '스크립트');
+  await sharePosts(api, user, 3);
+  await page.goto(server.baseUrl);
+  // The scripts requested up to the frame in which the first post shows with the title gone; code
+  // the first screen does not need is fetched only later, once the page is idle.
+  const seen = await page
+    .waitForFunction(
+      () => {
+        const title = document.querySelector('[data-testid="title-dialog"]');
+        if (title?.checkVisibility() || document.querySelector('#title-splash')?.checkVisibility())
+          return false;
+        if (!document.body.innerText.includes('소식 3번째 기사')) return false;
+        const now = performance.now();
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < now)
+          .map((e) => new URL(e.name).pathname);
+      },
+      undefined,
+      { timeout: 15_000 },
+    )
+    .then((found) => found.jsonValue());
+
+  const html = await (await fetch(server.baseUrl)).text();
+  const named = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  expect(named.length).toBeGreaterThan(0);
+  // The app's and the home screen's code came inside them, each fetched once.
+  expect(seen).toEqual(named);
+});

@@ -20,6 +20,7 @@ import { useGlobal } from '../app/store/StoreContext';
 import { useVisiblePostKeys } from '../safety/useVisibleKeys';
 
 const isWeb = Platform.OS === 'web';
+const FIRST_ROWS = 1;
 const BORDER_COLOR = theme.colors.border;
 
 // Keys may repeat (a post pushed onto a later page is listed again), so the position joins them.
@@ -73,7 +74,10 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
       renderItem={renderItem}
       onEndReached={feed.onEndReached}
       onEndReachedThreshold={0.1}
-      // Rows mount a few at a time, so a fast fling never holds the thread for one long task.
+      // Rows mount a few at a time, so a fast fling never holds the thread for one long task. On the
+      // web the task the posts arrive in draws the first alone; the list's next batch fills the
+      // screen a moment later, while the title fades.
+      initialNumToRender={isWeb ? FIRST_ROWS : undefined}
       maxToRenderPerBatch={4}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}

@@ -45,6 +45,8 @@ export const HotIssueSection = observer(function HotIssueSection({ feed }: { fee
         data={clipKeys}
         keyExtractor={keyOf}
         renderItem={renderClip}
+        // On the web about the strip's width; the rest mount in later batches, not in the clips' arrival task.
+        initialNumToRender={Platform.OS === 'web' ? 3 : undefined}
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
         contentContainerStyle={styles.stripContent}

@@ -74,6 +74,20 @@ describe('head start of the first screen', () => {
     expect(feed.newsIdList).toEqual(['5']);
   });
 
+  it('hands two answers that were both here over in tasks of their own, each drawn on its own', async () => {
+    sent.answer('NEWS', posts(1, 2));
+    sent.answer('HOTCLIP_CHECK', posts(9));
+    feed.requestNews(1);
+    // A task queued between the two asks runs between the two hand-overs.
+    const between = new Promise((resolve) =>
+      setTimeout(() => resolve([[...feed.newsIdList], [...feed.hotclipIdList]]), 0),
+    );
+    feed.handleGetHotclip('check');
+    expect(await between).toEqual([['1', '2'], []]);
+    await flush();
+    expect(feed.hotclipIdList).toEqual(['9']);
+  });
+
   it.each([
     ['a failure answer', (r: RecordingRequests) => r.fail('NEWS')],
     ['no answer', (r: RecordingRequests) => r.noAnswer('NEWS')],

@@ -80,10 +80,11 @@ export function withHeadStarts(inner: Requests, starts: readonly HeadStart[]): R
         if (outcome.ok) onSuccess(outcome.msg as ResponseData[K]);
         else inner.post(key, data, onSuccess, onFailure, onNoAnswer);
       };
-      // Answered later than the ask, as a request of its own would be.
+      // Answered later than the ask, as a request of its own would be: in a task of its own, so two
+      // answers that were both here are not drawn in one long task.
       if (entry.outcome) {
         const outcome = entry.outcome;
-        void Promise.resolve().then(() => use(outcome));
+        setTimeout(() => use(outcome), 0);
       } else entry.waiting = use;
     },
   };

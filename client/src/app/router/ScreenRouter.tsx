@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HomeScreen } from '../../home/HomeScreen';
+import { HomeScreen, startHomeScreenCode } from './HomeScreenEntry';
 import { LayerStack } from '../layers/LayerStack';
 import { useGlobal } from '../store/StoreContext';
 import { TitleBackScreen } from './TitleBackScreen';
@@ -27,6 +28,11 @@ const CurrentScreen = observer(function CurrentScreen() {
 
 /** One screen chosen by `current_screen`, and the app-wide layers above it. */
 export const ScreenRouter = observer(function ScreenRouter() {
+  // In a task after the first screen's, while the title shows.
+  useEffect(() => {
+    const timer = setTimeout(startHomeScreenCode, 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.fill}>
       <CurrentScreen />
