@@ -33,8 +33,7 @@ export interface PostVoteLists {
   votedBy: number;
 }
 
-/** The reads a `NewsRecord` is built from, and their mapping to the record's shape. */
-/** The reads of `read`, for any number of posts. */
+/** The reads a `NewsRecord` is built from, for any number of posts. */
 const reads = {
   posts: (db: Executor, ids: number[]) =>
     db

@@ -97,10 +97,6 @@ export const usersRepo = {
   },
 
   /**
-   * Locks the account's row, first of all locks in a transaction (see db/transactions.ts): `update`
-   * to change or delete the account, `share` to write rows that belong to it. False when it is gone.
-   */
-  /**
    * The account's lock only, first in the lock order of a write that needs nothing of the row (a
    * vote, a comment). SQLite runs one writer at a time and needs no lock order: it is not asked.
    */
@@ -108,6 +104,10 @@ export const usersRepo = {
     if (!isSqlite(db)) await usersRepo.lock(db, id, mode);
   },
 
+  /**
+   * Locks the account's row, first of all locks in a transaction (see db/transactions.ts): `update`
+   * to change or delete the account, `share` to write rows that belong to it. False when it is gone.
+   */
   async lock(db: Executor, id: number, mode: 'share' | 'update'): Promise<boolean> {
     return (await ACCOUNT_LOCKS[isSqlite(db) ? 'read' : mode].first(db, { id })) !== undefined;
   },
