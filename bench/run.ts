@@ -12,6 +12,7 @@ import type { Page } from '@playwright/test';
 import { openDatabase } from '../server/src/db/database';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { freePort } from '../server/test-support/ports';
+import { postgresCluster } from './lib/postgres';
 import { startNode, stop } from './lib/processes';
 import { formatTable, type Row } from './lib/table';
 import { measureServer, POSTS, type ServerFigures } from './server/figures';
@@ -148,20 +149,14 @@ async function signUp(page: Page): Promise<void> {
   await page.getByRole('button', { name: '내 프로필' }).waitFor({ timeout: 30_000 });
 }
 
-async function postgresCluster(): Promise<{ url: string; stop(): void } | null> {
-  const dir = mkdtempSync(join(tmpdir(), 'velbrook-bench-pg-'));
-  const script = join(root, 'scripts/pg-temp.sh');
-  try {
-    const admin = execFileSync('bash', [script, 'start', dir], { encoding: 'utf8' }).trim();
-    execFileSync('psql', [admin, '-qc', 'CREATE DATABASE bench'], { stdio: 'ignore' });
-    const url = new URL(admin);
-    url.pathname = '/bench';
-    return { url: url.toString(), stop: () => execFileSync('bash', [script, 'stop', dir]) };
-  } catch (error) {
-    console.error(`no PostgreSQL figures: ${String(error)}`);
-    rmSync(dir, { recursive: true, force: true });
-    return null;
-  }
+/** A cluster of its own with a `bench` database for the routes' figures. */
+function benchDatabase(): { url: string; stop(): void } | null {
+  const cluster = postgresCluster();
+  if (!cluster) return null;
+  execFileSync('psql', [cluster.adminUrl, '-qc', 'CREATE DATABASE bench'], { stdio: 'ignore' });
+  const url = new URL(cluster.adminUrl);
+  url.pathname = '/bench';
+  return { url: url.toString(), stop: cluster.stop };
 }
 
 const load: Partial<Record<AppName, LoadFigures>> = {};
@@ -219,7 +214,7 @@ try {
       ),
     );
     if (!args.includes('--no-postgres')) {
-      const pg = await postgresCluster();
+      const pg = benchDatabase();
       if (pg) {
         try {
           step(`server routes on PostgreSQL, ${POSTS} posts`);

@@ -3,14 +3,14 @@
 // from many accounts that never reach a limit, so a drift of the machine or the database's growth
 // falls on both alike, and each batch is paired with its neighbour. The cost is the CPU the server
 // and its own database connections spend per comment (read from /proc), which holds much steadier
-// than latency on a shared machine. SQLite always; PostgreSQL too when PG_ADMIN_URL is set.
+// than latency on a shared machine. SQLite, and PostgreSQL on PG_ADMIN_URL or a throwaway cluster.
 //
 // The yardstick is a comment without any of the new checks: the limits-off server still runs the
 // word filter with the added words read from the database, so its cost, measured here in this
 // process against the same database, comes off it. (The author's terms and age come with the
 // token's own lookup, at no statement of their own.)
 //
-//   npx tsx comment-cost/run.ts [--quick] [--verbose]
+//   npx tsx comment-cost/run.ts [--quick] [--verbose] [--no-postgres]
 import autocannon from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -27,6 +27,7 @@ import { checkCommentShape, checkWords } from '../../server/src/safety/filter';
 import type { DatabaseTarget } from '../../server/src/settings';
 import { freshDatabase } from '../../server/test-support/databases';
 import { freePort } from '../../server/test-support/ports';
+import { postgresCluster } from '../lib/postgres';
 import { median, startNode, stop } from '../lib/processes';
 import { seedBench } from '../server/seed';
 
@@ -287,14 +288,17 @@ results.push(
     async () => [],
   ),
 );
-if (process.env.PG_ADMIN_URL) {
-  const admin = new (await import('pg')).default.Client({ connectionString: process.env.PG_ADMIN_URL });
+// PostgreSQL on the cluster PG_ADMIN_URL names, or on a throwaway one of the benchmark's own.
+const cluster = process.env.PG_ADMIN_URL || process.argv.includes('--no-postgres') ? null : postgresCluster();
+const adminUrl = process.env.PG_ADMIN_URL ?? cluster?.adminUrl;
+if (adminUrl) {
+  const admin = new (await import('pg')).default.Client({ connectionString: adminUrl });
   await admin.connect();
   try {
     results.push(
       await engine(
         'PostgreSQL',
-        () => freshDatabase('postgres', sqliteDir),
+        () => freshDatabase('postgres', sqliteDir, adminUrl),
         async (name) =>
           (
             await admin.query<{ pid: number }>(
@@ -306,6 +310,7 @@ if (process.env.PG_ADMIN_URL) {
     );
   } finally {
     await admin.end();
+    cluster?.stop();
   }
 }
 rmSync(sqliteDir, { recursive: true, force: true });
