@@ -1,9 +1,10 @@
 // What the write checks cost a comment. Two servers run side by side on one seeded database: one
 // with its write limits on, one with WRITE_LIMITS=off. They take turns at short batches of comments
 // from many accounts that never reach a limit, so a drift of the machine or the database's growth
-// falls on both alike, and each batch is paired with its neighbour. The cost is the CPU the server
-// and its own database connections spend per comment (read from /proc), which holds much steadier
-// than latency on a shared machine. SQLite, and PostgreSQL on PG_ADMIN_URL or a throwaway cluster.
+// falls on both alike, and each batch is paired with its neighbour. The cost is the CPU both servers
+// and their database connections spend during the batch, per comment (read from /proc): the idle one
+// does next to nothing but may be the one whose thread checkpoints the other's writes. CPU holds much
+// steadier than latency on a shared machine. SQLite, and PostgreSQL on PG_ADMIN_URL or a throwaway cluster.
 //
 // The yardstick is a comment without any of the new checks: the limits-off server still runs the
 // word filter with the added words read from the database, so its cost, measured here in this
@@ -150,9 +151,19 @@ async function stopServer(server: Server): Promise<void> {
 let sent = 0;
 
 /** One batch of comments to one server; answers the CPU µs per comment and how many were refused. */
-async function batch(server: Server, people: Person[], backends: Backends) {
-  const name = `velbrook_${server.mode}`;
-  const pidsBefore = [server.child.pid ?? 0, ...(await backends(name))];
+/**
+ * The processes whose CPU a batch costs: both servers and both servers' backends. The idle server
+ * is counted too because on SQLite its checkpoint thread copies the busy one's log pages into the
+ * shared file; idle, it costs next to nothing else.
+ */
+async function batchProcesses(servers: Server[], backends: Backends): Promise<number[]> {
+  const pids = servers.map((s) => s.child.pid ?? 0);
+  for (const s of servers) pids.push(...(await backends(`velbrook_${s.mode}`)));
+  return pids;
+}
+
+async function batch(server: Server, servers: Server[], people: Person[], backends: Backends) {
+  const pidsBefore = await batchProcesses(servers, backends);
   const before = ticksOf(pidsBefore);
   const result = await autocannon({
     url: `http://127.0.0.1:${server.port}`,
@@ -176,7 +187,7 @@ async function batch(server: Server, people: Person[], backends: Backends) {
       },
     ],
   });
-  const after = ticksOf([...new Set([...pidsBefore, ...(await backends(name))])]);
+  const after = ticksOf([...new Set([...pidsBefore, ...(await batchProcesses(servers, backends))])]);
   let ticks = 0;
   // A backend opened during the batch counts all its CPU; one that closed is lost (rare: pools idle 10 s).
   for (const [pid, t] of after) ticks += t - (before.get(pid) ?? 0);
@@ -247,13 +258,13 @@ async function engine(
     servers.push(await startServer('on', db.url), await startServer('off', db.url));
     const [on, off] = servers;
     // Warm both up first: the JIT, the statement caches and the pools.
-    await batch(on, people, backends);
-    await batch(off, people, backends);
+    await batch(on, servers, people, backends);
+    await batch(off, servers, people, backends);
     const runs: Record<Mode, Awaited<ReturnType<typeof batch>>[]> = { on: [], off: [] };
     for (let pair = 0; pair < PAIRS; pair++) {
       // Alternating order inside a pair, so neither always follows the other.
       for (const server of pair % 2 === 0 ? [on, off] : [off, on]) {
-        runs[server.mode].push(await batch(server, people, backends));
+        runs[server.mode].push(await batch(server, servers, people, backends));
       }
     }
     // Alone on the machine's database: the servers' own checkpoints and idle work count nowhere here.
