@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AppLayer } from '../layers/AppLayer';
-import { DialogButtons, DialogCard, DialogMessage, DialogTitle } from './DialogCard';
+import { AlertCard } from './AlertView';
 import { dialogState, type DialogState } from './dialogState';
 
 /**
@@ -19,18 +19,7 @@ export const AlertHost = observer(function AlertHost({ state = dialogState }: { 
       key={alert?.id ?? 'none'}
       label={alert ? alert.title || alert.message : undefined}
     >
-      {alert ? (
-        <DialogCard>
-          {alert.title !== '' ? <DialogTitle>{alert.title}</DialogTitle> : null}
-          <DialogMessage>{alert.message}</DialogMessage>
-          <DialogButtons
-            buttons={alert.buttons.map((button, index) => ({
-              text: button.text,
-              onPress: () => state.pressAlertButton(alert.id, index),
-            }))}
-          />
-        </DialogCard>
-      ) : null}
+      {alert ? <AlertCard alert={alert} state={state} /> : null}
     </AppLayer>
   );
 });

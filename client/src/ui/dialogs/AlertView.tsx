@@ -2,7 +2,33 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 import { FadeIn } from '../theme/Motion';
 import { DialogButtons, DialogCard, DialogMessage, DialogTitle } from './DialogCard';
-import { dialogState, type DialogState } from './dialogState';
+import { dialogState, type AlertRequest, type DialogState } from './dialogState';
+
+/** One alert's card: its title, message and buttons, each button answering through the state. */
+export function AlertCard({
+  alert,
+  state,
+  testID,
+  label,
+}: {
+  alert: AlertRequest;
+  state: DialogState;
+  testID?: string;
+  label?: string;
+}) {
+  return (
+    <DialogCard testID={testID} label={label}>
+      {alert.title !== '' ? <DialogTitle>{alert.title}</DialogTitle> : null}
+      <DialogMessage>{alert.message}</DialogMessage>
+      <DialogButtons
+        buttons={alert.buttons.map((button, index) => ({
+          text: button.text,
+          onPress: () => state.pressAlertButton(alert.id, index),
+        }))}
+      />
+    </DialogCard>
+  );
+}
 
 /** The first waiting alert as a card over the whole window it is drawn in. */
 export const AlertView = observer(function AlertView({ state = dialogState }: { state?: DialogState }) {
@@ -10,16 +36,7 @@ export const AlertView = observer(function AlertView({ state = dialogState }: { 
   if (!alert) return null;
   return (
     <FadeIn key={alert.id} durationMs={250} style={StyleSheet.absoluteFill}>
-      <DialogCard testID="alert-layer" label={alert.title || alert.message}>
-        {alert.title !== '' ? <DialogTitle>{alert.title}</DialogTitle> : null}
-        <DialogMessage>{alert.message}</DialogMessage>
-        <DialogButtons
-          buttons={alert.buttons.map((button, index) => ({
-            text: button.text,
-            onPress: () => state.pressAlertButton(alert.id, index),
-          }))}
-        />
-      </DialogCard>
+      <AlertCard alert={alert} state={state} testID="alert-layer" label={alert.title || alert.message} />
     </FadeIn>
   );
 });
