@@ -1,6 +1,7 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { rateLimitsRepo } from '../repos';
 
 /**
  * Rate-limit counters in the database, so every server instance counts the same requests.
@@ -16,22 +17,10 @@ export function databaseRateLimitStore(db: Kysely<DB>): FastifyRateLimitStoreCto
       timeWindow: number,
     ) {
       const now = Date.now();
-      const fresh = sql<boolean>`rate_limits.reset_at <= ${now}`;
-      db.insertInto('rate_limits')
-        .values({ key: this.prefix + key, count: 1, reset_at: now + timeWindow })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            count: sql`case when ${fresh} then 1 else rate_limits.count + 1 end`,
-            reset_at: sql`case when ${fresh} then ${now + timeWindow} else rate_limits.reset_at end`,
-          }),
-        )
-        .returning(['count', 'reset_at'])
-        .executeTakeFirstOrThrow()
-        .then(
-          (row) =>
-            callback(null, { current: Number(row.count), ttl: Math.max(0, Number(row.reset_at) - now) }),
-          (error: Error) => callback(error),
-        );
+      rateLimitsRepo.count(db, [{ key: this.prefix + key, resetAt: now + timeWindow }], now).then(
+        ([row]) => callback(null, { current: row.count, ttl: Math.max(0, row.resetAt - now) }),
+        (error: Error) => callback(error),
+      );
     }
 
     child(options: Parameters<FastifyRateLimitStore['child']>[0]) {

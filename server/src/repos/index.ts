@@ -9,6 +9,7 @@ export {
   type PageRows,
   type PostRef,
 } from './posts';
+export { rateLimitsRepo, type CountedWindow, type WindowCount } from './rateLimits';
 export { recordsRepo, type PostVoteLists, type RecordRow } from './records';
 export { pushRepo, type PushTarget } from './push';
 export { usersRepo, type NewUser, type Provider, type UserRow } from './users';

@@ -1,7 +1,5 @@
-import { sql } from 'kysely';
-import { prepared } from '../db/compiled';
 import { ApiError } from '../http/errors';
-import type { Executor } from '../repos';
+import { rateLimitsRepo, type Executor } from '../repos';
 import type { SafetySettings } from '../settings';
 import type { Author } from './terms';
 
@@ -58,43 +56,6 @@ function windows(kind: WriteKind, userId: number, isNew: boolean, s: SafetySetti
   }
 }
 
-interface CountValues {
-  now: number;
-  key0: string;
-  reset0: number;
-  key1: string;
-  reset1: number;
-}
-
-function countValues(list: Window[], now: number): CountValues {
-  return {
-    now,
-    key0: list[0].key,
-    reset0: now + list[0].ms,
-    key1: list[1]?.key ?? '',
-    reset1: now + (list[1]?.ms ?? 0),
-  };
-}
-
-/** The counting statement for one window and for two, compiled once each: it runs on every write. */
-const counters = [1, 2].map((windowCount) =>
-  prepared((db, v: CountValues) => {
-    const fresh = sql<boolean>`rate_limits.reset_at <= ${v.now}`;
-    const rows = [{ key: v.key0, count: 1, reset_at: v.reset0 }];
-    if (windowCount === 2) rows.push({ key: v.key1, count: 1, reset_at: v.reset1 });
-    return db
-      .insertInto('rate_limits')
-      .values(rows)
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          count: sql`case when ${fresh} then 1 else rate_limits.count + 1 end`,
-          reset_at: sql`case when ${fresh} then excluded.reset_at else rate_limits.reset_at end`,
-        }),
-      )
-      .returning(['key', 'count', 'reset_at']);
-  }),
-);
-
 /**
  * Counts one write of the account in the database, so every instance counts the same writes, and
  * refuses it with a 429 that says how long to wait once a window is full. Fixed windows, as the
@@ -114,11 +75,14 @@ export async function countWrite(
   if (!settings.writeLimits) return;
   const isNew = author !== undefined && now - author.joinTime < DAY;
   const list = windows(kind, userId, isNew, settings);
-  const rows = (await counters[list.length - 1].run(db, countValues(list, now))).rows;
+  const rows = await rateLimitsRepo.count(
+    db,
+    list.map((w) => ({ key: w.key, resetAt: now + w.ms })),
+    now,
+  );
   for (const w of list) {
     const row = rows.find((r) => r.key === w.key);
-    if (row && Number(row.count) > w.max)
-      throw new ApiError(429, w.refusal(waitText(Number(row.reset_at) - now)));
+    if (row && row.count > w.max) throw new ApiError(429, w.refusal(waitText(row.resetAt - now)));
   }
 }
 
