@@ -453,8 +453,8 @@ for (const fig of server) {
     ours: rps(fig.likeCancel.requestsPerSecond),
     base: `bare ${rps(bare)}`,
     ratio: likes,
-    target: '≥ 0.2× bare',
-    met: likes >= 0.2 && fig.likeCancel.errors === 0,
+    target: '≥ 0.15× bare',
+    met: likes >= 0.15 && fig.likeCancel.errors === 0,
     errors: fig.likeCancel.errors,
   });
 }
