@@ -9,11 +9,11 @@ import { useDialogRole } from './dialogRole';
 import { accessibilityBeneath } from './inertBeneath';
 import { windowOrder } from './windowOrder';
 
-import type { AppLayerProps } from './appLayerProps';
+import { LAYER_MOTION_MS, type AppLayerProps } from './appLayerProps';
 
 export type { AppLayerProps, LayerAnimation } from './appLayerProps';
 
-const DURATION_MS = 250;
+const DURATION_MS = LAYER_MOTION_MS;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**

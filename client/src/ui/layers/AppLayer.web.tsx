@@ -2,14 +2,14 @@ import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 import { AppColumn } from '../AppColumn';
 import type { CssAnimatedStyle } from '../theme/cssAnimation';
-import type { AppLayerProps, LayerAnimation } from './appLayerProps';
+import { LAYER_MOTION_MS, type AppLayerProps, type LayerAnimation } from './appLayerProps';
 import { openBackTarget } from './backStack';
 import { useDialogRole } from './dialogRole';
 import { useInertBeneath } from './inertBeneath';
 
 export type { AppLayerProps, LayerAnimation } from './appLayerProps';
 
-const DURATION_MS = 250;
+const DURATION_MS = LAYER_MOTION_MS;
 
 /**
  * The web's layer: the same fades and slides as native, run by the browser as CSS animations, so

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 
+/** How long a layer takes to come or go, on every platform. */
+export const LAYER_MOTION_MS = 250;
+
 export type LayerAnimation = 'fade' | 'slideDown' | 'slideUp' | 'slideFromRight';
 
 export interface AppLayerProps {
