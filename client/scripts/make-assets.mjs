@@ -1,5 +1,5 @@
 // Draws the app's pictures from SVG into assets/ (run: node scripts/make-assets.mjs).
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -27,8 +27,9 @@ function waves(x, y, w, h, color, opacity = 1) {
     <path d="${line(h * 0.35)}"/><path d="${line(h * 0.75)}" opacity="0.7"/></g>`;
 }
 
+// Stretched over the screen as it is, on the web as a vector: hence no aspect ratio of its own.
 const titleBackground = (w, h) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0.35" y2="1">
       <stop offset="0" stop-color="${C.night}"/>
@@ -147,6 +148,12 @@ async function scaled(base, draw) {
 
 await mkdir(out, { recursive: true });
 await write('title_background.png', titleBackground(720, 1560), true);
+// The web export serves this drawing itself (scripts/finish-web-export.mjs): a fraction of any raster's bytes.
+await writeFile(
+  join(out, 'title_background.svg'),
+  `${titleBackground(720, 1560).replace(/>\s+</g, '><').trim()}\n`,
+);
+console.log('wrote title_background.svg');
 await scaled('title_tessaline', wordmark);
 await scaled('orvanta_logo', makerLogo);
 await write('tessaline_header.png', header(1170, 180));
