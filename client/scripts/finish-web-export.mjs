@@ -153,13 +153,14 @@ async function finishFavicon() {
   const kept = [];
   for (const { width, height, rgba } of readIco(before)) {
     if (width > 32) continue;
-    kept.push({
-      width,
-      height,
-      png: await sharp(rgba, { raw: { width, height, channels: 4 } })
-        .png({ compressionLevel: 9, effort: 10 })
-        .toBuffer(),
-    });
+    // Plain RGBA: sharp's palette options would quantise the colours.
+    const png = await sharp(rgba, { raw: { width, height, channels: 4 } })
+      .png({ compressionLevel: 9, adaptiveFiltering: true })
+      .toBuffer();
+    if (!(await sharp(png).ensureAlpha().raw().toBuffer()).equals(rgba)) {
+      fail(`favicon.ico: its ${width} px PNG does not decode to the same pixels`);
+    }
+    kept.push({ width, height, png });
   }
   if (kept.length === 0) fail('favicon.ico has no bitmap of 32 pixels or less');
   const after = writeIco(kept);
