@@ -49,6 +49,8 @@ const FIRST_SCREEN_CHUNKS = [
 const CHUNK_LOADED =
   '(function(){var s=typeof document!=="undefined"&&document.currentScript;if(s&&s.namespaceURI==="http://www.w3.org/1999/xhtml"&&s.tagName==="SCRIPT"&&typeof s.src==="string"&&s.src){var k="__expo_chunk_completion__";(globalThis[k]||(globalThis[k]=new Set())).add(s.src);}})();';
 const JOINED_MARK = "// The first screen's chunks:";
+// Pictures drawn without text, served as their SVG source (written beside the PNG by make-assets.mjs).
+const DRAWINGS = ['title_background', 'tessaline_header'];
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|ttf|otf|ico|map|webmanifest)$/;
 
 // A second pass would cut the cut font again and rename it under the scripts' feet.
@@ -67,12 +69,14 @@ writeFileSync(marker, '');
  */
 async function finishAssets(files) {
   const iconFonts = files.filter((f) => /(^|\/)Ionicons\.[0-9a-f]+\.ttf$/.test(f));
-  const titlePictures = files.filter((f) => /(^|\/)title_background\.[0-9a-f]+\.png$/.test(f));
-  const pictures = files.filter(
-    (f) => /\/assets\/[^/@]+\.[0-9a-f]{32}\.png$/.test(f) && !titlePictures.includes(f),
-  );
+  const drawn = (f) => DRAWINGS.some((name) => new RegExp(`(^|/)${name}\\.[0-9a-f]+\\.png$`).test(f));
+  const drawings = files.filter(drawn);
+  const titlePictures = drawings.filter((f) => basename(f).startsWith('title_background.'));
+  const pictures = files.filter((f) => /\/assets\/[^/@]+\.[0-9a-f]{32}\.png$/.test(f) && !drawn(f));
   if (iconFonts.length === 0) fail('no Ionicons font in the export');
-  if (titlePictures.length === 0) fail('no title background in the export');
+  for (const name of DRAWINGS) {
+    if (!drawings.some((f) => basename(f).startsWith(`${name}.`))) fail(`no ${name} picture in the export`);
+  }
 
   // Each finished file gets a name of its own content: the export named it after the original,
   // and a cached copy must never outlive a change of the glyph table or the picture.
@@ -92,14 +96,14 @@ async function finishAssets(files) {
     log(`icon font ${relative(folder, font)}: ${kb(before.length)} -> ${kb(after.length)} woff2`);
   }
 
-  // The title background is a drawing (scripts/make-assets.mjs): the browser draws it at the
-  // screen's own pixels from its vector source, a fraction of any raster's bytes.
-  const drawing = readFileSync(join(here, '..', 'assets', 'title_background.svg'));
-  if (!drawing.includes('preserveAspectRatio="none"'))
-    fail('title_background.svg must stretch as the PNG does');
-  for (const picture of titlePictures) {
-    replace(picture, drawing, 'title_background', 'svg');
-    log(`title background: ${kb(statSync(picture).size)} png -> ${kb(drawing.length)} svg`);
+  // The backgrounds are drawings (scripts/make-assets.mjs): the browser draws them at the screen's
+  // own pixels from their vector source, a fraction of any raster's bytes.
+  for (const picture of drawings) {
+    const name = basename(picture).split('.')[0];
+    const svg = readFileSync(join(here, '..', 'assets', `${name}.svg`));
+    if (!svg.includes('preserveAspectRatio="none"')) fail(`${name}.svg must stretch as the PNG does`);
+    replace(picture, svg, name, 'svg');
+    log(`${name}: ${kb(statSync(picture).size)} png -> ${kb(svg.length)} svg`);
   }
 
   // Lossless WebP, with the colour of transparent pixels kept too: decoded, the same bytes as the PNG.
