@@ -1,11 +1,12 @@
 // Makes the web export ready to serve as a production site, in place:
-//  - the icon font cut down to the glyphs the app draws (the full Ionicons font is ~390 KB);
-//  - the title background as WebP at the size phones show it, the PNG staying for Android;
+//  - the icon font cut down to the glyphs the app draws (the full Ionicons font is ~390 KB), as WOFF2;
+//  - the title background as its SVG drawing, the other pictures as lossless WebP and the favicon
+//    as PNG bitmaps, the same pixels in fewer bytes (the PNGs stay for Android);
 //  - the title drawn by index.html itself, before any script arrives, with the pictures the app's
 //    title dialog then shows over it;
 //  - the first screen's chunks carried in the entry's script (one download, their own tasks);
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
-// The smaller font and picture get names of their own content and the scripts are pointed at them;
+// The smaller font and pictures get names of their own content and the scripts are pointed at them;
 // a script keeps its name, which already hashes the assets it names, so a name means one content.
 //
 //   node client/scripts/finish-web-export.mjs <export-folder>
@@ -35,8 +36,6 @@ if (!folder) {
   process.exit(2);
 }
 
-// Phones are about 412 CSS pixels wide at 1.75 device pixels each; the picture is stretched over the screen.
-const TITLE_WIDTH = 720;
 // The chunks that the entry's file carries (see joinFirstScreenChunks), and how a chunk records
 // itself as loaded: under the address of the script that ran it.
 const FIRST_SCREEN_CHUNKS = [
@@ -50,6 +49,8 @@ const FIRST_SCREEN_CHUNKS = [
 const CHUNK_LOADED =
   '(function(){var s=typeof document!=="undefined"&&document.currentScript;if(s&&s.namespaceURI==="http://www.w3.org/1999/xhtml"&&s.tagName==="SCRIPT"&&typeof s.src==="string"&&s.src){var k="__expo_chunk_completion__";(globalThis[k]||(globalThis[k]=new Set())).add(s.src);}})();';
 const JOINED_MARK = "// The first screen's chunks:";
+// Pictures drawn without text, served as their SVG source (written beside the PNG by make-assets.mjs).
+const DRAWINGS = ['title_background', 'tessaline_header'];
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|ttf|otf|ico|map|webmanifest)$/;
 
 // A second pass would cut the cut font again and rename it under the scripts' feet.
@@ -62,37 +63,63 @@ if (!compressOnly) await finishAssets(walk(folder));
 compressAll();
 writeFileSync(marker, '');
 
-/** The icon font and the title background, replaced in the export by their smaller forms. */
+/**
+ * The icon font, the pictures and the favicon, replaced in the export by their smaller forms with
+ * the same pixels: the web app shows each picture's base file at every density.
+ */
 async function finishAssets(files) {
   const iconFonts = files.filter((f) => /(^|\/)Ionicons\.[0-9a-f]+\.ttf$/.test(f));
-  const titlePictures = files.filter((f) => /(^|\/)title_background\.[0-9a-f]+\.png$/.test(f));
+  const drawn = (f) => DRAWINGS.some((name) => new RegExp(`(^|/)${name}\\.[0-9a-f]+\\.png$`).test(f));
+  const drawings = files.filter(drawn);
+  const titlePictures = drawings.filter((f) => basename(f).startsWith('title_background.'));
+  const pictures = files.filter((f) => /\/assets\/[^/@]+\.[0-9a-f]{32}\.png$/.test(f) && !drawn(f));
   if (iconFonts.length === 0) fail('no Ionicons font in the export');
-  if (titlePictures.length === 0) fail('no title background in the export');
+  for (const name of DRAWINGS) {
+    if (!drawings.some((f) => basename(f).startsWith(`${name}.`))) fail(`no ${name} picture in the export`);
+  }
 
-  // The cut font gets a name of its own content: the export named the file after the full font,
-  // and a cached copy must never outlive a change of the glyph table.
+  // Each finished file gets a name of its own content: the export named it after the original,
+  // and a cached copy must never outlive a change of the glyph table or the picture.
   const renames = new Map();
+  const replace = (file, bytes, stem, ext) => {
+    const name = `${stem}.${createHash('md5').update(bytes).digest('hex')}.${ext}`;
+    writeFileSync(join(dirname(file), name), bytes);
+    renames.set(basename(file), name);
+    return name;
+  };
   for (const font of iconFonts) {
     const before = readFileSync(font);
     const text = String.fromCodePoint(...iconCodePoints());
-    const after = await subsetFont(before, text, { targetFormat: 'truetype', glyphNames: true });
-    const name = `Ionicons.${createHash('md5').update(after).digest('hex')}.ttf`;
-    writeFileSync(join(dirname(font), name), after);
-    renames.set(basename(font), name);
-    log(`icon font ${relative(folder, font)}: ${kb(before.length)} -> ${kb(after.length)}`);
+    // WOFF2: every browser the app runs in reads it, and it packs the glyphs tighter than brotli does.
+    const after = await subsetFont(before, text, { targetFormat: 'woff2', glyphNames: true });
+    replace(font, after, 'Ionicons', 'woff2');
+    log(`icon font ${relative(folder, font)}: ${kb(before.length)} -> ${kb(after.length)} woff2`);
   }
 
-  for (const picture of titlePictures) {
-    const webp = await sharp(readFileSync(picture))
-      .resize({ width: TITLE_WIDTH, withoutEnlargement: true })
-      .webp({ quality: 80, effort: 6 })
-      .toBuffer();
-    const hash = createHash('md5').update(webp).digest('hex');
-    const name = `title_background.${hash}.webp`;
-    writeFileSync(join(dirname(picture), name), webp);
-    renames.set(basename(picture), name);
-    log(`title background: ${kb(statSync(picture).size)} png -> ${kb(webp.length)} webp`);
+  // The backgrounds are drawings (scripts/make-assets.mjs): the browser draws them at the screen's
+  // own pixels from their vector source, a fraction of any raster's bytes.
+  for (const picture of drawings) {
+    const name = basename(picture).split('.')[0];
+    const svg = readFileSync(join(here, '..', 'assets', `${name}.svg`));
+    if (!svg.includes('preserveAspectRatio="none"')) fail(`${name}.svg must stretch as the PNG does`);
+    replace(picture, svg, name, 'svg');
+    log(`${name}: ${kb(statSync(picture).size)} png -> ${kb(svg.length)} svg`);
   }
+
+  // Lossless WebP, with the colour of transparent pixels kept too: decoded, the same bytes as the PNG.
+  let saved = 0;
+  for (const picture of pictures) {
+    const png = readFileSync(picture);
+    const webp = await sharp(png).webp({ lossless: true, exact: true, effort: 6 }).toBuffer();
+    if (webp.length >= png.length) continue;
+    const [a, b] = await Promise.all([png, webp].map((bytes) => sharp(bytes).ensureAlpha().raw().toBuffer()));
+    if (!a.equals(b)) fail(`${basename(picture)}: its WebP does not decode to the same pixels`);
+    replace(picture, webp, basename(picture).split('.')[0], 'webp');
+    saved += png.length - webp.length;
+  }
+  log(
+    `pictures as lossless WebP: ${renames.size - iconFonts.length - titlePictures.length}, ${kb(saved)} less`,
+  );
 
   // The bundle names each asset by file; point it at the finished ones.
   const scripts = files.filter((f) => f.endsWith('.js') || f.endsWith('.html'));
@@ -107,12 +134,89 @@ async function finishAssets(files) {
   for (const to of renames.values()) {
     if (!pointed.has(to)) fail(`no script names ${to}: the export has changed how it names its assets`);
   }
-  // Nothing names the full-size originals any more: left in place they would only be precached and served.
-  for (const file of [...iconFonts, ...titlePictures]) unlinkSync(file);
+  // Nothing names the originals any more: left in place they would only be precached and served.
+  const replaced = files.filter((f) => renames.has(basename(f)));
+  for (const file of replaced) unlinkSync(file);
+  const finished = (file) => join(dirname(file), renames.get(basename(file)) ?? basename(file));
 
-  const background = join(dirname(titlePictures[0]), renames.get(basename(titlePictures[0])));
-  await drawTitleInPage(files, background);
+  await finishFavicon();
+  await drawTitleInPage(files.map(finished), finished(titlePictures[0]));
+  tidyPage();
   joinFirstScreenChunks();
+}
+
+/**
+ * Expo's favicon.ico holds 16, 32 and 48 pixel bitmaps, uncompressed. A browser's tab shows 16
+ * pixels at one device pixel a point and 32 at two or more; the same two bitmaps as PNG are what
+ * is left, pixel for pixel.
+ */
+async function finishFavicon() {
+  const file = join(folder, 'favicon.ico');
+  if (!existsSync(file)) fail('no favicon.ico in the export');
+  const before = readFileSync(file);
+  const kept = [];
+  for (const { width, height, rgba } of readIco(before)) {
+    if (width > 32) continue;
+    // Plain RGBA: sharp's palette options would quantise the colours.
+    const png = await sharp(rgba, { raw: { width, height, channels: 4 } })
+      .png({ compressionLevel: 9, adaptiveFiltering: true })
+      .toBuffer();
+    if (!(await sharp(png).ensureAlpha().raw().toBuffer()).equals(rgba)) {
+      fail(`favicon.ico: its ${width} px PNG does not decode to the same pixels`);
+    }
+    kept.push({ width, height, png });
+  }
+  if (kept.length === 0) fail('favicon.ico has no bitmap of 32 pixels or less');
+  const after = writeIco(kept);
+  writeFileSync(file, after);
+  log(`favicon: ${kb(before.length)} -> ${kb(after.length)} (${kept.map((k) => k.width).join(' and ')} px)`);
+}
+
+/** The bitmaps of an ICO file as Expo writes it (32-bit DIBs), each as RGBA rows from the top. */
+function readIco(bytes) {
+  const count = bytes.readUInt16LE(4);
+  return Array.from({ length: count }, (_, i) => {
+    const entry = 6 + 16 * i;
+    const size = bytes.readUInt32LE(entry + 8);
+    const data = bytes.subarray(bytes.readUInt32LE(entry + 12)).subarray(0, size);
+    const width = bytes[entry] || 256;
+    const height = bytes[entry + 1] || 256;
+    if (data.readUInt32BE(0) === 0x89504e47) fail('favicon.ico already holds PNG bitmaps');
+    // A 32-bit DIB: a 40-byte header, then BGRA rows from the bottom (the AND mask after them is
+    // redundant with the alpha channel).
+    if (data.readUInt32LE(0) !== 40 || data.readUInt16LE(14) !== 32) fail('favicon.ico: not a 32-bit bitmap');
+    const rgba = Buffer.alloc(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      const row = 40 + (height - 1 - y) * width * 4;
+      for (let x = 0; x < width; x++) {
+        const from = row + x * 4;
+        const to = (y * width + x) * 4;
+        rgba[to] = data[from + 2];
+        rgba[to + 1] = data[from + 1];
+        rgba[to + 2] = data[from];
+        rgba[to + 3] = data[from + 3];
+      }
+    }
+    return { width, height, rgba };
+  });
+}
+
+function writeIco(images) {
+  const head = Buffer.alloc(6 + 16 * images.length);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(images.length, 4);
+  let offset = head.length;
+  images.forEach(({ width, height, png }, i) => {
+    const entry = 6 + 16 * i;
+    head[entry] = width;
+    head[entry + 1] = height;
+    head.writeUInt16LE(1, entry + 4);
+    head.writeUInt16LE(32, entry + 6);
+    head.writeUInt32LE(png.length, entry + 8);
+    head.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([head, ...images.map((image) => image.png)]);
 }
 
 /**
@@ -197,7 +301,7 @@ async function drawTitleInPage(files, background) {
   if (html.includes('id="title-splash"')) return;
   // The web app shows the pictures' base files at every density; the page shows the same ones.
   const base = (name) => {
-    const found = files.find((f) => new RegExp(`(^|/)${name}\\.[0-9a-f]+\\.png$`).test(f));
+    const found = files.find((f) => new RegExp(`(^|/)${name}\\.[0-9a-f]+\\.(png|webp)$`).test(f));
     if (!found) fail(`no ${name} picture in the export`);
     return found;
   };
@@ -232,6 +336,28 @@ async function drawTitleInPage(files, background) {
   if (!next.includes('id="title-splash"')) fail('index.html has no body to draw the title in');
   writeFileSync(indexFile, next);
   log('title drawn in index.html');
+}
+
+/** index.html without its template's comments and indentation: every visitor's first download. */
+function tidyPage() {
+  const indexFile = join(folder, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const next = html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_, open, css, close) => {
+      const tight = css
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        .replace(/\s+/g, ' ')
+        .replace(/\s*([{};,>])\s*/g, '$1')
+        .replace(/:\s+/g, ':')
+        .replace(/;}/g, '}')
+        .trim();
+      return open + tight + close;
+    })
+    .replace(/>\s+</g, '><')
+    .trim();
+  writeFileSync(indexFile, `${next}\n`);
+  log(`index.html: ${kb(html.length)} -> ${kb(next.length)}`);
 }
 
 function compressAll() {

@@ -1,5 +1,5 @@
 // Draws the app's pictures from SVG into assets/ (run: node scripts/make-assets.mjs).
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -27,8 +27,9 @@ function waves(x, y, w, h, color, opacity = 1) {
     <path d="${line(h * 0.35)}"/><path d="${line(h * 0.75)}" opacity="0.7"/></g>`;
 }
 
+// The backgrounds are stretched over their box, on the web as vectors: no aspect ratio of their own.
 const titleBackground = (w, h) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0.35" y2="1">
       <stop offset="0" stop-color="${C.night}"/>
@@ -83,7 +84,7 @@ const makerLogo = (s) => {
 };
 
 const header = (w, h) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" preserveAspectRatio="none">
   <defs><linearGradient id="bar" x1="0" y1="0" x2="1" y2="0.4">
     <stop offset="0" stop-color="${C.indigo}"/><stop offset="0.6" stop-color="${C.primary}"/>
     <stop offset="1" stop-color="${C.violet}"/></linearGradient></defs>
@@ -138,6 +139,12 @@ async function write(name, svg, palette = false) {
   console.log('wrote', name);
 }
 
+/** The drawing itself beside its PNG: the web export serves it (scripts/finish-web-export.mjs). */
+async function drawing(name, svg) {
+  await writeFile(join(out, name), `${svg.replace(/>\s+</g, '><').trim()}\n`);
+  console.log('wrote', name);
+}
+
 /** Writes name.png, name@2x.png and name@3x.png from a drawing at scale s. */
 async function scaled(base, draw) {
   await write(`${base}.png`, draw(1));
@@ -147,9 +154,11 @@ async function scaled(base, draw) {
 
 await mkdir(out, { recursive: true });
 await write('title_background.png', titleBackground(720, 1560), true);
+await drawing('title_background.svg', titleBackground(720, 1560));
 await scaled('title_tessaline', wordmark);
 await scaled('orvanta_logo', makerLogo);
 await write('tessaline_header.png', header(1170, 180));
+await drawing('tessaline_header.svg', header(1170, 180));
 await scaled('tessaline_admin', (s) => admin(45 * s));
 await scaled('tessaline_admin_big', (s) => admin(60 * s));
 await scaled('tessaline_link_button', linkButton);

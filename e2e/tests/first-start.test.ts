@@ -105,6 +105,57 @@ test('the page draws the title itself before any script runs', async ({ browser,
   }
 });
 
+test('the first screen gets each picture and the icon font once, in their web forms', async ({
+  page,
+  server,
+  api,
+}) => {
+  const user = await createUser(api, '그림한번');
+  await sharePosts(api, user, 3);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/assets/')) fetched.push(pathname);
+  });
+  await page.goto(server.baseUrl);
+  await expect(page.getByText('소식 3번째 기사').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('title-dialog')).toBeHidden();
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.status}`);
+  });
+  expect(fonts).toContain('velbrook-ionicons loaded');
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0)),
+    )
+    .toBe(true);
+
+  // The title the page draws and the one the app takes over name the same files: one address each.
+  const stems = fetched.map((path) => path.split('/').pop()!.split('.')[0]);
+  expect(stems).toEqual(expect.arrayContaining(['title_background', 'title_tessaline', 'orvanta_logo']));
+  expect(stems.length).toBe(new Set(stems).size);
+  expect(fetched.filter((path) => !/\.(svg|webp|woff2)$/.test(path))).toEqual([]);
+
+  // The favicon: only the bitmaps a tab shows, as PNG, and the browser reads it.
+  const ico = Buffer.from(await (await fetch(`${server.baseUrl}/favicon.ico`)).arrayBuffer());
+  const entries = Array.from({ length: ico.readUInt16LE(4) }, (_, i) => {
+    const offset = ico.readUInt32LE(6 + 16 * i + 12);
+    return { size: ico[6 + 16 * i], png: ico.readUInt32BE(offset) === 0x89504e47 };
+  });
+  expect(entries).toEqual([
+    { size: 16, png: true },
+    { size: 32, png: true },
+  ]);
+  const shown = await page.evaluate(async () => {
+    const img = new Image();
+    img.src = '/favicon.ico';
+    await img.decode();
+    return img.naturalWidth;
+  });
+  expect([16, 32]).toContain(shown);
+});
+
 test("the first screen runs on the page's own scripts: none is fetched after them", async ({
   page,
   server,

@@ -32,8 +32,9 @@ const sheet: CSSStyleSheet | null = (() => {
   if (!style) {
     style = document.createElement('style');
     style.id = FAMILY;
+    // No format hint: the export serves the font as WOFF2, the development server as TrueType.
     style.textContent =
-      `@font-face{font-family:"${FAMILY}";src:url("${fontUrl()}") format("truetype");font-display:block;}` +
+      `@font-face{font-family:"${FAMILY}";src:url("${fontUrl()}");font-display:block;}` +
       `[data-glyph]::before{font-family:"${FAMILY}";font-weight:normal;font-style:normal;}` +
       glyphRules;
     document.head.appendChild(style);
