@@ -43,6 +43,7 @@ const TITLE_WIDTH = 720;
 const FIRST_SCREEN_CHUNKS = [
   'firstScreenStore',
   'firstScreenLibraries',
+  'firstScreenStart',
   'firstScreenLists',
   'firstScreenDialogs',
   'AppRoot',
@@ -233,7 +234,9 @@ function joinRuntime() {
     if (file !== joinedFile) unlinkSync(file);
     if (existsSync(`${file}.map`) && `${file}.map` !== `${joinedFile}.map`) unlinkSync(`${file}.map`);
   }
-  const next = html.replace(runtimeTag[0], '').replace(entryTag[0], entryTag[0].replace(entryTag[1], joinedPath));
+  const next = html
+    .replace(runtimeTag[0], '')
+    .replace(entryTag[0], entryTag[0].replace(entryTag[1], joinedPath));
   writeFileSync(indexFile, next);
   log(`the entry carries the module runtime: ${name}`);
 }
