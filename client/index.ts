@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRoot } from './src/platform/launch/registerRoot';
 import AppEntry from './src/app/AppEntry';
 
-registerRootComponent(AppEntry);
+registerRoot(AppEntry);

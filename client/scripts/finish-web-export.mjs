@@ -5,6 +5,7 @@
 //  - the title drawn by index.html itself, before any script arrives, with the pictures the app's
 //    title dialog then shows over it;
 //  - the first screen's chunks carried in the entry's script (one download, their own tasks);
+//  - the module runtime carried at the head of the entry's script (one request fewer);
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
 // The smaller font and pictures get names of their own content and the scripts are pointed at them;
 // a script keeps its name, which already hashes the assets it names, so a name means one content.
@@ -41,6 +42,7 @@ if (!folder) {
 const FIRST_SCREEN_CHUNKS = [
   'firstScreenStore',
   'firstScreenLibraries',
+  'firstScreenStart',
   'firstScreenLists',
   'firstScreenDialogs',
   'AppRoot',
@@ -143,6 +145,7 @@ async function finishAssets(files) {
   await drawTitleInPage(files.map(finished), finished(titlePictures[0]));
   tidyPage();
   joinFirstScreenChunks();
+  joinRuntime();
 }
 
 /**
@@ -286,6 +289,67 @@ function joinFirstScreenChunks() {
   writeFileSync(entryFile, text + entry.slice(at));
   if (map) writeFileSync(mapFile, JSON.stringify({ version: 3, sections }));
   log(`the entry carries the first screen's chunks: ${[...paths].map((p) => basename(p)).join(', ')}`);
+}
+
+/**
+ * The module runtime, which index.html loads as a script of its own before the entry, is put at the
+ * head of the entry's file: on a slow link a second request costs its own round trip and headers.
+ * The joined file gets a name of its joined content, as the runtime is not among what the entry's
+ * own name hashes.
+ */
+function joinRuntime() {
+  const indexFile = join(folder, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  const runtimeTag = tags.find((t) => /\/__expo-metro-runtime-[0-9a-f]+\.js$/.test(t[1]));
+  const entryTag = tags.find((t) => /\/index-[0-9a-f]+\.js$/.test(t[1]));
+  if (!runtimeTag) return;
+  if (!entryTag || tags.indexOf(runtimeTag) > tags.indexOf(entryTag)) {
+    fail('index.html does not load the module runtime before the entry script');
+  }
+  const runtimeFile = join(folder, decodeURIComponent(runtimeTag[1]));
+  const entryFile = join(folder, decodeURIComponent(entryTag[1]));
+  const comments = /\n\/\/# (sourceMappingURL|debugId)=.*/g;
+  let runtime = readFileSync(runtimeFile, 'utf8').replace(comments, '');
+  if (!runtime.endsWith('\n')) runtime += '\n';
+  const entry = readFileSync(entryFile, 'utf8').replace(comments, '');
+  const code = runtime + entry;
+  const name = `index-${createHash('md5').update(code).digest('hex')}.js`;
+  const joinedFile = join(dirname(entryFile), name);
+  const joinedPath = `${dirname(entryTag[1])}/${name}`;
+
+  // Both maps move into one, the entry's lines below the runtime's.
+  const entryMap = readMap(`${entryFile}.map`);
+  const runtimeMap = readMap(`${runtimeFile}.map`);
+  const hasMap = entryMap !== null;
+  if (hasMap) {
+    const shift = runtime.split('\n').length - 1;
+    const sections = [
+      ...(runtimeMap ?? []),
+      ...entryMap.map((part) => ({
+        offset: { line: part.offset.line + shift, column: part.offset.column },
+        map: part.map,
+      })),
+    ];
+    writeFileSync(`${joinedFile}.map`, JSON.stringify({ version: 3, sections }));
+  }
+  writeFileSync(joinedFile, hasMap ? `${code}\n//# sourceMappingURL=${joinedPath}.map\n` : code);
+  for (const file of [runtimeFile, entryFile]) {
+    if (file !== joinedFile) unlinkSync(file);
+    if (existsSync(`${file}.map`) && `${file}.map` !== `${joinedFile}.map`) unlinkSync(`${file}.map`);
+  }
+  const next = html
+    .replace(runtimeTag[0], '')
+    .replace(entryTag[0], entryTag[0].replace(entryTag[1], joinedPath));
+  writeFileSync(indexFile, next);
+  log(`the entry carries the module runtime: ${name}`);
+}
+
+/** A source map as a list of sections, or null when there is none. */
+function readMap(file) {
+  if (!existsSync(file)) return null;
+  const map = JSON.parse(readFileSync(file, 'utf8'));
+  return map.sections ?? [{ offset: { line: 0, column: 0 }, map }];
 }
 
 /**

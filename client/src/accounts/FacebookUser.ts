@@ -1,4 +1,4 @@
-import { showAlert } from '../ui/dialogs';
+import { showAlert } from '../ui/dialogs/messages';
 import { platform } from '../platform';
 
 /** A Facebook user as the Graph service describes it. */

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { showToast } from '../ui/dialogs';
+import { showToast } from '../ui/dialogs/messages';
 import { settings } from '../ui/settings';
 
 /** The build-time settings the link operations read. */

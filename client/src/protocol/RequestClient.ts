@@ -9,7 +9,8 @@ import {
   type ResponseData,
   type SuccessEnvelope,
 } from '@velbrook/contract';
-import { dialogState, showAlert, showMessageAlert, showToast } from '../ui/dialogs';
+import { dialogState } from '../ui/dialogs/dialogState';
+import { showAlert, showMessageAlert, showToast } from '../ui/dialogs/messages';
 import { platform, UPLOAD_TIMEOUT_MS, type HttpRequest, type HttpResponse } from '../platform';
 import { GENERIC_FAILURE_TEXT, failureText } from './failureText';
 import { basicAuthorization, buildLoginForm } from './loginForm';

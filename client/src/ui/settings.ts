@@ -1,5 +1,5 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+import { readAppConfig } from '../platform/appConfig/appConfig';
 
 /** The app's build-time settings (see app.config.ts). */
 export interface Settings {
@@ -68,4 +68,4 @@ export function buildSettings(extra: Extra): Settings {
   };
 }
 
-export const settings: Settings = buildSettings((Constants.expoConfig?.extra ?? {}) as Extra);
+export const settings: Settings = buildSettings(readAppConfig()?.extra ?? {});

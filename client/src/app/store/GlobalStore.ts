@@ -7,7 +7,7 @@ import {
   type UserRecord,
 } from '@velbrook/contract';
 import { platform } from '../../platform';
-import { showAlert } from '../../ui/dialogs';
+import { showAlert } from '../../ui/dialogs/messages';
 import { KeyedList, type RecordKey } from './KeyedList';
 import { settings as buildTimeSettings, type Settings } from '../../ui/settings';
 import { theme } from '../../ui/theme/theme';

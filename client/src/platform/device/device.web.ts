@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
 import { v4 } from 'uuid';
 
+import { readAppConfig } from '../appConfig/appConfig';
 import '../uuid/randomValues';
 import type { DeviceInfo } from './types';
 
@@ -9,7 +9,7 @@ let runId: string | null = null;
 
 export const device: DeviceInfo = {
   async getVersionName() {
-    const version = Constants.expoConfig?.version;
+    const version = readAppConfig()?.version;
     if (!version) throw new Error('The app version is not available');
     return version;
   },

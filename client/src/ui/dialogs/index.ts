@@ -1,28 +1,7 @@
-import { dialogState, type AlertButton, type AlertOptions } from './dialogState';
-
 export { dialogState, DialogState } from './dialogState';
 export type { AlertButton, AlertOptions, AlertRequest, ToastRequest } from './dialogState';
 
-/** An alert with a title, a message and buttons; with no buttons it shows one default button. */
-export function showAlert(
-  title: string,
-  message: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-): void {
-  dialogState.pushAlert(title, message, buttons, options);
-}
-
-/** The simple message alert: a message alone with one default button. */
-export function showMessageAlert(message: string): void {
-  dialogState.pushAlert('', message);
-}
-
-/** A short toast at the bottom of the screen. */
-export function showToast(message: string): void {
-  dialogState.setToast(message);
-}
-
+export { showAlert, showMessageAlert, showToast } from './messages';
 export { AlertHost } from './AlertHost';
 export { ToastHost } from './ToastHost';
 export { TextInputDialog, type TextInputDialogProps } from './TextInputDialog';
