@@ -154,7 +154,7 @@ async function judge(
   during: ReturnType<typeof statusCounts>,
 ): Promise<void> {
   const alive = server.child.exitCode === null;
-  const healthy = alive && (await healthStatus(server.base)) === 200;
+  const healthy = alive && (await healthyWithin(server.base, HEALTH_SETTLES_MS));
   const other = during.other;
   const row: Row = {
     fault,
@@ -182,6 +182,16 @@ async function judge(
     detail: row.duringFault,
   });
   record({ name: `${fault}: /healthz answers 200 afterwards`, ok: healthy, detail: String(healthy) });
+}
+
+/** The health check keeps its answer for a second; one given during the fault may still be served. */
+const HEALTH_SETTLES_MS = 3000;
+
+async function healthyWithin(base: string, ms: number): Promise<boolean> {
+  for (const until = Date.now() + ms; ; await sleep(100)) {
+    if ((await healthStatus(base)) === 200) return true;
+    if (Date.now() >= until) return false;
+  }
 }
 
 async function healthStatus(base: string): Promise<number> {
