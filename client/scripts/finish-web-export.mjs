@@ -25,6 +25,8 @@ import {
 import { basename, dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import decodeIco from 'decode-ico';
+import icoEndec from 'ico-endec';
 import sharp from 'sharp';
 import subsetFont from 'subset-font';
 
@@ -158,8 +160,11 @@ async function finishFavicon() {
   if (!existsSync(file)) fail('no favicon.ico in the export');
   const before = readFileSync(file);
   const kept = [];
-  for (const { width, height, rgba } of readIco(before)) {
+  for (const image of decodeIco(before)) {
+    const { width, height } = image;
     if (width > 32) continue;
+    if (image.type !== 'bmp') fail('favicon.ico already holds PNG bitmaps');
+    const rgba = Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength);
     // Plain RGBA: sharp's palette options would quantise the colours.
     const png = await sharp(rgba, { raw: { width, height, channels: 4 } })
       .png({ compressionLevel: 9, adaptiveFiltering: true })
@@ -167,59 +172,12 @@ async function finishFavicon() {
     if (!(await sharp(png).ensureAlpha().raw().toBuffer()).equals(rgba)) {
       fail(`favicon.ico: its ${width} px PNG does not decode to the same pixels`);
     }
-    kept.push({ width, height, png });
+    kept.push({ width, png });
   }
   if (kept.length === 0) fail('favicon.ico has no bitmap of 32 pixels or less');
-  const after = writeIco(kept);
+  const after = icoEndec.encode(kept.map((k) => k.png));
   writeFileSync(file, after);
   log(`favicon: ${kb(before.length)} -> ${kb(after.length)} (${kept.map((k) => k.width).join(' and ')} px)`);
-}
-
-/** The bitmaps of an ICO file as Expo writes it (32-bit DIBs), each as RGBA rows from the top. */
-function readIco(bytes) {
-  const count = bytes.readUInt16LE(4);
-  return Array.from({ length: count }, (_, i) => {
-    const entry = 6 + 16 * i;
-    const size = bytes.readUInt32LE(entry + 8);
-    const data = bytes.subarray(bytes.readUInt32LE(entry + 12)).subarray(0, size);
-    const width = bytes[entry] || 256;
-    const height = bytes[entry + 1] || 256;
-    if (data.readUInt32BE(0) === 0x89504e47) fail('favicon.ico already holds PNG bitmaps');
-    // A 32-bit DIB: a 40-byte header, then BGRA rows from the bottom (the AND mask after them is
-    // redundant with the alpha channel).
-    if (data.readUInt32LE(0) !== 40 || data.readUInt16LE(14) !== 32) fail('favicon.ico: not a 32-bit bitmap');
-    const rgba = Buffer.alloc(width * height * 4);
-    for (let y = 0; y < height; y++) {
-      const row = 40 + (height - 1 - y) * width * 4;
-      for (let x = 0; x < width; x++) {
-        const from = row + x * 4;
-        const to = (y * width + x) * 4;
-        rgba[to] = data[from + 2];
-        rgba[to + 1] = data[from + 1];
-        rgba[to + 2] = data[from];
-        rgba[to + 3] = data[from + 3];
-      }
-    }
-    return { width, height, rgba };
-  });
-}
-
-function writeIco(images) {
-  const head = Buffer.alloc(6 + 16 * images.length);
-  head.writeUInt16LE(1, 2);
-  head.writeUInt16LE(images.length, 4);
-  let offset = head.length;
-  images.forEach(({ width, height, png }, i) => {
-    const entry = 6 + 16 * i;
-    head[entry] = width;
-    head[entry + 1] = height;
-    head.writeUInt16LE(1, entry + 4);
-    head.writeUInt16LE(32, entry + 6);
-    head.writeUInt32LE(png.length, entry + 8);
-    head.writeUInt32LE(offset, entry + 12);
-    offset += png.length;
-  });
-  return Buffer.concat([head, ...images.map((image) => image.png)]);
 }
 
 /**
@@ -263,8 +221,7 @@ function joinFirstScreenChunks() {
   const at = tail ? tail.index : entry.length;
   let text = `${prune(entry.slice(0, at))}\n${JOINED_MARK}\n`;
   const mapFile = `${entryFile}.map`;
-  const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;
-  const sections = map ? (map.sections ?? [{ offset: { line: 0, column: 0 }, map }]) : [];
+  const sections = readMap(mapFile);
   for (const [n, path] of [...paths].entries()) {
     const file = join(folder, decodeURIComponent(path));
     const code = prune(readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, ''));
@@ -272,10 +229,10 @@ function joinFirstScreenChunks() {
     const loaded = `(globalThis[k]||(globalThis[k]=new Set())).add(new URL(${JSON.stringify(path)},location.href).href)`;
     text += n > 0 ? '\n' : '';
     // The chunk's map moves along with its lines.
-    if (map && existsSync(`${file}.map`)) {
+    const own = sections && readMap(`${file}.map`);
+    if (own) {
       const line = text.split('\n').length - 1;
-      const own = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-      for (const part of own.sections ?? [{ offset: { line: 0, column: 0 }, map: own }]) {
+      for (const part of own) {
         sections.push({
           offset: { line: line + part.offset.line, column: part.offset.column },
           map: part.map,
@@ -287,7 +244,7 @@ function joinFirstScreenChunks() {
     if (existsSync(`${file}.map`)) unlinkSync(`${file}.map`);
   }
   writeFileSync(entryFile, text + entry.slice(at));
-  if (map) writeFileSync(mapFile, JSON.stringify({ version: 3, sections }));
+  if (sections) writeFileSync(mapFile, JSON.stringify({ version: 3, sections }));
   log(`the entry carries the first screen's chunks: ${[...paths].map((p) => basename(p)).join(', ')}`);
 }
 

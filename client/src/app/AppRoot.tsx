@@ -6,21 +6,19 @@ import { AdInterstitialHost } from '../platform/ads/AdInterstitialHost';
 import { dispatchBack, takeBack } from '../ui/layers/backStack';
 import { useHardwareBack } from '../ui/layers/hardwareBack';
 import { AlertHost, ToastHost } from '../ui/dialogs';
-import { GlobalStore } from './store/GlobalStore';
+import type { GlobalStore } from './store/GlobalStore';
 import { OverlayPortal } from '../ui/layers/OverlayPortal';
 import { ScreenRouter } from './router/ScreenRouter';
 import { OfflineBanner } from './OfflineBanner';
 import { UpdateBar } from './UpdateBar';
 import { startPlatformRequests, watchNetwork } from './startup';
 import { startIncomingShares } from '../sharing/incomingShare';
-import { signOutEverywhere } from '../accounts/session';
 import { startPostLinks } from '../notifications/postLinks';
 import { watchSignedInUser } from '../safety/signedInUser';
 import { StoreProvider } from './store/StoreContext';
 import { theme } from '../ui/theme/theme';
-import { createRequests, type Requests } from '../protocol';
-import { withHeadStarts } from '../protocol/headStart';
-import { FIRST_SCREEN_REQUESTS } from '../home/firstScreenRequests';
+import type { Requests } from '../protocol';
+import { createAppRequests, createAppStore } from './appServices';
 
 // Draws at once where the platform reports no metrics up front (the web, tests).
 const NO_INSETS: Metrics = {
@@ -36,11 +34,9 @@ export interface AppRootProps {
 }
 
 export default function AppRoot({ store: given, requests: givenRequests }: AppRootProps) {
-  const [store] = useState(() => given ?? new GlobalStore(undefined, signOutEverywhere));
+  const [store] = useState(() => given ?? createAppStore());
   // The first feed page and hot clips leave now, while the title shows, not after it.
-  const [requests] = useState(
-    () => givenRequests ?? withHeadStarts(createRequests(store), FIRST_SCREEN_REQUESTS),
-  );
+  const [requests] = useState(() => givenRequests ?? createAppRequests(store));
 
   useEffect(() => {
     startPlatformRequests(store);
