@@ -1,7 +1,7 @@
 // What the main thread does before the first post: a Chromium trace of one cold load at CPU×4 and
 // slow 4G, each task over 50 ms with what ran in it (by source file where the export has source maps).
 //
-//   npx tsx web/trace-start.ts <export-folder> [--save trace.json] [--runs N]
+//   npx tsx web/trace-start.ts <export-folder> [--save trace.json] [--runs N] [--by-file]
 //
 // Export with `npx expo export --platform web --source-maps` (then the two finishing scripts) to see
 // the app's and the libraries' files instead of the bundle's minified positions.
@@ -37,6 +37,8 @@ if (!folder) {
 }
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Number(option('--runs') ?? 1);
+// One line per library file instead of one per package.
+const byFile = args.includes('--by-file');
 
 interface TraceEvent {
   name: string;
@@ -121,14 +123,33 @@ async function sourceFiles(dir: string) {
     // One line per package, one per app file.
     const source = at.source.replace(/^.*?node_modules\//, 'node_modules/').replace(/^.*?\/client\//, '');
     const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-    return pkg ? pkg[1] : source;
+    return pkg && !byFile ? pkg[1] : source;
   };
 }
+
+/** The steps the start-up is cut into, each marked when the page first shows it. */
+const PHASES = [
+  ['app drawn', "document.getElementById('root')?.firstChild"],
+  ['home drawn', "document.body?.innerText.includes('오늘의 핫이슈')"],
+  ['first post drawn', `document.body?.innerText.includes('벤치마크 기사 제목 ${POSTS}번')`],
+  ['title gone', "document.body && !document.getElementById('title-splash')"],
+] as const;
+const PHASE_MARKS = `(() => {
+  const left = ${JSON.stringify(PHASES.map(([name]) => name))};
+  const tests = [${PHASES.map(([, test]) => `() => ${test}`).join(', ')}];
+  const observer = new MutationObserver(() => {
+    while (left.length && tests[0]()) { performance.mark(left.shift()); tests.shift(); }
+    if (!left.length) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
 
 /** One cold load, traced from the navigation until the first post shows. */
 async function traceLoad(browser: Browser, app: WebApp): Promise<{ trace: Buffer; firstPostMs: number }> {
   const context = await browser.newContext(PHONE);
   try {
+    // Marks the start-up's steps on the trace's clock, for the phases below.
+    await context.addInitScript(PHASE_MARKS);
     const page = await context.newPage();
     await throttle(page, true);
     await browser.startTracing(page, {
@@ -201,6 +222,61 @@ function summarize(events: TraceEvent[], where: Awaited<ReturnType<typeof source
     for (const [label, dur] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
       if (dur >= 2000) lines.push(`      self ${label}: ${ms(dur)}`);
     }
+  }
+  // The whole start-up, from the entry's evaluation to the first post: where all its time went,
+  // the short tasks' too.
+  const entry = own.find(
+    (e) => e.name === 'EvaluateScript' && /\/index-[^/]*\.js/.test(e.args?.data?.url ?? ''),
+  );
+  if (entry) {
+    const busy = own.filter((e) => e.name === 'RunTask' && e.ts >= entry.ts && e.ts < firstPostUs);
+    const total = busy.reduce((sum, e) => sum + (e.dur ?? 0), 0);
+    lines.push(
+      `start-up from ${ms(entry.ts - navigation)} to the first post: ${ms(total)} busy in ${busy.length} tasks`,
+    );
+    const self = new Map<string, number>();
+    let previous = entry.ts;
+    for (const [t, id] of samples) {
+      if (t < entry.ts || t >= firstPostUs) continue;
+      const frame = nodes.get(id)?.callFrame;
+      const label = frame?.url
+        ? where(frame.url, frame.lineNumber, frame.columnNumber)
+        : frame?.functionName || '(unknown)';
+      if (label !== '(idle)') self.set(label, (self.get(label) ?? 0) + (t - previous));
+      previous = t;
+    }
+    for (const [label, dur] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+      if (dur >= 3000) lines.push(`  self ${label}: ${ms(dur)}`);
+    }
+    // The same, step by step.
+    const marks = PHASES.map(
+      ([name]) => events.find((e) => e.pid === pid && e.cat.includes('user_timing') && e.name === name)?.ts,
+    );
+    let from = entry.ts;
+    PHASES.forEach(([name], i) => {
+      const to = marks[i];
+      if (to === undefined) return;
+      const inPhase = busy.filter((e) => e.ts >= from && e.ts < to);
+      const phaseSelf = new Map<string, number>();
+      let last = from;
+      for (const [t, id] of samples) {
+        if (t < from || t >= to) continue;
+        const frame = nodes.get(id)?.callFrame;
+        const label = frame?.url
+          ? where(frame.url, frame.lineNumber, frame.columnNumber)
+          : frame?.functionName || '(unknown)';
+        if (label !== '(idle)') phaseSelf.set(label, (phaseSelf.get(label) ?? 0) + (t - last));
+        last = t;
+      }
+      const top = [...phaseSelf.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([label, dur]) => `${label.replace(/^node_modules\//, '')} ${ms(dur)}`);
+      lines.push(
+        `  to ${name} at ${ms(to - navigation)}: ${ms(inPhase.reduce((sum, e) => sum + (e.dur ?? 0), 0))} busy; ${top.join(', ')}`,
+      );
+      from = to;
+    });
   }
   return lines;
 }

@@ -4,6 +4,7 @@
 //    as PNG bitmaps, the same pixels in fewer bytes (the PNGs stay for Android);
 //  - the title drawn by index.html itself, before any script arrives, with the pictures the app's
 //    title dialog then shows over it;
+//  - the feed's first page and the hot clips asked for by index.html itself, beside the script;
 //  - the first screen's chunks carried in the entry's script (one download, their own tasks);
 //  - the module runtime carried at the head of the entry's script (one request fewer);
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
@@ -55,6 +56,9 @@ const CHUNK_LOADED =
 const JOINED_MARK = "// The first screen's chunks:";
 // Pictures drawn without text, served as their SVG source (written beside the PNG by make-assets.mjs).
 const DRAWINGS = ['title_background', 'tessaline_header'];
+// The first screen's head starts (client/src/home/firstScreenRequests.ts) at the addresses the app
+// reads them by GET (readAddress in the contract); a journey checks each is fetched once.
+const FIRST_READS = ['/news?page=1', '/hotclip_check'];
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|ttf|otf|ico|map|webmanifest)$/;
 
 // A second pass would cut the cut font again and rename it under the scripts' feet.
@@ -145,6 +149,7 @@ async function finishAssets(files) {
 
   await finishFavicon();
   await drawTitleInPage(files.map(finished), finished(titlePictures[0]));
+  preloadFirstReads();
   tidyPage();
   joinFirstScreenChunks();
   joinRuntime();
@@ -357,6 +362,26 @@ async function drawTitleInPage(files, background) {
   if (!next.includes('id="title-splash"')) fail('index.html has no body to draw the title in');
   writeFileSync(indexFile, next);
   log('title drawn in index.html');
+}
+
+/**
+ * The page asks for the first screen's reads itself, beside its script: their answers are in before
+ * the script has run, instead of one round trip after it. The app's own GET of the same address,
+ * with no header and the same credentials, takes the preloaded answer.
+ */
+function preloadFirstReads() {
+  const indexFile = join(folder, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('rel="preload" as="fetch"')) return;
+  // Empty, as in the app: the page's own origin.
+  const server = (process.env.EXPO_PUBLIC_SERVER_URL ?? '').replace(/\/+$/, '');
+  const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const links = FIRST_READS.map(
+    (path) => `<link rel="preload" as="fetch" crossorigin href="${attribute(server + path)}">`,
+  ).join('');
+  if (!html.includes('</head>')) fail('index.html has no head to name the first reads in');
+  writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+  log(`index.html preloads ${FIRST_READS.join(' and ')}`);
 }
 
 /** index.html without its template's comments and indentation: every visitor's first download. */

@@ -5,5 +5,6 @@ export * from './records';
 export * from './envelope';
 export * from './endpoints';
 export * from './frameCheck';
+export * from './reads';
 export * from './fullText';
 export * from './webAddress';

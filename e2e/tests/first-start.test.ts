@@ -25,9 +25,10 @@ test('the title gives way to the feed with banners after every two posts and the
   await page.waitForTimeout(Math.max(0, 1700 - (Date.now() - opened)));
   await expect(title).toBeVisible();
 
-  // The first page and the hot clips left while the title showed, once each, and served the feed.
-  expect(apiLog.to('/news')).toHaveLength(1);
-  expect(apiLog.to('/hotclip_check')).toHaveLength(1);
+  // The first page and the hot clips left while the title showed, once each, and served the feed:
+  // asked for by the page itself, the app's own reads of them took those answers.
+  expect(apiLog.to('/news').map((r) => r.method)).toEqual(['GET']);
+  expect(apiLog.to('/hotclip_check').map((r) => r.method)).toEqual(['GET']);
 
   await expect(page.getByText('소식 25번째 기사').first()).toBeVisible({ timeout: 15_000 });
   await expect(title).toBeHidden();

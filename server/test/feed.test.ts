@@ -57,6 +57,51 @@ describe('feed', () => {
     expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
   });
 
+  it('answers the first reads by GET as by POST, never from a cache', async () => {
+    for (let i = 0; i < 3; i++)
+      await createPost(server.app, server.me.id, { date: now() - 100 + i, views: i });
+    const byPost = (url: string, data: object) =>
+      server.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload: { data },
+      });
+    for (const [address, url, data] of [
+      ['/news?page=1', '/news', { page: 1 }],
+      ['/news?page=2', '/news', { page: 2 }],
+      ['/hotclip_check', '/hotclip_check', {}],
+    ] as const) {
+      const [read, posted] = [
+        await server.app.inject({ method: 'GET', url: address }),
+        await byPost(url, data),
+      ];
+      expect(read.statusCode, address).toBe(200);
+      expect(read.headers['cache-control'], address).toBe('no-store');
+      expect(read.body, address).toBe(posted.body);
+    }
+  });
+
+  it.each([
+    ['/news', "필수 항목 'page'이(가) 없습니다."],
+    ['/news?page=0', "'page' 항목의 값이 허용 범위를 벗어났습니다."],
+    ['/news?page=1.5', "'page' 항목의 형식이 올바르지 않습니다."],
+    ['/news?page=abc', "'page' 항목의 형식이 올바르지 않습니다."],
+    ['/news?page=1&userid=3', "알 수 없는 항목 'userid'이(가) 있습니다."],
+    ['/hotclip_check?x=1', "알 수 없는 항목 'x'이(가) 있습니다."],
+  ])('refuses the read %s with the reason', async (url, reason) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ result: 0, msg: reason });
+  });
+
+  it.each(['/mynews?page=1&userid=1', '/check_count?newsid=1', '/like'])(
+    'answers no GET where the read is not plain: %s',
+    async (url) => {
+      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    },
+  );
+
   it.each([
     [undefined, false],
     ['gzip', true],

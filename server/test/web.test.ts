@@ -69,7 +69,8 @@ describe('web export', () => {
     expect(await res.text()).toContain(text);
   });
 
-  it.each(['/news', '/login', '/link_preview', '/dev-idp/nothing-here'])(
+  // The first reads answer GET themselves (their own tests); every other API path stays the API's.
+  it.each(['/mynews', '/login', '/link_preview', '/dev-idp/nothing-here'])(
     'GET %s stays an API 404',
     async (path) => {
       const res = await fetch(server.base + path);

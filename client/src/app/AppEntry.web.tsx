@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import type { AppRootProps } from './AppRoot';
 
 /**
@@ -9,7 +9,7 @@ import type { AppRootProps } from './AppRoot';
  * start right after the libraries' views (the first pictures' prefetch needs the image view), so
  * the feed's first page is on its way while the rest of the code runs.
  */
-const AppRoot = lazy(async () => {
+async function loadAppRoot(): Promise<ComponentType<AppRootProps>> {
   await nextTask();
   await import('./firstScreenStore');
   await nextTask();
@@ -22,21 +22,41 @@ const AppRoot = lazy(async () => {
   await import('./firstScreenDialogs');
   await nextTask();
   const { default: Root } = await import('./AppRoot');
-  return {
-    default: function StartedAppRoot(props: AppRootProps) {
-      return <Root {...started} {...props} />;
-    },
+  return function StartedAppRoot(props: AppRootProps) {
+    return <Root {...started} {...props} />;
   };
-});
+}
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+let appRoot: Promise<ComponentType<AppRootProps>> | null = null;
+
+/**
+ * Draws the app once its code has run. Not through `lazy` and Suspense: React holds content back
+ * for up to 300 ms after a Suspense fallback was shown, which would keep the title up for nothing.
+ * The first draw is a transition, so React still draws it in slices between other tasks.
+ */
 export default function AppEntry(props: AppRootProps) {
-  return (
-    <Suspense fallback={null}>
-      <AppRoot {...props} />
-    </Suspense>
-  );
+  appRoot ??= loadAppRoot();
+  const [root, setRoot] = useState<{ Root: ComponentType<AppRootProps> } | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    let live = true;
+    (appRoot as NonNullable<typeof appRoot>).then(
+      (Root) => {
+        if (live) startTransition(() => setRoot({ Root }));
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  // As a lazy view would: code that failed to run fails the draw.
+  if (failure) throw failure.error;
+  return root ? <root.Root {...props} /> : null;
 }

@@ -7,6 +7,7 @@ import {
   Protocols,
   LOGIN,
   UNREACHABLE_TEXT,
+  GET,
   POST,
   POSTAT,
   POSTFORMDATA,
@@ -115,6 +116,15 @@ describe('requests on the wire', () => {
       body: '{"data":{"page":2}}',
     },
     {
+      // No header and no body: the browser may then answer it from the page's own preload.
+      form: 'GET',
+      send: (global: TestStore) => GET({ global, protocol: Protocols.NEWS, data: { page: 2 } }, () => {}),
+      method: 'GET',
+      path: '/news?page=2',
+      headers: { 'content-type': undefined, authorization: undefined },
+      body: '',
+    },
+    {
       form: 'POSTAT',
       send: (global: TestStore) =>
         POSTAT({ global, protocol: Protocols.LIKE, data: { newsid: 7, userid: 3 } }, () => {}),
@@ -153,12 +163,12 @@ describe('requests on the wire', () => {
       },
       body: 'grant_type=password&username=a%40b.kr&password=%EC%95%94%ED%98%B8!~*()',
     },
-  ])('$form', async ({ send, path, headers, body }) => {
+  ])('$form', async ({ send, method = 'POST', path, headers, body }) => {
     const global = makeStore();
     send(global);
     await until(() => server.received.length === 1, 'the request');
     const [received] = server.received;
-    expect(received.method).toBe('POST');
+    expect(received.method).toBe(method);
     expect(received.path).toBe(path);
     expect({
       'content-type': received.headers['content-type'],
@@ -805,6 +815,12 @@ describe('the request layer over the request client', () => {
       authorization: /^$/,
     },
     {
+      form: 'read',
+      send: (r, done) => r.read('NEWS', { page: 3 }, done),
+      path: '/news?page=3',
+      authorization: /^$/,
+    },
+    {
       form: 'postAt',
       send: (r, done) => r.postAt('FINDUSER', { userid: 2 }, done),
       path: '/finduser',
@@ -836,6 +852,7 @@ describe('the request layer over the request client', () => {
       'post',
       (r: Requests, fail: (msg: unknown) => void) => r.post('CHECK_COUNT', { newsid: 1 }, () => {}, fail),
     ],
+    ['read', (r: Requests, fail: (msg: unknown) => void) => r.read('HOTCLIP_CHECK', {}, () => {}, fail)],
     [
       'postAt',
       (r: Requests, fail: (msg: unknown) => void) => r.postAt('FINDUSER', { userid: 2 }, () => {}, fail),
@@ -849,6 +866,7 @@ describe('the request layer over the request client', () => {
     const global = makeStore();
     server.on('/check_count', { body: { result: 0, msg: '없음' } });
     server.on('/finduser', { body: { result: 0, msg: '없음' } });
+    server.on('/hotclip_check', { body: { result: 0, msg: '없음' } });
     server.on('/profile_image', { body: { result: 0, msg: '없음' } });
     const msg = await settled((fail) => send(createRequests(global), fail));
     expect(msg).toBe('없음');

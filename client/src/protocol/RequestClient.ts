@@ -1,7 +1,9 @@
 import {
   ENDPOINTS,
   isExpiredLoginMarker,
+  readAddress,
   type EndpointKey,
+  type GetReadKey,
   type RequestForm,
   type FailureEnvelope,
   type LoginAnswer,
@@ -254,13 +256,39 @@ export function POST<K extends PostKey>(
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ data }),
     }),
-    (body) => {
-      if (body.result === 1) onSuccess(body as SuccessEnvelope<ResponseData[K]>);
-      else if (onFailure) onFailure(body as FailureEnvelope);
-      else showAlert('', failureText(body.msg));
-    },
+    (body) => actPlain(body, onSuccess, onFailure),
     onNoAnswer,
   );
+}
+
+/**
+ * A plain read by `GET`, its `data` in the query; it answers as `POST`. It sends no header of its
+ * own, so the browser can hand it the answer of a `<link rel="preload">` of the same address.
+ */
+export function GET<K extends GetReadKey>(
+  args: RequestArgs<K>,
+  onSuccess: SuccessCallback<K>,
+  onFailure?: FailureCallback,
+  onNoAnswer?: NoAnswerCallback,
+): void {
+  const { global, protocol, data } = args;
+  run(
+    global,
+    protocol,
+    () => ({ method: 'GET', url: global.server_url + readAddress(protocol.key, data), headers: {} }),
+    (body) => actPlain(body, onSuccess, onFailure),
+    onNoAnswer,
+  );
+}
+
+function actPlain<K extends EndpointKey>(
+  body: AnswerBody,
+  onSuccess: SuccessCallback<K>,
+  onFailure?: FailureCallback,
+): void {
+  if (body.result === 1) onSuccess(body as SuccessEnvelope<ResponseData[K]>);
+  else if (onFailure) onFailure(body as FailureEnvelope);
+  else showAlert('', failureText(body.msg));
 }
 
 /** JSON `{data}` with the bearer token; an expired login leads to the login dialog. */

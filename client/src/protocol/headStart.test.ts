@@ -41,6 +41,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('head start of the first screen', () => {
   it('sends at once and hands the answer to the screen that asks while it is on its way', () => {
     expect(sent.keys()).toEqual(['NEWS', 'HOTCLIP_CHECK']);
+    // By GET, where the page's own preloads of the same addresses may have the answers already.
+    expect(sent.sent.map((r) => r.form)).toEqual(['read', 'read']);
     feed.requestNews(1);
     feed.handleGetHotclip('check');
     // The asks wait for the head starts: nothing more goes out, nothing is refused.

@@ -1,9 +1,12 @@
-import type { RequestData, ResponseData } from '@velbrook/contract';
+import type { GetReadKey, RequestData, ResponseData } from '@velbrook/contract';
 import type { PostKey } from './RequestClient';
 import type { FailureMsg, Requests } from './requests';
 
-/** A plain request sent before any screen asks for it, and what to do when its answer is in. */
-export interface HeadStart<K extends PostKey = PostKey> {
+/**
+ * A plain read sent before any screen asks for it, and what to do when its answer is in. It goes by
+ * `GET`, so on the web the page's own preload of that address has usually brought the answer already.
+ */
+export interface HeadStart<K extends GetReadKey = GetReadKey> {
   key: K;
   data: RequestData[K];
   /** Runs once the answer has arrived, before anyone has used it (pictures to fetch early). */
@@ -41,7 +44,7 @@ export function withHeadStarts(inner: Requests, starts: readonly HeadStart[]): R
       if (!outcome.ok && !entry.waiting) held.delete(id);
       entry.waiting?.(outcome);
     };
-    inner.post(
+    inner.read(
       start.key,
       start.data,
       (msg) => {
@@ -57,6 +60,8 @@ export function withHeadStarts(inner: Requests, starts: readonly HeadStart[]): R
   }
 
   return {
+    read: (key, data, onSuccess, onFailure, onNoAnswer) =>
+      inner.read(key, data, onSuccess, onFailure, onNoAnswer),
     postAt: (key, data, onSuccess, onFailure, onNoAnswer) =>
       inner.postAt(key, data, onSuccess, onFailure, onNoAnswer),
     postFormData: (key, form, onSuccess, onFailure, onNoAnswer) =>

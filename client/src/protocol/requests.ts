@@ -1,5 +1,6 @@
-import type { LoginAnswer, RequestData, ResponseData } from '@velbrook/contract';
+import type { GetReadKey, LoginAnswer, RequestData, ResponseData } from '@velbrook/contract';
 import {
+  GET,
   LOGIN,
   POST,
   POSTAT,
@@ -23,6 +24,14 @@ export type FailureMsg = unknown;
  */
 export interface Requests {
   post<K extends PostKey>(
+    key: K,
+    data: RequestData[K],
+    onSuccess: (msg: ResponseData[K]) => void,
+    onFailure?: (msg: FailureMsg) => void,
+    onNoAnswer?: NoAnswerCallback,
+  ): void;
+  /** The same read as `post`, by `GET` with `data` in the query: an address a page can preload. */
+  read<K extends GetReadKey>(
     key: K,
     data: RequestData[K],
     onSuccess: (msg: ResponseData[K]) => void,
@@ -58,6 +67,14 @@ export function createRequests(global: RequestStore): Requests {
   return {
     post(key, data, onSuccess, onFailure, onNoAnswer) {
       POST(
+        { global, protocol: Protocols[key], data },
+        (answer) => onSuccess(answer.msg),
+        onFailure && ((answer) => onFailure(answer.msg)),
+        onNoAnswer,
+      );
+    },
+    read(key, data, onSuccess, onFailure, onNoAnswer) {
+      GET(
         { global, protocol: Protocols[key], data },
         (answer) => onSuccess(answer.msg),
         onFailure && ((answer) => onFailure(answer.msg)),

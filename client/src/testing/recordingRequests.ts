@@ -1,8 +1,8 @@
-import type { EndpointKey, LoginAnswer, RequestData, ResponseData } from '@velbrook/contract';
+import type { EndpointKey, GetReadKey, LoginAnswer, RequestData, ResponseData } from '@velbrook/contract';
 import type { FailureMsg, FormDataKey, PostAtKey, PostKey, Requests } from '../protocol';
 
 export interface RecordedRequest {
-  form: 'post' | 'postAt' | 'postFormData' | 'login';
+  form: 'post' | 'read' | 'postAt' | 'postFormData' | 'login';
   key: EndpointKey;
   /** The request's `data`; the multipart form itself; the login's `{ email, password }`. */
   data: unknown;
@@ -24,6 +24,16 @@ export class RecordingRequests implements Requests {
     onNoAnswer?: () => void,
   ): void {
     this.record({ form: 'post', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
+  }
+
+  read<K extends GetReadKey>(
+    key: K,
+    data: RequestData[K],
+    onSuccess: (msg: ResponseData[K]) => void,
+    onFailure?: (msg: FailureMsg) => void,
+    onNoAnswer?: () => void,
+  ): void {
+    this.record({ form: 'read', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
   }
 
   postAt<K extends PostAtKey>(

@@ -1,8 +1,9 @@
-import { ENDPOINTS, type EndpointKey, type RequestData } from '@velbrook/contract';
+import { ENDPOINTS, isGetRead, type EndpointKey, type RequestData } from '@velbrook/contract';
 import { REQUEST_SCHEMAS, type Endpoint } from '@velbrook/contract/requests';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { refuseSuspended, refusedWhileSuspended } from '../moderation/suspension';
 import { ApiError } from './errors';
+import { queryValidator } from './queryValidator';
 
 /** What a route adds to its table entry: rate limits and the like. */
 export type RouteExtras = Pick<RouteShorthandOptions, 'config' | 'preHandler'>;
@@ -84,4 +85,15 @@ export function route<K extends EndpointKey>(
   if (!Object.hasOwn(ENDPOINTS, key)) throw new Error(`no endpoint ${String(key)} in the contract`);
   const guarded = refusedWhileSuspended(key) ? { preHandler: refuseSuspended, ...extras } : extras;
   routeOf(app, { ...ENDPOINTS[key], data: REQUEST_SCHEMAS[key] }, guarded, handler);
+  if (isGetRead(key)) {
+    app.get(
+      ENDPOINTS[key].api,
+      { ...guarded, schema: { querystring: REQUEST_SCHEMAS[key] }, validatorCompiler: queryValidator },
+      async (request, reply) => {
+        // The feed changes with every new post: no cache may answer for the server.
+        reply.header('Cache-Control', 'no-store');
+        return handler(request.query as RequestData[K], request, reply);
+      },
+    );
+  }
 }
