@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 import type { NewsRecord } from '@velbrook/contract';
 import type { HeadStart } from '../protocol/headStart';
+import { noteBrokenPicture } from '../news/brokenPictures';
 import { checkLinkUrl, checkUrl } from '../news/links';
 
 /** The pictures of the first rows and cards, which show in the first screenful. */
@@ -12,7 +13,7 @@ function preload(
 ): void {
   for (const record of (records ?? []).slice(0, FIRST_PICTURES)) {
     const address = record.image_url ? check(record.image_url) : null;
-    if (address) Image.prefetch(address).catch(() => undefined);
+    if (address) Image.prefetch(address).catch(() => noteBrokenPicture(address));
   }
 }
 

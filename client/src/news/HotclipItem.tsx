@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import type { Requests } from '../protocol';
+import { isBrokenPicture, noteBrokenPicture } from './brokenPictures';
 import { checkUrl, checkYoutube } from './links';
 import { theme } from '../ui/theme/theme';
 
@@ -34,12 +35,11 @@ export function handleNewsCard(
 export const HotclipItem = observer(function HotclipItem({ newsid }: HotclipItemProps) {
   const global = useGlobal();
   const requests = useRequests();
-  const [failed, setFailed] = useState(false);
   const clip = global.hotclipList.get(newsid);
-  if (!clip) return null;
-
   // An empty address (a share without a preview picture) has no picture: the placeholder shows.
-  const address = clip.image_url ? checkUrl(clip.image_url) : null;
+  const address = clip?.image_url ? checkUrl(clip.image_url) : null;
+  const [failed, setFailed] = useState(() => isBrokenPicture(address));
+  if (!clip) return null;
 
   return (
     <View style={styles.cell}>
@@ -55,7 +55,10 @@ export const HotclipItem = observer(function HotclipItem({ newsid }: HotclipItem
               source={{ uri: address }}
               style={styles.picture}
               resizeMode="cover"
-              onError={() => setFailed(true)}
+              onError={() => {
+                noteBrokenPicture(address);
+                setFailed(true);
+              }}
               accessibilityIgnoresInvertColors
             />
           ) : null}

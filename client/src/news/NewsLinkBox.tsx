@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import type { Requests } from '../protocol';
+import { isBrokenPicture, noteBrokenPicture } from './brokenPictures';
 import { checkLinkUrl } from './links';
 import { keyActivation } from '../ui/keyActivation';
 import { Picture } from '../ui/Picture';
@@ -31,9 +32,9 @@ export function showNews(global: GlobalStore, requests: Requests, newsId: string
 export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxProps) {
   const global = useGlobal();
   const requests = useRequests();
-  const [failed, setFailed] = useState(false);
   // An empty address is what a share without a preview picture stores: no picture either.
   const address = imageUrl ? checkLinkUrl(imageUrl) : null;
+  const [failed, setFailed] = useState(() => isBrokenPicture(address));
   const source = address && !failed ? { uri: address } : titleBackground;
   const link = checkLinkUrl(newsUrl) ?? '';
 
@@ -45,7 +46,14 @@ export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxPro
       accessibilityLabel={`뉴스 링크 열기: ${title} ${link}`}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
-      <Picture source={source} style={styles.picture} onError={() => setFailed(true)} />
+      <Picture
+        source={source}
+        style={styles.picture}
+        onError={() => {
+          if (address) noteBrokenPicture(address);
+          setFailed(true);
+        }}
+      />
       {/* Auto margins centre the two lines below the picture without a wrapper of their own. */}
       <Text
         style={[styles.title, { fontSize: global.newsContentFontSize }]}
