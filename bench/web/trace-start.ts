@@ -185,6 +185,22 @@ function summarize(events: TraceEvent[], where: Awaited<ReturnType<typeof source
   const { nodes, samples } = samplesOf(events, pid, tid);
   const lines: string[] = [];
   const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
+  // Where the JavaScript time between two moments went: each sample's leaf frame, by source file or
+  // package, largest first; idle time left out.
+  const selfTimes = (from: number, to: number): [string, number][] => {
+    const self = new Map<string, number>();
+    let previous = from;
+    for (const [t, id] of samples) {
+      if (t < from || t >= to) continue;
+      const frame = nodes.get(id)?.callFrame;
+      const label = frame?.url
+        ? where(frame.url, frame.lineNumber, frame.columnNumber)
+        : frame?.functionName || '(unknown)';
+      if (label !== '(idle)') self.set(label, (self.get(label) ?? 0) + (t - previous));
+      previous = t;
+    }
+    return [...self.entries()].sort((a, b) => b[1] - a[1]);
+  };
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     lines.push(`task at ${ms(task.ts - navigation)}: ${ms(task.dur ?? 0)}`);
@@ -207,19 +223,7 @@ function summarize(events: TraceEvent[], where: Awaited<ReturnType<typeof source
     for (const [label, dur] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6)) {
       if (dur >= 2000) lines.push(`    ${label}: ${ms(dur)}`);
     }
-    // Where its JavaScript time went: each sample's leaf frame, by source file or package.
-    const self = new Map<string, number>();
-    let previous = task.ts;
-    for (const [t, id] of samples) {
-      if (t < task.ts || t >= end) continue;
-      const frame = nodes.get(id)?.callFrame;
-      const label = frame?.url
-        ? where(frame.url, frame.lineNumber, frame.columnNumber)
-        : frame?.functionName || '(unknown)';
-      self.set(label, (self.get(label) ?? 0) + (t - previous));
-      previous = t;
-    }
-    for (const [label, dur] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+    for (const [label, dur] of selfTimes(task.ts, end).slice(0, 12)) {
       if (dur >= 2000) lines.push(`      self ${label}: ${ms(dur)}`);
     }
   }
@@ -234,18 +238,7 @@ function summarize(events: TraceEvent[], where: Awaited<ReturnType<typeof source
     lines.push(
       `start-up from ${ms(entry.ts - navigation)} to the first post: ${ms(total)} busy in ${busy.length} tasks`,
     );
-    const self = new Map<string, number>();
-    let previous = entry.ts;
-    for (const [t, id] of samples) {
-      if (t < entry.ts || t >= firstPostUs) continue;
-      const frame = nodes.get(id)?.callFrame;
-      const label = frame?.url
-        ? where(frame.url, frame.lineNumber, frame.columnNumber)
-        : frame?.functionName || '(unknown)';
-      if (label !== '(idle)') self.set(label, (self.get(label) ?? 0) + (t - previous));
-      previous = t;
-    }
-    for (const [label, dur] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+    for (const [label, dur] of selfTimes(entry.ts, firstPostUs).slice(0, 30)) {
       if (dur >= 3000) lines.push(`  self ${label}: ${ms(dur)}`);
     }
     // The same, step by step.
@@ -257,19 +250,7 @@ function summarize(events: TraceEvent[], where: Awaited<ReturnType<typeof source
       const to = marks[i];
       if (to === undefined) return;
       const inPhase = busy.filter((e) => e.ts >= from && e.ts < to);
-      const phaseSelf = new Map<string, number>();
-      let last = from;
-      for (const [t, id] of samples) {
-        if (t < from || t >= to) continue;
-        const frame = nodes.get(id)?.callFrame;
-        const label = frame?.url
-          ? where(frame.url, frame.lineNumber, frame.columnNumber)
-          : frame?.functionName || '(unknown)';
-        if (label !== '(idle)') phaseSelf.set(label, (phaseSelf.get(label) ?? 0) + (t - last));
-        last = t;
-      }
-      const top = [...phaseSelf.entries()]
-        .sort((a, b) => b[1] - a[1])
+      const top = selfTimes(from, to)
         .slice(0, 6)
         .map(([label, dur]) => `${label.replace(/^node_modules\//, '')} ${ms(dur)}`);
       lines.push(
