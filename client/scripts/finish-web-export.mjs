@@ -59,6 +59,8 @@ const DRAWINGS = ['title_background', 'tessaline_header'];
 // The first screen's head starts (client/src/home/firstScreenRequests.ts) at the addresses the app
 // reads them by GET (readAddress in the contract); a journey checks each is fetched once.
 const FIRST_READS = ['/news?page=1', '/hotclip_check'];
+// The comments a bundler ends a script with, naming its map; a joined file names its own.
+const MAP_COMMENTS = /\n\/\/# (sourceMappingURL|debugId)=.*/g;
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|ttf|otf|ico|map|webmanifest)$/;
 
 // A second pass would cut the cut font again and rename it under the scripts' feet.
@@ -229,7 +231,7 @@ function joinFirstScreenChunks() {
   const sections = readMap(mapFile);
   for (const [n, path] of [...paths].entries()) {
     const file = join(folder, decodeURIComponent(path));
-    const code = prune(readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, ''));
+    const code = prune(readFileSync(file, 'utf8').replace(MAP_COMMENTS, ''));
     if (!code.includes(CHUNK_LOADED)) fail(`${basename(file)} does not record itself as loaded as expected`);
     const loaded = `(globalThis[k]||(globalThis[k]=new Set())).add(new URL(${JSON.stringify(path)},location.href).href)`;
     text += n > 0 ? '\n' : '';
@@ -271,10 +273,9 @@ function joinRuntime() {
   }
   const runtimeFile = join(folder, decodeURIComponent(runtimeTag[1]));
   const entryFile = join(folder, decodeURIComponent(entryTag[1]));
-  const comments = /\n\/\/# (sourceMappingURL|debugId)=.*/g;
-  let runtime = readFileSync(runtimeFile, 'utf8').replace(comments, '');
+  let runtime = readFileSync(runtimeFile, 'utf8').replace(MAP_COMMENTS, '');
   if (!runtime.endsWith('\n')) runtime += '\n';
-  const entry = readFileSync(entryFile, 'utf8').replace(comments, '');
+  const entry = readFileSync(entryFile, 'utf8').replace(MAP_COMMENTS, '');
   const code = runtime + entry;
   const name = `index-${createHash('md5').update(code).digest('hex')}.js`;
   const joinedFile = join(dirname(entryFile), name);

@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import type { Requests } from '../protocol';
-import { isBrokenPicture, noteBrokenPicture } from './brokenPictures';
+import { usePictureFailure } from './brokenPictures';
 import { checkUrl, checkYoutube } from './links';
 import { theme } from '../ui/theme/theme';
 
@@ -38,7 +37,7 @@ export const HotclipItem = observer(function HotclipItem({ newsid }: HotclipItem
   const clip = global.hotclipList.get(newsid);
   // An empty address (a share without a preview picture) has no picture: the placeholder shows.
   const address = clip?.image_url ? checkUrl(clip.image_url) : null;
-  const [failed, setFailed] = useState(() => isBrokenPicture(address));
+  const [failed, fail] = usePictureFailure(address);
   if (!clip) return null;
 
   return (
@@ -55,10 +54,7 @@ export const HotclipItem = observer(function HotclipItem({ newsid }: HotclipItem
               source={{ uri: address }}
               style={styles.picture}
               resizeMode="cover"
-              onError={() => {
-                noteBrokenPicture(address);
-                setFailed(true);
-              }}
+              onError={fail}
               accessibilityIgnoresInvertColors
             />
           ) : null}

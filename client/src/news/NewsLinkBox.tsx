@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useGlobal, useRequests } from '../app/store/StoreContext';
 import type { GlobalStore } from '../app/store/GlobalStore';
 import type { Requests } from '../protocol';
-import { isBrokenPicture, noteBrokenPicture } from './brokenPictures';
+import { usePictureFailure } from './brokenPictures';
 import { checkLinkUrl } from './links';
 import { keyActivation } from '../ui/keyActivation';
 import { Picture } from '../ui/Picture';
@@ -34,7 +33,7 @@ export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxPro
   const requests = useRequests();
   // An empty address is what a share without a preview picture stores: no picture either.
   const address = imageUrl ? checkLinkUrl(imageUrl) : null;
-  const [failed, setFailed] = useState(() => isBrokenPicture(address));
+  const [failed, fail] = usePictureFailure(address);
   const source = address && !failed ? { uri: address } : titleBackground;
   const link = checkLinkUrl(newsUrl) ?? '';
 
@@ -46,14 +45,7 @@ export function NewsLinkBox({ newsId, newsUrl, title, imageUrl }: NewsLinkBoxPro
       accessibilityLabel={`뉴스 링크 열기: ${title} ${link}`}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
-      <Picture
-        source={source}
-        style={styles.picture}
-        onError={() => {
-          if (address) noteBrokenPicture(address);
-          setFailed(true);
-        }}
-      />
+      <Picture source={source} style={styles.picture} onError={fail} />
       {/* Auto margins centre the two lines below the picture without a wrapper of their own. */}
       <Text
         style={[styles.title, { fontSize: global.newsContentFontSize }]}
