@@ -7,6 +7,7 @@
 //  - the feed's first page and the hot clips asked for by index.html itself, beside the script;
 //  - the first screen's chunks carried in the entry's script (one download, their own tasks);
 //  - the module runtime carried at the head of the entry's script (one request fewer);
+//  - that script marked for compiling whole while it downloads, off the main thread;
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
 // The smaller font and pictures get names of their own content and the scripts are pointed at them;
 // a script keeps its name, which already hashes the assets it names, so a name means one content.
@@ -61,6 +62,10 @@ const DRAWINGS = ['title_background', 'tessaline_header'];
 const FIRST_READS = ['/news?page=1', '/hotclip_check'];
 // The comments a bundler ends a script with, naming its map; a joined file names its own.
 const MAP_COMMENTS = /\n\/\/# (sourceMappingURL|debugId)=.*/g;
+// V8's compile hint: every function of the script is compiled as it streams in, on a background
+// thread, instead of on the main thread at its first call. Nearly all of the entry's code runs at
+// start; without it, compiling each module as it first runs was a good part of the start's long tasks.
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|ttf|otf|ico|map|webmanifest)$/;
 
 // A second pass would cut the cut font again and rename it under the scripts' feet.
@@ -276,23 +281,26 @@ function joinRuntime() {
   let runtime = readFileSync(runtimeFile, 'utf8').replace(MAP_COMMENTS, '');
   if (!runtime.endsWith('\n')) runtime += '\n';
   const entry = readFileSync(entryFile, 'utf8').replace(MAP_COMMENTS, '');
-  const code = runtime + entry;
+  // The hint counts only as the file's first line.
+  const code = EAGER_COMPILE + runtime + entry;
   const name = `index-${createHash('md5').update(code).digest('hex')}.js`;
   const joinedFile = join(dirname(entryFile), name);
   const joinedPath = `${dirname(entryTag[1])}/${name}`;
 
-  // Both maps move into one, the entry's lines below the runtime's.
+  // Both maps move into one, the runtime's lines below the hint and the entry's below the runtime's.
   const entryMap = readMap(`${entryFile}.map`);
   const runtimeMap = readMap(`${runtimeFile}.map`);
   const hasMap = entryMap !== null;
   if (hasMap) {
-    const shift = runtime.split('\n').length - 1;
-    const sections = [
-      ...(runtimeMap ?? []),
-      ...entryMap.map((part) => ({
-        offset: { line: part.offset.line + shift, column: part.offset.column },
+    const below = (text) => text.split('\n').length - 1;
+    const moved = (parts, lines) =>
+      parts.map((part) => ({
+        offset: { line: part.offset.line + lines, column: part.offset.column },
         map: part.map,
-      })),
+      }));
+    const sections = [
+      ...moved(runtimeMap ?? [], below(EAGER_COMPILE)),
+      ...moved(entryMap, below(EAGER_COMPILE + runtime)),
     ];
     writeFileSync(`${joinedFile}.map`, JSON.stringify({ version: 3, sections }));
   }

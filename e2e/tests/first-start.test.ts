@@ -190,4 +190,9 @@ test("the first screen runs on the page's own scripts: none is fetched after the
   expect(named.length).toBeGreaterThan(0);
   // The app's and the home screen's code came inside them, each fetched once.
   expect(seen).toEqual(named);
+  // Each is compiled whole as it downloads: V8 reads the hint only on a script's first line.
+  for (const src of named) {
+    const code = await (await fetch(new URL(src, server.baseUrl))).text();
+    expect(code.slice(0, code.indexOf('\n') + 1), src).toBe('//# allFunctionsCalledOnLoad\n');
+  }
 });
