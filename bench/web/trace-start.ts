@@ -127,11 +127,14 @@ async function sourceFiles(dir: string) {
   };
 }
 
-/** The steps the start-up is cut into, each marked when the page first shows it. */
+/**
+ * The steps the start-up is cut into, each marked when the page first shows it. Texts are read as
+ * textContent: innerText lays the page out, and on every mutation that took tens of ms of the trace.
+ */
 const PHASES = [
   ['app drawn', "document.getElementById('root')?.firstChild"],
-  ['home drawn', "document.body?.innerText.includes('오늘의 핫이슈')"],
-  ['first post drawn', `document.body?.innerText.includes('벤치마크 기사 제목 ${POSTS}번')`],
+  ['home drawn', "document.body?.textContent.includes('오늘의 핫이슈')"],
+  ['first post drawn', `document.body?.textContent.includes('벤치마크 기사 제목 ${POSTS}번')`],
   ['title gone', "document.body && !document.getElementById('title-splash')"],
 ] as const;
 const PHASE_MARKS = `(() => {
