@@ -11,6 +11,8 @@ const server = useTestServer({
     mkdirSync(join(webDir, '_expo'));
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Velbrook</title>');
     writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(join(webDir, '_expo', 'drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(webDir, '_expo', 'picture.webp'), 'RIFF');
     return { WEB_DIR: webDir };
   },
   users: ['me'],
@@ -20,28 +22,41 @@ afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 const json = { 'content-type': 'application/json' };
 
 describe('security headers', () => {
-  it.each<[string, string, RequestInit, number]>([
-    ['the app page', '/', {}, 200],
-    ['a page address of the app', '/profile/7', {}, 200],
-    ['a script of the export', '/_expo/app.js', {}, 200],
-    ['a feed page', '/news', { method: 'POST', headers: json, body: '{"data":{"page":1}}' }, 200],
-    ['an unknown API address', '/dev-idp/nothing', {}, 404],
-    ['an expired login', '/getuser', { method: 'POST', headers: json, body: '{"data":{"userid":1}}' }, 401],
-    ['a broken body', '/news', { method: 'POST', headers: json, body: '{"data":' }, 400],
+  // The page's policy where a browser may run the answer (a page, a script, an SVG opened by
+  // itself); the policy that refuses everything on the rest.
+  it.each<[string, string, RequestInit, number, 'page' | 'none']>([
+    ['the app page', '/', {}, 200, 'page'],
+    ['a page address of the app', '/profile/7', {}, 200, 'page'],
+    ['a script of the export', '/_expo/app.js', {}, 200, 'page'],
+    ['a drawing of the export', '/_expo/drawing.svg', {}, 200, 'page'],
+    ['a picture of the export', '/_expo/picture.webp', {}, 200, 'none'],
+    ['a feed page', '/news', { method: 'POST', headers: json, body: '{"data":{"page":1}}' }, 200, 'none'],
+    ['an unknown API address', '/dev-idp/nothing', {}, 404, 'none'],
+    [
+      'an expired login',
+      '/getuser',
+      { method: 'POST', headers: json, body: '{"data":{"userid":1}}' },
+      401,
+      'none',
+    ],
+    ['a broken body', '/news', { method: 'POST', headers: json, body: '{"data":' }, 400, 'none'],
     [
       'a refused content type',
       '/news',
       { method: 'POST', headers: { 'content-type': 'text/xml' }, body: '<a/>' },
       415,
+      'none',
     ],
-    ['a picture', '/profile_image_view/1', {}, 200],
-  ])('%s', async (_name, path, init, status) => {
+    ['a picture', '/profile_image_view/1', {}, 200, 'none'],
+  ])('%s', async (_name, path, init, status, policy) => {
     const res = await fetch(server.base + path, init);
     expect(res.status).toBe(status);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     expect(res.headers.get('x-frame-options')).toBe('DENY');
-    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    const csp = res.headers.get('content-security-policy');
+    if (policy === 'page') expect(csp).toContain("script-src 'self'");
+    else expect(csp).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 
   it('lets the web export run its own scripts and frame web pages, nothing else', async () => {

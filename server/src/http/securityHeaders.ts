@@ -24,6 +24,17 @@ export const CONTENT_SECURITY_POLICY = {
 };
 
 /**
+ * The policy of every other answer: the API's JSON, pictures, fonts. A browser never runs one as a
+ * page or a worker, so none needs what the page's policy allows, and the shortest policy that
+ * refuses everything leaves a few hundred bytes off each, the first screen's dozen among them.
+ */
+export const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+// What a browser may run under the policy it came with: pages, scripts (a service worker takes
+// the policy of its own script) and SVG drawings, which are documents when opened by themselves.
+const RUNS_UNDER_OWN_POLICY =
+  /^\s*(text\/html|application\/xhtml\+xml|text\/javascript|application\/javascript|image\/svg\+xml)\b/i;
+
+/**
  * Security headers on every answer, the API's included. Pages of their own (the development
  * identity provider's) set a stricter policy over this one. Left out: HSTS belongs to whatever
  * terminates TLS; the opener and resource policies would cut off the sign-in pop-ups and pictures
@@ -49,5 +60,19 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
   });
   app.addHook('onRequest', (request, reply, done) => {
     apply(request.raw, reply.raw, (error) => done(error instanceof Error ? error : undefined));
+  });
+  // Headers given to the reply take precedence over those set on the raw answer above. A policy a
+  // route gave its own answer is the reply's, not the raw answer's, and stays.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    const policy = reply.getHeader('content-security-policy');
+    if (
+      typeof type === 'string' &&
+      !RUNS_UNDER_OWN_POLICY.test(type) &&
+      policy === reply.raw.getHeader('content-security-policy')
+    ) {
+      void reply.header('content-security-policy', RESOURCE_POLICY);
+    }
+    done(null, payload);
   });
 }
