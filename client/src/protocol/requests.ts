@@ -1,4 +1,4 @@
-import type { GetReadKey, LoginAnswer, RequestData, ResponseData } from '@velbrook/contract';
+import type { EndpointKey, GetReadKey, LoginAnswer, RequestData, ResponseData } from '@velbrook/contract';
 import {
   GET,
   LOGIN,
@@ -16,6 +16,15 @@ import {
 /** What the server's failure answer carried: a text for the user. */
 export type FailureMsg = unknown;
 
+/** A request of `data` to one of `Keys`, with its steps as `Requests` describes them. */
+export type Ask<Keys extends EndpointKey> = <K extends Keys>(
+  key: K,
+  data: RequestData[K],
+  onSuccess: (msg: ResponseData[K]) => void,
+  onFailure?: (msg: FailureMsg) => void,
+  onNoAnswer?: NoAnswerCallback,
+) => void;
+
 /**
  * The app's one door to the server: every request form, reduced to the answers' `msg`. A failure
  * step, where given, replaces the request client's own report of a failed answer. When no answer
@@ -23,28 +32,10 @@ export type FailureMsg = unknown;
  * so a waiting screen stops at once; refused duplicates call no step at all.
  */
 export interface Requests {
-  post<K extends PostKey>(
-    key: K,
-    data: RequestData[K],
-    onSuccess: (msg: ResponseData[K]) => void,
-    onFailure?: (msg: FailureMsg) => void,
-    onNoAnswer?: NoAnswerCallback,
-  ): void;
+  post: Ask<PostKey>;
   /** The same read as `post`, by `GET` with `data` in the query: an address a page can preload. */
-  read<K extends GetReadKey>(
-    key: K,
-    data: RequestData[K],
-    onSuccess: (msg: ResponseData[K]) => void,
-    onFailure?: (msg: FailureMsg) => void,
-    onNoAnswer?: NoAnswerCallback,
-  ): void;
-  postAt<K extends PostAtKey>(
-    key: K,
-    data: RequestData[K],
-    onSuccess: (msg: ResponseData[K]) => void,
-    onFailure?: (msg: FailureMsg) => void,
-    onNoAnswer?: NoAnswerCallback,
-  ): void;
+  read: Ask<GetReadKey>;
+  postAt: Ask<PostAtKey>;
   /** A multipart form built by the caller, with the bearer token; answers as `postAt`. */
   postFormData<K extends FormDataKey>(
     key: K,

@@ -1,5 +1,5 @@
-import type { EndpointKey, GetReadKey, LoginAnswer, RequestData, ResponseData } from '@velbrook/contract';
-import type { FailureMsg, FormDataKey, PostAtKey, PostKey, Requests } from '../protocol';
+import type { EndpointKey, GetReadKey, LoginAnswer, ResponseData } from '@velbrook/contract';
+import type { Ask, FailureMsg, FormDataKey, PostAtKey, PostKey, Requests } from '../protocol';
 
 export interface RecordedRequest {
   form: 'post' | 'read' | 'postAt' | 'postFormData' | 'login';
@@ -16,35 +16,9 @@ export interface RecordedRequest {
 export class RecordingRequests implements Requests {
   sent: RecordedRequest[] = [];
 
-  post<K extends PostKey>(
-    key: K,
-    data: RequestData[K],
-    onSuccess: (msg: ResponseData[K]) => void,
-    onFailure?: (msg: FailureMsg) => void,
-    onNoAnswer?: () => void,
-  ): void {
-    this.record({ form: 'post', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
-  }
-
-  read<K extends GetReadKey>(
-    key: K,
-    data: RequestData[K],
-    onSuccess: (msg: ResponseData[K]) => void,
-    onFailure?: (msg: FailureMsg) => void,
-    onNoAnswer?: () => void,
-  ): void {
-    this.record({ form: 'read', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
-  }
-
-  postAt<K extends PostAtKey>(
-    key: K,
-    data: RequestData[K],
-    onSuccess: (msg: ResponseData[K]) => void,
-    onFailure?: (msg: FailureMsg) => void,
-    onNoAnswer?: () => void,
-  ): void {
-    this.record({ form: 'postAt', key, data, onSuccess, onFailure, onNoAnswer, settled: false });
-  }
+  post: Ask<PostKey> = this.recorder('post');
+  read: Ask<GetReadKey> = this.recorder('read');
+  postAt: Ask<PostAtKey> = this.recorder('postAt');
 
   postFormData<K extends FormDataKey>(
     key: K,
@@ -73,6 +47,11 @@ export class RecordingRequests implements Requests {
   ): void {
     const data = { email, password };
     this.record({ form: 'login', key: 'LOGIN', data, onSuccess, onNoAnswer, settled: false });
+  }
+
+  private recorder(form: 'post' | 'read' | 'postAt'): Ask<EndpointKey> {
+    return (key, data, onSuccess, onFailure, onNoAnswer) =>
+      this.record({ form, key, data, onSuccess, onFailure, onNoAnswer, settled: false });
   }
 
   protected record(request: RecordedRequest): void {
