@@ -27,7 +27,7 @@ if (build) {
   const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', folder];
   if (sourceCount > 0) exportArgs.push('--source-maps');
   execFileSync('npx', exportArgs, { cwd: join(ROOT, 'client'), stdio: ['ignore', 'ignore', 'inherit'] });
-  // Finished as it ships: the first screen's chunks travel inside the entry's script.
+  // Finished as it ships: the first screen's chunks travel in one script beside the entry's.
   execFileSync('node', [join(ROOT, 'client/scripts/finish-web-export.mjs'), folder], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -41,9 +41,14 @@ if (!existsSync(htmlPath)) {
 
 // Every classic or deferred script runs before the app renders; the app's own chunks are same-origin.
 const html = readFileSync(htmlPath, 'utf8');
-const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)]
-  .filter((m) => !/\basync\b/.test(m[0]) && !/^[a-z]+:\/\//i.test(m[1]))
-  .map((m) => m[1].replace(/^\//, ''));
+// A script preloaded beside them is one the entry imports at once.
+const scripts = [
+  ...html.matchAll(
+    /<script\b[^>]*\bsrc="([^"]+)"[^>]*>|<link rel="preload" as="script"[^>]* href="([^"]+)"/g,
+  ),
+]
+  .filter((m) => !/\basync\b/.test(m[0]) && !/^[a-z]+:\/\//i.test(m[1] ?? m[2]))
+  .map((m) => (m[1] ?? m[2]).replace(/^\//, ''));
 if (scripts.length === 0) {
   console.error(`index.html in ${folder} loads no scripts`);
   process.exit(2);

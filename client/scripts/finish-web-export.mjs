@@ -5,7 +5,7 @@
 //  - the title drawn by index.html itself, before any script arrives, with the pictures the app's
 //    title dialog then shows over it;
 //  - the feed's first page and the hot clips asked for by index.html itself, beside the script;
-//  - the first screen's chunks carried in the entry's script (one download, their own tasks);
+//  - the first screen's chunks joined into one script, preloaded beside the entry's;
 //  - the module runtime carried at the head of the entry's script (one request fewer);
 //  - that script marked for compiling whole while it downloads, off the main thread;
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
@@ -54,7 +54,6 @@ const FIRST_SCREEN_CHUNKS = [
 ];
 const CHUNK_LOADED =
   '(function(){var s=typeof document!=="undefined"&&document.currentScript;if(s&&s.namespaceURI==="http://www.w3.org/1999/xhtml"&&s.tagName==="SCRIPT"&&typeof s.src==="string"&&s.src){var k="__expo_chunk_completion__";(globalThis[k]||(globalThis[k]=new Set())).add(s.src);}})();';
-const JOINED_MARK = "// The first screen's chunks:";
 // Pictures drawn without text, served as their SVG source (written beside the PNG by make-assets.mjs).
 const DRAWINGS = ['title_background', 'tessaline_header'];
 // The first screen's head starts (client/src/home/firstScreenRequests.ts) at the addresses the app
@@ -194,54 +193,50 @@ async function finishFavicon() {
 
 /**
  * The entry imports the app's code at once, and the app the home screen's while the title shows.
- * Their chunks are appended to the entry's file: the code arrives in one script, compressed as one,
- * with no request after it, and still runs in the tasks the imports give it. Each appended chunk
- * records itself as loaded under its own address, which is how an import finds it already there.
+ * Their chunks are joined into one script of their own, which index.html preloads beside the entry:
+ * the code arrives in one more download, compressed as one, with no request after it, and the
+ * entry's imports name that one script. Two scripts and not one: the browser takes over a script's
+ * background-compiled code in the task that evaluates it, and one file of all of it made that the
+ * start's longest task. Each joined chunk records itself as loaded under its own address too.
  */
 function joinFirstScreenChunks() {
-  const html = readFileSync(join(folder, 'index.html'), 'utf8');
-  const entryPath = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)]
-    .map((t) => t[1])
-    .find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
-  if (!entryPath) fail('index.html names no entry script');
-  const entryFile = join(folder, decodeURIComponent(entryPath));
-  const entry = readFileSync(entryFile, 'utf8');
-  if (entry.includes(JOINED_MARK)) return;
+  const indexFile = join(folder, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('rel="preload" as="script"')) return;
+  const entryTag = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].find((t) =>
+    /\/index-[0-9a-f]+\.js$/.test(t[1]),
+  );
+  if (!entryTag) fail('index.html names no entry script');
+  const entryFile = join(folder, decodeURIComponent(entryTag[1]));
   // A chunk's files are listed in the import table of the script that imports it.
   const scripts = walk(join(folder, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
-  const tables = scripts.map((f) => readFileSync(f, 'utf8')).join('\n');
+  const everyCode = scripts.map((f) => readFileSync(f, 'utf8')).join('\n');
   const paths = new Set();
   for (const name of FIRST_SCREEN_CHUNKS) {
     const table = new RegExp(`\\[("[^"\\]]+",)*"[^"\\]]*/${name}-[0-9a-f]+\\.js"(,"[^"\\]]+")*\\]`);
-    const chunk = table.exec(tables);
+    const chunk = table.exec(everyCode);
     if (!chunk) fail(`no ${name} chunk in the export: its code is not split from the entry's`);
     for (const path of JSON.parse(chunk[0])) paths.add(path);
   }
-  // The carried files are always there: no import table needs to name them any more.
-  const prune = (code) =>
-    code.replace(/\[("\/_expo\/static\/js\/web\/[^"\]]+\.js",?)+\]/g, (table) =>
-      JSON.stringify(JSON.parse(table).filter((path) => !paths.has(path))),
-    );
-  for (const file of scripts) {
-    if (file === entryFile || paths.has(`/${relative(folder, file).split(sep).join('/')}`)) continue;
-    const code = readFileSync(file, 'utf8');
-    const pruned = prune(code);
-    if (pruned !== code) writeFileSync(file, pruned);
-  }
-  // Before the closing comments, so the entry's own lines keep their places in its source map.
-  const tail = /\n\/\/# sourceMappingURL=/.exec(entry);
-  const at = tail ? tail.index : entry.length;
-  let text = `${prune(entry.slice(0, at))}\n${JOINED_MARK}\n`;
-  const mapFile = `${entryFile}.map`;
-  const sections = readMap(mapFile);
+
+  // Each import table with the joined chunks' paths replaced (null: left out), each path once.
+  const tables = (code, replacement) =>
+    code.replace(/\[("\/_expo\/static\/js\/web\/[^"\]]+\.js",?)+\]/g, (table) => {
+      const named = JSON.parse(table).map((path) => (paths.has(path) ? replacement() : path));
+      return JSON.stringify([...new Set(named.filter((path) => path !== null))]);
+    });
+  let text = EAGER_COMPILE;
+  const sections = [];
+  let mapped = existsSync(`${entryFile}.map`);
   for (const [n, path] of [...paths].entries()) {
     const file = join(folder, decodeURIComponent(path));
-    const code = prune(readFileSync(file, 'utf8').replace(MAP_COMMENTS, ''));
+    // Inside the joined script every joined chunk is there already: its import tables drop them.
+    const code = tables(readFileSync(file, 'utf8').replace(MAP_COMMENTS, ''), () => null);
     if (!code.includes(CHUNK_LOADED)) fail(`${basename(file)} does not record itself as loaded as expected`);
     const loaded = `(globalThis[k]||(globalThis[k]=new Set())).add(new URL(${JSON.stringify(path)},location.href).href)`;
     text += n > 0 ? '\n' : '';
     // The chunk's map moves along with its lines.
-    const own = sections && readMap(`${file}.map`);
+    const own = mapped && readMap(`${file}.map`);
     if (own) {
       const line = text.split('\n').length - 1;
       for (const part of own) {
@@ -250,14 +245,33 @@ function joinFirstScreenChunks() {
           map: part.map,
         });
       }
-    }
+    } else mapped = false;
     text += code.replace(CHUNK_LOADED, `(function(){var k="__expo_chunk_completion__";${loaded}})();`);
+  }
+  // Recorded under the joined script's own address, which is what the imports now name.
+  text += `\n${CHUNK_LOADED}`;
+  const name = `firstScreen-${createHash('md5').update(text).digest('hex')}.js`;
+  const joinedPath = `${dirname(entryTag[1])}/${name}`;
+  const joinedFile = join(folder, decodeURIComponent(joinedPath));
+  writeFileSync(joinedFile, mapped ? `${text}\n//# sourceMappingURL=${joinedPath}.map\n` : text);
+  if (mapped) writeFileSync(`${joinedFile}.map`, JSON.stringify({ version: 3, sections }));
+  for (const path of paths) {
+    const file = join(folder, decodeURIComponent(path));
     unlinkSync(file);
     if (existsSync(`${file}.map`)) unlinkSync(`${file}.map`);
   }
-  writeFileSync(entryFile, text + entry.slice(at));
-  if (sections) writeFileSync(mapFile, JSON.stringify({ version: 3, sections }));
-  log(`the entry carries the first screen's chunks: ${[...paths].map((p) => basename(p)).join(', ')}`);
+
+  // Every other import table that named a joined chunk names the joined script in its place.
+  for (const file of scripts) {
+    if (paths.has(`/${relative(folder, file).split(sep).join('/')}`)) continue;
+    const code = readFileSync(file, 'utf8');
+    const next = tables(code, () => joinedPath);
+    if (next !== code) writeFileSync(file, next);
+  }
+  // Fetched beside the entry, at the entry's priority, and run when the entry first imports it.
+  const preload = `<link rel="preload" as="script" fetchpriority="low" href="${joinedPath}">`;
+  writeFileSync(indexFile, html.replace(entryTag[0], entryTag[0] + preload));
+  log(`the first screen's chunks travel in ${name}: ${[...paths].map((p) => basename(p)).join(', ')}`);
 }
 
 /**

@@ -177,7 +177,7 @@ test("the first screen runs on the page's own scripts: none is fetched after the
         const now = performance.now();
         return performance
           .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < now)
+          .filter((e) => e.startTime < now && new URL(e.name).pathname.endsWith('.js'))
           .map((e) => new URL(e.name).pathname);
       },
       undefined,
@@ -186,13 +186,41 @@ test("the first screen runs on the page's own scripts: none is fetched after the
     .then((found) => found.jsonValue());
 
   const html = await (await fetch(server.baseUrl)).text();
-  const named = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-  expect(named.length).toBeGreaterThan(0);
+  const named = [
+    ...html.matchAll(/<script src="([^"]+)"|<link rel="preload" as="script"[^>]* href="([^"]+)"/g),
+  ].map((m) => m[1] ?? m[2]);
+  expect(named.length).toBeGreaterThan(1);
   // The app's and the home screen's code came inside them, each fetched once.
-  expect(seen).toEqual(named);
+  expect(seen && [...seen].sort()).toEqual([...named].sort());
   // Each is compiled whole as it downloads: V8 reads the hint only on a script's first line.
   for (const src of named) {
     const code = await (await fetch(new URL(src, server.baseUrl))).text();
     expect(code.slice(0, code.indexOf('\n') + 1), src).toBe('//# allFunctionsCalledOnLoad\n');
   }
+});
+
+test("while the app's code cannot be downloaded the title says so, and the app comes up once it can", async ({
+  page,
+  server,
+  api,
+}) => {
+  const user = await createUser(api, '끊긴연결');
+  await sharePosts(api, user, 1);
+  let refused = 0;
+  await page.route(/\/firstScreen-[0-9a-f]+\.js$/, async (route) => {
+    refused += 1;
+    await route.abort('internetdisconnected');
+  });
+  await page.goto(server.baseUrl);
+  const problem = page.getByRole('alert').filter({ hasText: '앱을 불러오지 못했습니다.' });
+  await expect(problem).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#title-splash')).toBeVisible();
+  await snap(page, 'start-problem');
+  // Tried again by itself, still refused, still saying so.
+  await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  await expect(problem).toBeVisible();
+
+  await page.unroute(/\/firstScreen-[0-9a-f]+\.js$/);
+  await expect(page.getByText('소식 1번째 기사').first()).toBeVisible({ timeout: 20_000 });
+  await expect(problem).toHaveCount(0);
 });

@@ -15,3 +15,5 @@ export function showTitleVersion(_text: string): void {}
 export function fadeOutPageTitle(_ms: number): void {}
 
 export function handOverTitle(): void {}
+
+export function showStartProblem(_text: string | null): void {}

@@ -42,3 +42,41 @@ export function fadeOutPageTitle(ms: number): void {
 export function handOverTitle(): void {
   splash()?.remove();
 }
+
+const PROBLEM_ID = 'start-problem';
+
+/**
+ * Says over the page's title, between the wordmark and the maker's logo, why the app has not come
+ * up; null takes it away. The title is hidden from screen readers, so this is an alert of its own.
+ */
+export function showStartProblem(text: string | null): void {
+  if (typeof document === 'undefined') return;
+  let note = document.getElementById(PROBLEM_ID);
+  if (text === null) {
+    note?.remove();
+    return;
+  }
+  if (!note) {
+    note = document.createElement('div');
+    note.id = PROBLEM_ID;
+    note.setAttribute('role', 'alert');
+    // Set through the style object: the content-security policy refuses style attributes.
+    Object.assign(note.style, {
+      position: 'fixed',
+      left: '16px',
+      right: '16px',
+      top: '50%',
+      zIndex: '10001',
+      margin: '0 auto',
+      maxWidth: '420px',
+      padding: '12px 16px',
+      borderRadius: '8px',
+      background: 'rgba(0, 0, 0, 0.8)',
+      color: '#fff',
+      font: '15px/1.4 -apple-system, BlinkMacSystemFont, sans-serif',
+      textAlign: 'center',
+    });
+    document.body.appendChild(note);
+  }
+  note.textContent = text;
+}
