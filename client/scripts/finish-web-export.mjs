@@ -7,8 +7,7 @@
 //  - the feed's first page and the hot clips asked for by index.html itself, beside the script;
 //  - the first screen's chunks joined into one script, preloaded beside the entry's;
 //  - the module runtime carried at the head of the entry's script (one request fewer);
-//  - both scripts marked for compiling whole while they download, off the main thread, and the
-//    app's main module run in a task after the entry's evaluation;
+//  - that script marked for compiling whole while it downloads, off the main thread;
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
 // The smaller font and pictures get names of their own content and the scripts are pointed at them;
 // a script keeps its name, which already hashes the assets it names, so a name means one content.
@@ -295,7 +294,7 @@ function joinRuntime() {
   const entryFile = join(folder, decodeURIComponent(entryTag[1]));
   let runtime = readFileSync(runtimeFile, 'utf8').replace(MAP_COMMENTS, '');
   if (!runtime.endsWith('\n')) runtime += '\n';
-  const entry = runAppLater(readFileSync(entryFile, 'utf8').replace(MAP_COMMENTS, ''));
+  const entry = readFileSync(entryFile, 'utf8').replace(MAP_COMMENTS, '');
   // The hint counts only as the file's first line.
   const code = EAGER_COMPILE + runtime + entry;
   const name = `index-${createHash('md5').update(code).digest('hex')}.js`;
@@ -329,19 +328,6 @@ function joinRuntime() {
     .replace(entryTag[0], entryTag[0].replace(entryTag[1], joinedPath));
   writeFileSync(indexFile, next);
   log(`the entry carries the module runtime: ${name}`);
-}
-
-/**
- * The entry's script with its last statement, Metro's call of the app's main module, run in a task
- * of its own: the browser takes over the script's background-compiled code in the task that
- * evaluates it, and running react-dom's and the app's first modules in that same task made it the
- * start's longest. The modules Metro runs before the main one stay where they are (Expo's runtime
- * reads the script's own address while it runs). On the same line, so the source map still holds.
- */
-function runAppLater(entry) {
-  const main = /\n__r\((\d+)\);?\s*$/.exec(entry);
-  if (!main) fail("the entry's script does not end by running its main module");
-  return `${entry.slice(0, main.index)}\nsetTimeout(function(){__r(${main[1]})},0);\n`;
 }
 
 /** A source map as a list of sections, or null when there is none. */
