@@ -1,0 +1,82 @@
+// Two web exports loaded one after the other, load by load, as `make bench` loads one (CPU×4, slow 4G,
+// a fresh page each time): the machine's slow and quiet spells then fall on both alike, which the
+// benchmark's three loads per app, minutes apart, cannot promise.
+//
+//   npx tsx web/compare-loads.ts <export-folder> <export-folder> [--rounds N]
+import type { ChildProcess } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../../server/src/db/database';
+import { migrateToLatest } from '../../server/src/db/migrate';
+import { freePort } from '../../server/test-support/ports';
+import { startNode, stop } from '../lib/processes';
+import { POSTS } from '../server/figures';
+import { seedBench } from '../server/seed';
+import { launch, measureLoad, type LoadFigures, type WebApp } from './browser';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const args = process.argv.slice(2);
+const roundsAt = args.indexOf('--rounds');
+const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 6;
+const folders = args.filter((a, i) => !a.startsWith('--') && i !== roundsAt + 1);
+if (folders.length !== 2) {
+  console.error('usage: compare-loads.ts <export-folder> <export-folder> [--rounds N]');
+  process.exit(2);
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'compare-loads-'));
+const seeded = join(dir, 'seeded.sqlite');
+const db = openDatabase({ kind: 'sqlite', file: seeded });
+await migrateToLatest(db);
+await seedBench(db, POSTS, 20, 50);
+await db.destroy();
+
+const children: ChildProcess[] = [];
+const apps: WebApp[] = [];
+for (const [n, folder] of folders.entries()) {
+  const data = join(dir, String(n));
+  mkdirSync(data);
+  copyFileSync(seeded, join(data, 'feed.sqlite'));
+  const port = await freePort();
+  const url = `http://localhost:${port}`;
+  const env = {
+    PORT: String(port),
+    HOST: 'localhost',
+    DATA_DIR: data,
+    DATABASE_URL: `sqlite:${join(data, 'feed.sqlite')}`,
+    WEB_DIR: folder,
+    DEMO: 'off',
+    LOG_LEVEL: 'warn',
+  };
+  children.push(await startNode(['src/server.ts'], join(here, '..', '..', 'server'), env, `${url}/news`));
+  const covers = ['#title-splash', '[data-testid="title-dialog"]'];
+  apps.push({ name: 'velbrook', folder, url, firstText: `벤치마크 기사 제목 ${POSTS}번`, covers });
+}
+
+const browser = await launch();
+const loads: LoadFigures[][] = [[], []];
+try {
+  for (let round = 0; round < rounds; round++) {
+    for (const [n, app] of apps.entries()) loads[n].push(await measureLoad(browser, app, 1));
+  }
+} finally {
+  await browser.close();
+  await Promise.all(children.map(stop));
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+for (const [n, folder] of folders.entries()) {
+  const of = (pick: (f: LoadFigures) => number) => loads[n].map((f) => Math.round(pick(f)));
+  const tasks = of((f) => f.longestTaskBeforeFirstPostMs);
+  console.log(folder);
+  console.log(`  longest task before the first post: ${tasks.join(', ')} ms; median ${median(tasks)} ms`);
+  console.log(
+    `  LCP: median ${median(of((f) => f.lcpMs))} ms; first post: median ${median(of((f) => f.firstPostMs))} ms`,
+  );
+  console.log(
+    `  bytes before the first post: median ${(median(of((f) => f.wireBytes)) / 1000).toFixed(1)} KB`,
+  );
+}
