@@ -9,14 +9,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { openDatabase } from '../server/src/db/database';
-import { migrateToLatest } from '../server/src/db/migrate';
 import { freePort } from '../server/test-support/ports';
 import { postgresCluster } from './lib/postgres';
 import { startNode, stop } from './lib/processes';
 import { formatTable, type Row } from './lib/table';
 import { measureServer, POSTS, type ServerFigures } from './server/figures';
-import { seedBench } from './server/seed';
+import { seedFeedFile } from './server/seed';
 import {
   launch,
   measureLike,
@@ -92,10 +90,7 @@ const FIRST_POST = `벤치마크 기사 제목 ${POSTS}번`;
 /** One server per app, each on its own copy of one seeded feed, with the development sign-in on. */
 async function serveAll(dir: string): Promise<{ apps: Record<AppName, WebApp>; children: ChildProcess[] }> {
   const seeded = join(dir, 'seeded.sqlite');
-  const db = openDatabase({ kind: 'sqlite', file: seeded });
-  await migrateToLatest(db);
-  await seedBench(db, POSTS, 20, 50);
-  await db.destroy();
+  await seedFeedFile(seeded, POSTS);
   const children: ChildProcess[] = [];
   const apps = {} as Record<AppName, WebApp>;
   for (const name of Object.keys(folders) as AppName[]) {

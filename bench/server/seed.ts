@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import { nicknameKey } from '../../server/src/accounts/nicknames';
+import { openDatabase } from '../../server/src/db/database';
+import { migrateToLatest } from '../../server/src/db/migrate';
 import type { DB } from '../../server/src/db/schema';
 import { TERMS } from '../../server/src/safety/terms';
 
@@ -86,4 +88,12 @@ export async function seedBench(
       await insertAll(trx, 'comments', commentRows);
     }
   });
+}
+
+/** A new SQLite file holding the browser benchmarks' feed: `posts` posts with 20 comments and 50 votes each. */
+export async function seedFeedFile(file: string, posts: number): Promise<void> {
+  const db = openDatabase({ kind: 'sqlite', file });
+  await migrateToLatest(db);
+  await seedBench(db, posts, 20, 50);
+  await db.destroy();
 }

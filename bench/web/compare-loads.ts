@@ -8,12 +8,10 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../../server/src/db/database';
-import { migrateToLatest } from '../../server/src/db/migrate';
 import { freePort } from '../../server/test-support/ports';
 import { startNode, stop } from '../lib/processes';
 import { POSTS } from '../server/figures';
-import { seedBench } from '../server/seed';
+import { seedFeedFile } from '../server/seed';
 import { launch, measureLoad, type LoadFigures, type WebApp } from './browser';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -28,10 +26,7 @@ if (folders.length !== 2) {
 
 const dir = mkdtempSync(join(tmpdir(), 'compare-loads-'));
 const seeded = join(dir, 'seeded.sqlite');
-const db = openDatabase({ kind: 'sqlite', file: seeded });
-await migrateToLatest(db);
-await seedBench(db, POSTS, 20, 50);
-await db.destroy();
+await seedFeedFile(seeded, POSTS);
 
 const children: ChildProcess[] = [];
 const apps: WebApp[] = [];

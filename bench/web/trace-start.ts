@@ -19,12 +19,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
-import { openDatabase } from '../../server/src/db/database';
-import { migrateToLatest } from '../../server/src/db/migrate';
 import { freePort } from '../../server/test-support/ports';
 import { startNode, stop } from '../lib/processes';
 import { POSTS } from '../server/figures';
-import { seedBench } from '../server/seed';
+import { seedFeedFile } from '../server/seed';
 import { firstPostSeen, launch, PHONE, throttle, type WebApp } from './browser';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -267,10 +265,7 @@ function summarize(events: TraceEvent[], where: Awaited<ReturnType<typeof source
 
 const work = mkdtempSync(join(tmpdir(), 'velbrook-trace-'));
 let browser: Browser | undefined;
-const db = openDatabase({ kind: 'sqlite', file: join(work, 'feed.sqlite') });
-await migrateToLatest(db);
-await seedBench(db, POSTS, 20, 50);
-await db.destroy();
+await seedFeedFile(join(work, 'feed.sqlite'), POSTS);
 const port = await freePort();
 const url = `http://localhost:${port}`;
 const child = await startNode(
