@@ -7,7 +7,7 @@
 //  - the feed's first page and the hot clips asked for by index.html itself, beside the script;
 //  - the first screen's chunks joined into one script, preloaded beside the entry's;
 //  - the module runtime carried at the head of the entry's script (one request fewer);
-//  - that script marked for compiling whole while it downloads, off the main thread;
+//  - both scripts marked for compiling whole while they download, off the main thread;
 //  - brotli and gzip copies beside every text file, for the server to pick by Accept-Encoding.
 // The smaller font and pictures get names of their own content and the scripts are pointed at them;
 // a script keeps its name, which already hashes the assets it names, so a name means one content.

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { network } from '../platform/network/network';
 import { showStartProblem } from '../platform/titleSplash/titleSplash';
 import type { AppRootProps } from './AppRoot';
 
@@ -57,11 +58,13 @@ function retryWait(ms: number): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      window.removeEventListener('online', done);
+      unwatch();
       resolve();
     };
     const timer = setTimeout(done, ms);
-    window.addEventListener('online', done);
+    const unwatch = network.watch((online) => {
+      if (online) done();
+    });
   });
 }
 
