@@ -1,7 +1,10 @@
 // What the main thread does before the first post: a Chromium trace of one cold load at CPU×4 and
 // slow 4G, each task over 50 ms with what ran in it (by source file where the export has source maps).
 //
-//   npx tsx web/trace-start.ts <export-folder> [--save trace.json] [--runs N] [--by-file]
+//   npx tsx web/trace-start.ts <export-folder> [--save trace.json] [--runs N] [--by-file] [--after MS]
+//
+// --after keeps tracing MS ms past the first post and sums the whole load as well: the rows the
+// list mounts after it, the later work, what Lighthouse's main-thread figure counts.
 //
 // Export with `npx expo export --platform web --source-maps` (then the two finishing scripts) to see
 // the app's and the libraries' files instead of the bundle's minified positions.
@@ -37,6 +40,7 @@ const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) 
 const runs = Number(option('--runs') ?? 1);
 // One line per library file instead of one per package.
 const byFile = args.includes('--by-file');
+const afterMs = Number(option('--after') ?? 0);
 
 interface TraceEvent {
   name: string;
@@ -170,6 +174,7 @@ async function traceLoad(browser: Browser, app: WebApp): Promise<{ trace: Buffer
       console.timeStamp('first-post-seen');
       return performance.now();
     });
+    if (afterMs > 0) await page.waitForTimeout(afterMs);
     return { trace: await browser.stopTracing(), firstPostMs };
   } finally {
     await context.close();
@@ -259,6 +264,17 @@ function summarize(events: TraceEvent[], where: Awaited<ReturnType<typeof source
       );
       from = to;
     });
+  }
+  if (afterMs > 0) {
+    const sum = (tasks: TraceEvent[]) => ms(tasks.reduce((total, e) => total + (e.dur ?? 0), 0));
+    const busy = own.filter((e) => e.name === 'RunTask');
+    const after = busy.filter((e) => e.ts >= firstPostUs);
+    lines.push(
+      `the whole trace: ${sum(busy)} busy in ${busy.length} tasks; in the ${afterMs} ms past the first post ${sum(after)} in ${after.length}`,
+    );
+    for (const [label, dur] of selfTimes(firstPostUs, Infinity).slice(0, 30)) {
+      if (dur >= 3000) lines.push(`  self past the first post ${label}: ${ms(dur)}`);
+    }
   }
   return lines;
 }

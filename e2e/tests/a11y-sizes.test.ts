@@ -64,9 +64,11 @@ for (const size of SIZES) {
       const cdp = await page.context().newCDPSession(page);
       expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
 
+      // The newest post, this test's own news post: the list draws rows near the screen only, and
+      // earlier tests' posts lie below.
       await page
         .getByRole('button', { name: /^댓글 보기/ })
-        .last()
+        .first()
         .click();
       const detail = page.getByTestId('layer-content-detail');
       await expect(detail.getByRole('button', { name: '댓글 보기 닫기' })).toBeVisible();

@@ -115,7 +115,8 @@ test('a clip from the hot-clip strip: the player falls back, replies keep the ba
   // The browser's back closes the clip screen; the feed is where it was, not reloaded.
   await page.goBack();
   await expect(screenLayer).toHaveCount(0);
-  await expect(page.getByText('피드 1번째 기사').first()).toBeAttached();
+  // Page 2's first post, drawn under page 1's last one, is still in the list.
+  await expect(page.getByText('피드 10번째 기사').first()).toBeAttached();
   expect(await feedScroll()).toBe(scrolled);
   expect(apiLog.to('/news')).toHaveLength(newsRequests);
   expect(apiLog.to('/getuser')).toHaveLength(1);

@@ -50,7 +50,8 @@ test('the title gives way to the feed with banners after every two posts and the
   expect(apiLog.to('/news').map((r) => r.data)).toEqual([{ page: 1 }]);
   // Scroll down fling by fling until the end of page 1 asks for page 2.
   for (let i = 0; i < 12 && apiLog.to('/news').length < 2; i++) await flingUp(page, 195, 600, 1500);
-  await expect(page.getByText('소식 1번째 기사').first()).toBeAttached();
+  // Page 2 joins the list under page 1's last post; rows further down mount as they come near.
+  await expect(page.getByText('소식 5번째 기사').first()).toBeAttached();
   await page.waitForTimeout(800);
   // Only a new fling may ask again: resting at the end sends nothing more.
   expect(apiLog.to('/news').map((r) => r.data)).toEqual([{ page: 1 }, { page: 2 }]);

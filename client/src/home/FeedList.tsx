@@ -21,6 +21,7 @@ import { useVisiblePostKeys } from '../safety/useVisibleKeys';
 
 const isWeb = Platform.OS === 'web';
 const FIRST_ROWS = 1;
+const WINDOW_SCREENS = 5;
 const BORDER_COLOR = theme.colors.border;
 
 // Keys may repeat (a post pushed onto a later page is listed again), so the position joins them.
@@ -79,6 +80,9 @@ export const FeedList = observer(function FeedList({ feed }: { feed: HomeFeed })
       // screen a moment later, while the title fades.
       initialNumToRender={isWeb ? FIRST_ROWS : undefined}
       maxToRenderPerBatch={4}
+      // Two screens of rows either side of the shown one rather than ten: the start does not lay
+      // out a whole page of rows far below, and a fast fling still finds its rows drawn.
+      windowSize={isWeb ? WINDOW_SCREENS : undefined}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       style={[styles.list, isWeb && styles.webList]}
