@@ -4,14 +4,13 @@
 //
 // --quick: one run of each browser figure instead of the median of three, shorter server loads.
 import { execFileSync, type ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { freePort } from '../server/test-support/ports';
 import { postgresCluster } from './lib/postgres';
-import { startNode, stop } from './lib/processes';
+import { stop } from './lib/processes';
 import { formatTable, type Row } from './lib/table';
 import { measureServer, POSTS, type ServerFigures } from './server/figures';
 import { seedFeedFile } from './server/seed';
@@ -28,6 +27,7 @@ import {
   type WebApp,
 } from './web/browser';
 import { measureLighthouse, type LighthouseFigures } from './web/lighthouse';
+import { FIRST_POST, serveExport, velbrookApp } from './web/serve';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -85,8 +85,6 @@ function buildAll(): void {
   }
 }
 
-const FIRST_POST = `벤치마크 기사 제목 ${POSTS}번`;
-
 /** One server per app, each on its own copy of one seeded feed, with the development sign-in on. */
 async function serveAll(dir: string): Promise<{ apps: Record<AppName, WebApp>; children: ChildProcess[] }> {
   const seeded = join(dir, 'seeded.sqlite');
@@ -94,36 +92,12 @@ async function serveAll(dir: string): Promise<{ apps: Record<AppName, WebApp>; c
   const children: ChildProcess[] = [];
   const apps = {} as Record<AppName, WebApp>;
   for (const name of Object.keys(folders) as AppName[]) {
-    const port = await freePort();
-    const dataDir = join(dir, name);
-    mkdirSync(dataDir);
-    copyFileSync(seeded, join(dataDir, 'feed.sqlite'));
-    const url = `http://localhost:${port}`;
-    children.push(
-      await startNode(
-        ['src/server.ts'],
-        join(root, 'server'),
-        {
-          PORT: String(port),
-          HOST: 'localhost',
-          DATA_DIR: dataDir,
-          DATABASE_URL: `sqlite:${join(dataDir, 'feed.sqlite')}`,
-          WEB_DIR: folders[name],
-          DEV_IDP: 'on',
-          DEMO: 'off',
-          LOG_LEVEL: 'warn',
-        },
-        `${url}/news`,
-      ),
-    );
-    apps[name] = {
-      name,
-      folder: folders[name],
-      url,
-      firstText: name === 'hello' ? 'hello' : FIRST_POST,
-      // The title drawn by index.html before any script, then by the app over it.
-      covers: name === 'velbrook' ? ['#title-splash', '[data-testid="title-dialog"]'] : undefined,
-    };
+    const { url, child } = await serveExport(folders[name], seeded, join(dir, name));
+    children.push(child);
+    apps[name] =
+      name === 'velbrook'
+        ? velbrookApp(folders[name], url)
+        : { name, folder: folders[name], url, firstText: name === 'hello' ? 'hello' : FIRST_POST };
   }
   return { apps, children };
 }

@@ -4,17 +4,15 @@
 //
 //   npx tsx web/compare-loads.ts <export-folder> <export-folder> [--rounds N]
 import type { ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { freePort } from '../../server/test-support/ports';
-import { startNode, stop } from '../lib/processes';
+import { join } from 'node:path';
+import { stop } from '../lib/processes';
 import { POSTS } from '../server/figures';
 import { seedFeedFile } from '../server/seed';
 import { launch, measureLoad, type LoadFigures, type WebApp } from './browser';
+import { serveExport, velbrookApp } from './serve';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const roundsAt = args.indexOf('--rounds');
 const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 6;
@@ -31,23 +29,9 @@ await seedFeedFile(seeded, POSTS);
 const children: ChildProcess[] = [];
 const apps: WebApp[] = [];
 for (const [n, folder] of folders.entries()) {
-  const data = join(dir, String(n));
-  mkdirSync(data);
-  copyFileSync(seeded, join(data, 'feed.sqlite'));
-  const port = await freePort();
-  const url = `http://localhost:${port}`;
-  const env = {
-    PORT: String(port),
-    HOST: 'localhost',
-    DATA_DIR: data,
-    DATABASE_URL: `sqlite:${join(data, 'feed.sqlite')}`,
-    WEB_DIR: folder,
-    DEMO: 'off',
-    LOG_LEVEL: 'warn',
-  };
-  children.push(await startNode(['src/server.ts'], join(here, '..', '..', 'server'), env, `${url}/news`));
-  const covers = ['#title-splash', '[data-testid="title-dialog"]'];
-  apps.push({ name: 'velbrook', folder, url, firstText: `벤치마크 기사 제목 ${POSTS}번`, covers });
+  const { url, child } = await serveExport(folder, seeded, join(dir, String(n)));
+  children.push(child);
+  apps.push(velbrookApp(folder, url));
 }
 
 const browser = await launch();

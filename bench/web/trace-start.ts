@@ -20,16 +20,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
-import { freePort } from '../../server/test-support/ports';
-import { startNode, stop } from '../lib/processes';
+import { stop } from '../lib/processes';
 import { POSTS } from '../server/figures';
 import { seedFeedFile } from '../server/seed';
 import { firstPostSeen, launch, PHONE, throttle, type WebApp } from './browser';
+import { FIRST_POST, serveExport, velbrookApp } from './serve';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
 const args = process.argv.slice(2);
 const folder = args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--'));
 if (!folder) {
@@ -136,7 +133,7 @@ async function sourceFiles(dir: string) {
 const PHASES = [
   ['app drawn', "document.getElementById('root')?.firstChild"],
   ['home drawn', "document.body?.textContent.includes('오늘의 핫이슈')"],
-  ['first post drawn', `document.body?.textContent.includes('벤치마크 기사 제목 ${POSTS}번')`],
+  ['first post drawn', `document.body?.textContent.includes('${FIRST_POST}')`],
   ['title gone', "document.body && !document.getElementById('title-splash')"],
 ] as const;
 const PHASE_MARKS = `(() => {
@@ -281,35 +278,14 @@ function summarize(events: TraceEvent[], where: Awaited<ReturnType<typeof source
 
 const work = mkdtempSync(join(tmpdir(), 'velbrook-trace-'));
 let browser: Browser | undefined;
-await seedFeedFile(join(work, 'feed.sqlite'), POSTS);
-const port = await freePort();
-const url = `http://localhost:${port}`;
-const child = await startNode(
-  ['src/server.ts'],
-  join(root, 'server'),
-  {
-    PORT: String(port),
-    HOST: 'localhost',
-    DATA_DIR: work,
-    DATABASE_URL: `sqlite:${join(work, 'feed.sqlite')}`,
-    WEB_DIR: folder,
-    DEV_IDP: 'on',
-    DEMO: 'off',
-    LOG_LEVEL: 'warn',
-  },
-  `${url}/news`,
-);
+const seeded = join(work, 'seeded.sqlite');
+await seedFeedFile(seeded, POSTS);
+const { url, child } = await serveExport(folder, seeded, join(work, 'data'));
 try {
   browser = await launch();
   const where = await sourceFiles(folder);
   for (let i = 0; i < runs; i++) {
-    const { trace, firstPostMs } = await traceLoad(browser, {
-      name: 'velbrook',
-      folder,
-      url,
-      firstText: `벤치마크 기사 제목 ${POSTS}번`,
-      covers: ['#title-splash', '[data-testid="title-dialog"]'],
-    });
+    const { trace, firstPostMs } = await traceLoad(browser, velbrookApp(folder, url));
     const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
     console.log(`run ${i + 1}: first post at ${Math.round(firstPostMs)} ms`);
     for (const line of summarize(events, where)) console.log(line);
