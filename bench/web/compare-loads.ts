@@ -1,8 +1,11 @@
-// Two web exports loaded one after the other, load by load, as `make bench` loads one (CPU×4, slow 4G,
-// a fresh page each time): the machine's slow and quiet spells then fall on both alike, which the
+// Web exports loaded one after the other, load by load, as `make bench` loads one (CPU×4, slow 4G,
+// a fresh page each time): the machine's slow and quiet spells then fall on all alike, which the
 // benchmark's three loads per app, minutes apart, cannot promise.
 //
-//   npx tsx web/compare-loads.ts <export-folder> <export-folder> [--rounds N]
+//   npx tsx web/compare-loads.ts <export-folder> <export-folder>... [--rounds N] [--lighthouse]
+//
+// --lighthouse: Lighthouse's mobile audit instead of the browser load, for the main-thread and bootup
+// figures; each export's medians are also given against the last folder's, the yardstick.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,16 +14,20 @@ import { stop } from '../lib/processes';
 import { POSTS } from '../server/figures';
 import { seedFeedFile } from '../server/seed';
 import { launch, measureLoad, type LoadFigures, type WebApp } from './browser';
+import { measureLighthouse, type LighthouseFigures } from './lighthouse';
 import { serveExport, velbrookApp } from './serve';
 
 const args = process.argv.slice(2);
 const roundsAt = args.indexOf('--rounds');
 const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 6;
-const folders = args.filter((a, i) => !a.startsWith('--') && i !== roundsAt + 1);
-if (folders.length !== 2) {
-  console.error('usage: compare-loads.ts <export-folder> <export-folder> [--rounds N]');
+const withLighthouse = args.includes('--lighthouse');
+const folders = args.filter((a, i) => !a.startsWith('--') && !(roundsAt >= 0 && i === roundsAt + 1));
+if (folders.length < 2) {
+  console.error('usage: compare-loads.ts <export-folder> <export-folder>... [--rounds N] [--lighthouse]');
   process.exit(2);
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const dir = mkdtempSync(join(tmpdir(), 'compare-loads-'));
 const seeded = join(dir, 'seeded.sqlite');
@@ -34,28 +41,61 @@ for (const [n, folder] of folders.entries()) {
   apps.push(velbrookApp(folder, url));
 }
 
-const browser = await launch();
-const loads: LoadFigures[][] = [[], []];
 try {
-  for (let round = 0; round < rounds; round++) {
-    for (const [n, app] of apps.entries()) loads[n].push(await measureLoad(browser, app, 1));
-  }
+  if (withLighthouse) await compareLighthouse();
+  else await compareLoads();
 } finally {
-  await browser.close();
   await Promise.all(children.map(stop));
   rmSync(dir, { recursive: true, force: true });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-for (const [n, folder] of folders.entries()) {
-  const of = (pick: (f: LoadFigures) => number) => loads[n].map((f) => Math.round(pick(f)));
-  const tasks = of((f) => f.longestTaskBeforeFirstPostMs);
-  console.log(folder);
-  console.log(`  longest task before the first post: ${tasks.join(', ')} ms; median ${median(tasks)} ms`);
-  console.log(
-    `  LCP: median ${median(of((f) => f.lcpMs))} ms; first post: median ${median(of((f) => f.firstPostMs))} ms`,
-  );
-  console.log(
-    `  bytes before the first post: median ${(median(of((f) => f.wireBytes)) / 1000).toFixed(1)} KB`,
-  );
+async function compareLoads(): Promise<void> {
+  const browser = await launch();
+  const loads: LoadFigures[][] = apps.map(() => []);
+  try {
+    for (let round = 0; round < rounds; round++) {
+      for (const [n, app] of apps.entries()) loads[n].push(await measureLoad(browser, app, 1));
+    }
+  } finally {
+    await browser.close();
+  }
+  for (const [n, folder] of folders.entries()) {
+    const of = (pick: (f: LoadFigures) => number) => loads[n].map((f) => Math.round(pick(f)));
+    const tasks = of((f) => f.longestTaskBeforeFirstPostMs);
+    console.log(folder);
+    console.log(`  longest task before the first post: ${tasks.join(', ')} ms; median ${median(tasks)} ms`);
+    console.log(
+      `  LCP: median ${median(of((f) => f.lcpMs))} ms; first post: median ${median(of((f) => f.firstPostMs))} ms`,
+    );
+    console.log(
+      `  bytes before the first post: median ${(median(of((f) => f.wireBytes)) / 1000).toFixed(1)} KB`,
+    );
+  }
+}
+
+async function compareLighthouse(): Promise<void> {
+  const audits: LighthouseFigures[][] = apps.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    for (const [n, app] of apps.entries()) audits[n].push(await measureLighthouse(app.url, 1));
+  }
+  const figures = audits.map((runs) => ({
+    main: median(runs.map((r) => r.mainThreadMs)),
+    bootup: median(runs.map((r) => r.bootupMs)),
+    tbt: median(runs.map((r) => r.tbtMs)),
+  }));
+  const yardstick = figures[figures.length - 1];
+  for (const [n, folder] of folders.entries()) {
+    const runs = audits[n];
+    const { main, bootup, tbt } = figures[n];
+    console.log(folder);
+    console.log(
+      `  main-thread work: ${runs.map((r) => Math.round(r.mainThreadMs)).join(', ')} ms; median ${Math.round(main)} ms, ` +
+        `${(main / yardstick.main).toFixed(2)}× the last`,
+    );
+    console.log(
+      `  bootup: ${runs.map((r) => Math.round(r.bootupMs)).join(', ')} ms; median ${Math.round(bootup)} ms, ` +
+        `${(bootup / yardstick.bootup).toFixed(2)}× the last`,
+    );
+    console.log(`  TBT: median ${Math.round(tbt)} ms; scores ${runs.map((r) => r.score).join(', ')}`);
+  }
 }
