@@ -10,7 +10,7 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { stop } from '../lib/processes';
+import { median, stop } from '../lib/processes';
 import { POSTS } from '../server/figures';
 import { seedFeedFile } from '../server/seed';
 import { launch, measureLoad, type LoadFigures, type WebApp } from './browser';
@@ -26,8 +26,6 @@ if (folders.length < 2) {
   console.error('usage: compare-loads.ts <export-folder> <export-folder>... [--rounds N] [--lighthouse]');
   process.exit(2);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const dir = mkdtempSync(join(tmpdir(), 'compare-loads-'));
 const seeded = join(dir, 'seeded.sqlite');
@@ -61,11 +59,14 @@ async function compareLoads(): Promise<void> {
   }
   for (const [n, folder] of folders.entries()) {
     const of = (pick: (f: LoadFigures) => number) => loads[n].map((f) => Math.round(pick(f)));
+    const mid = (pick: (f: LoadFigures) => number) => Math.round(median(of(pick)));
     const tasks = of((f) => f.longestTaskBeforeFirstPostMs);
     console.log(folder);
-    console.log(`  longest task before the first post: ${tasks.join(', ')} ms; median ${median(tasks)} ms`);
     console.log(
-      `  LCP: median ${median(of((f) => f.lcpMs))} ms; first post: median ${median(of((f) => f.firstPostMs))} ms`,
+      `  longest task before the first post: ${tasks.join(', ')} ms; median ${mid((f) => f.longestTaskBeforeFirstPostMs)} ms`,
+    );
+    console.log(
+      `  LCP: median ${mid((f) => f.lcpMs)} ms; first post: median ${mid((f) => f.firstPostMs)} ms`,
     );
     console.log(
       `  bytes before the first post: median ${(median(of((f) => f.wireBytes)) / 1000).toFixed(1)} KB`,
